@@ -1,0 +1,12 @@
+/** App and screen tests; the stand-in server has its own runner (see package.json). */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  resolver: '<rootDir>/jest.resolver.js',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|@reduxjs/.*|redux|immer|reselect|react-native-svg|react-native-qrcode-svg))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
+};

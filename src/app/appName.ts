@@ -1,0 +1,1 @@
+export const APP_NAME = { name: 'DavuVeve', displayName: 'DavuVeve' } as const;

@@ -1,0 +1,55 @@
+/**
+ * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables when the bundle is built,
+ * so each one must be read by its full name here and nowhere else.
+ */
+
+function readSetting(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim();
+  return text === '' ? fallback : text;
+}
+
+/** Address of the local stand-in server; every default below points at it. */
+export const STAND_IN_ORIGIN = readSetting(process.env.EXPO_PUBLIC_STAND_IN_ORIGIN, 'http://127.0.0.1:8080');
+
+/** API base URL; empty means `DEFAULT_API_BASE_URL`. Trimmed and stripped of trailing "/" by the transport. */
+export const BASE_URL: string = process.env.EXPO_PUBLIC_BASE_URL ?? '';
+
+export const DEFAULT_API_BASE_URL = readSetting(
+  process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL,
+  `${STAND_IN_ORIGIN}/api/v1`,
+);
+
+/**
+ * Base address of the phone-number sign-in service. Empty means the "/phone-auth" prefix of the
+ * origin that serves the API, where the stand-in answers in the real service's REST shape.
+ */
+export const PHONE_AUTH_BASE_URL: string = process.env.EXPO_PUBLIC_PHONE_AUTH_BASE_URL ?? '';
+
+/** API key the real phone sign-in service expects as "?key="; the stand-in ignores it. */
+export const PHONE_AUTH_API_KEY: string = process.env.EXPO_PUBLIC_PHONE_AUTH_API_KEY ?? '';
+
+/** Key of the Google geocoding and place-search services. */
+export const GOOGLE_MAPS_API_KEY: string = process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '';
+
+export const NOMINATIM_BASE_URL = readSetting(process.env.EXPO_PUBLIC_NOMINATIM_BASE_URL, `${STAND_IN_ORIGIN}/geo/nominatim`);
+export const GOOGLE_GEOCODE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, `${STAND_IN_ORIGIN}/geo/google`);
+export const BIGDATACLOUD_BASE_URL = readSetting(process.env.EXPO_PUBLIC_BIGDATACLOUD_BASE_URL, `${STAND_IN_ORIGIN}/geo/bigdatacloud`);
+
+/** Avatar picture service; pictures live at "{base}/512?img=N". */
+export const AVATAR_SERVICE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_AVATAR_SERVICE_BASE_URL, `${STAND_IN_ORIGIN}/avatars`);
+
+/** Map tiles for the web map; with none reachable, markers, circles and lines still draw. */
+export const MAP_TILE_URL = readSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL, `${STAND_IN_ORIGIN}/tiles/{z}/{x}/{y}.png`);
+
+/** Android API level the web stand-in of the permission layer pretends to run on. */
+export const ANDROID_API_LEVEL = Number(readSetting(process.env.EXPO_PUBLIC_ANDROID_API_LEVEL, '34'));
+
+/** The maker's details shown in the legal documents. */
+export const LEGAL_CONTACT = {
+  companyName: readSetting(process.env.EXPO_PUBLIC_LEGAL_COMPANY_NAME, 'Example Family Safety Pvt. Ltd.'),
+  registeredAddress: readSetting(process.env.EXPO_PUBLIC_LEGAL_REGISTERED_ADDRESS, '1 Example Road, Example City 000000, India'),
+  officeAddress: readSetting(process.env.EXPO_PUBLIC_LEGAL_OFFICE_ADDRESS, '2 Example Street, Example City 000000, India'),
+  phone: readSetting(process.env.EXPO_PUBLIC_LEGAL_PHONE, '+91 00000 00000'),
+  email: readSetting(process.env.EXPO_PUBLIC_LEGAL_EMAIL, 'support@example.com'),
+  website: readSetting(process.env.EXPO_PUBLIC_LEGAL_WEBSITE, 'www.example.com'),
+};

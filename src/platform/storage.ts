@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The phone's persistent key-value store of texts. Everything in the app goes through here,
+ * so tests can make any operation fail (see `storage.testing.ts`).
+ */
+export const storage = {
+  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+  async multiGet(keys: readonly string[]): Promise<Record<string, string | null>> {
+    const pairs = await AsyncStorage.multiGet([...keys]);
+    const values: Record<string, string | null> = {};
+    for (const [key, value] of pairs) values[key] = value;
+    return values;
+  },
+  multiRemove: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove([...keys]),
+  multiSet: (pairs: readonly (readonly [string, string])[]): Promise<void> =>
+    AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value] as [string, string])),
+};
+
+/** A stored text, with the empty text read as nothing stored. */
+export async function getStoredText(key: string): Promise<string | null> {
+  const value = await storage.getItem(key);
+  return value === null || value === '' ? null : value;
+}
