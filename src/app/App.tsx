@@ -1,10 +1,41 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { AppStatusBar } from '../platform/statusBar';
+import { store, useAppDispatch } from '../state/store';
+import { loadData } from './loadData';
+import { linking } from './linking';
+import { RootNavigator } from './RootNavigator';
+
+export function AppContent() {
+  const dispatch = useAppDispatch();
+  const dark = useColorScheme() === 'dark';
+
+  useEffect(() => {
+    void loadData(dispatch);
+  }, [dispatch]);
+
+  return (
+    <>
+      <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? '#000' : '#fff'} />
+      <NavigationContainer linking={linking}>
+        <RootNavigator />
+      </NavigationContainer>
+      <AlertHost />
+    </>
+  );
+}
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DavuVeve</Text>
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <AppContent />
+      </SafeAreaProvider>
+    </Provider>
   );
 }

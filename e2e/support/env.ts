@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_DATA_DIR = join(process.cwd(), '.tmp', `e2e-data-${E2E_PORT}`);
+export const E2E_DIST_DIR = join(process.cwd(), 'dist', `e2e-${E2E_PORT}`);
+
+/** Test numbers of the stand-in phone sign-in service, each with its fixed code. */
+export const TEST_PHONES = {
+  parent: '9876543210',
+  parentSecond: '9876543211',
+  child: '9876543212',
+  childSecond: '9876543213',
+} as const;
+export const TEST_CODE = '123456';
+export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)
+  .map((phone) => `${phone}:${TEST_CODE}`)
+  .join(',');
+
+/** A Chromium from the machine: CHROMIUM_PATH, else the first on PATH. Never a downloaded one. */
+export function chromiumExecutable(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}

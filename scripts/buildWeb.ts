@@ -1,0 +1,39 @@
+/**
+ * Exports the web app into a folder, pointed at one API server.
+ * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
+ */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+export function buildWeb(outDir: string, standInOrigin: string): void {
+  const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
+  const env = {
+    ...process.env,
+    // The Expo CLI reaches for the network unless told not to.
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_BASE_URL: baseUrl,
+    EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
+  };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+
+  // The QR scanner's decoder loads this file; serve it from our own origin, never a CDN.
+  const wasm = join(dirname(require.resolve('zxing-wasm/package.json')), 'dist', 'reader', 'zxing_reader.wasm');
+  mkdirSync(outDir, { recursive: true });
+  copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {
+  const [outDir, origin] = process.argv.slice(2);
+  if (!outDir || !origin) {
+    console.error('Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>');
+    process.exit(2);
+  }
+  buildWeb(outDir, origin);
+}

@@ -1,0 +1,24 @@
+/**
+ * `npm start`: exports the web app pointed at the stand-in server, then runs that server,
+ * which serves the app and the API from one address. HOST, PORT, DATA_DIR, BASE_URL and the
+ * server's other settings come from the environment.
+ */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { buildWeb } from './buildWeb';
+
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const port = process.env.PORT?.trim() || '8080';
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+// One folder per port, so two copies can run side by side.
+const distDir = process.env.DIST_DIR?.trim() || join('dist', `web-${port}`);
+
+buildWeb(distDir, origin);
+
+const server = spawn('npx', ['tsx', 'server/index.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, HOST: host, PORT: port, DIST_DIR: distDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,68 @@
+import { create, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { getStoredText } from '../platform/storage';
+import { logout } from '../state/authSlice';
+import { store } from '../state/store';
+import { getApiBaseUrl } from './baseUrl';
+import { getRateLimitUserMessage, isRateLimited, markRateLimitedFromError, RateLimitError } from './rateLimitGate';
+import { clearStoredAuth, STORAGE_KEYS } from './sessionKeys';
+
+const REQUEST_TIMEOUT_MS = 30000;
+
+function createClient(): AxiosInstance {
+  return create({
+    // Replaced on every request, so a changed setting applies without rebuilding the client.
+    baseURL: '',
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+function prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (isRateLimited()) throw new RateLimitError(getRateLimitUserMessage());
+  config.baseURL = getApiBaseUrl();
+  return config;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return (error as AxiosError | undefined)?.response?.status;
+}
+
+/** The user client: the signed-in user's token, and the forced sign-out on HTTP 401. */
+export const apiClient = createClient();
+
+/** The device client: the paired device's token unless the caller sets its own header. */
+export const deviceApiClient = createClient();
+
+apiClient.interceptors.request.use(async (config) => {
+  prepareRequest(config);
+  const token = await getStoredText(STORAGE_KEYS.token);
+  // The client owns this header: the stored token replaces a caller's, and without one none is sent.
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+deviceApiClient.interceptors.request.use(async (config) => {
+  prepareRequest(config);
+  const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
+  if (deviceToken && !config.headers.has('Authorization')) {
+    config.headers.set('Authorization', `Bearer ${deviceToken}`);
+  }
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  markRateLimitedFromError(error);
+  if (statusOf(error) === 401) {
+    // A failed removal reaches the caller in place of the 401, and no `logout` follows it.
+    await clearStoredAuth();
+    store.dispatch(logout());
+  }
+  throw error;
+});
+
+deviceApiClient.interceptors.response.use(undefined, (error: unknown) => {
+  markRateLimitedFromError(error);
+  throw error;
+});

@@ -1,0 +1,85 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import { extractApiErrorMessage } from './errors';
+import { RateLimitError } from './rateLimitGate';
+
+const config = (baseURL?: string, url?: string) =>
+  ({ baseURL, url, headers: new AxiosHeaders({ Authorization: 'Bearer secret' }) }) as InternalAxiosRequestConfig;
+
+function httpFailure(status: number, data: unknown): AxiosError {
+  const request = config('https://api.example.test/api/v1', '/child-profiles');
+  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, request, {}, {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config: request,
+  });
+}
+
+const noAnswer = (message: string, code: string | undefined, baseURL?: string, url?: string) =>
+  new AxiosError(message, code, config(baseURL, url), {});
+
+const authError = (message: string, code: string) => Object.assign(new Error(message), { code });
+
+describe('extractApiErrorMessage', () => {
+  it.each([
+    ['a rate-limit refusal', new RateLimitError('Server is busy. Please wait 5 seconds and try again.'), 'Server is busy. Please wait 5 seconds and try again.'],
+    ['a rate-limit refusal with an empty message', new RateLimitError(''), 'Server is busy. Please wait and try again.'],
+    ['a record marked as rate limit', { isRateLimit: true, message: 'wait' }, 'wait'],
+    ['HTTP 429 with an error message', httpFailure(429, { error: { message: 'Slow down' }, message: 'no' }), 'Server is busy: Slow down. Please wait about a minute before saving again.'],
+    ['HTTP 429 with a body message', httpFailure(429, { message: 'Quota' }), 'Server is busy: Quota. Please wait about a minute before saving again.'],
+    ['HTTP 429 without text', httpFailure(429, ''), 'Server is busy: Too many requests. Please wait about a minute before saving again.'],
+    ['a phone sign-in error', authError('The verification code is invalid.', 'auth/invalid-verification-code'), 'The verification code is invalid.\n(auth/invalid-verification-code)'],
+    ['a phone sign-in network error', authError('A network error occurred.', 'auth/network-request-failed'), 'A network error occurred.\n(auth/network-request-failed)'],
+    ['a phone sign-in error without message', authError('', 'auth/internal-error'), 'auth/internal-error\n(auth/internal-error)'],
+    ['a time-out', noAnswer('timeout of 30000ms exceeded', 'ECONNABORTED', 'https://api.example.test/api/v1/', '/child-profiles'), 'timeout of 30000ms exceeded ECONNABORTED\n→ https://api.example.test/api/v1/child-profiles'],
+    ['no network, path without "/"', noAnswer('Network Error', 'ERR_NETWORK', 'https://h.test/api/v1', 'auth/me'), 'Network Error ERR_NETWORK\n→ https://h.test/api/v1/auth/me'],
+    ['no text, no code, no base URL', noAnswer('', undefined, undefined, '/auth/me'), 'Network request failed\n→ /auth/me'],
+    ['only a base URL', noAnswer('Network Error', undefined, 'https://h.test/', undefined), 'Network Error\n→ https://h.test'],
+    ['no URL at all', noAnswer('Network Error', 'ERR_NETWORK'), 'Network Error ERR_NETWORK\n→ (unknown URL)'],
+    ['HTTP 404 whose text lacks the status', httpFailure(404, { success: false, error: { message: 'Profile not found' } }), 'HTTP 404: Profile not found'],
+    ['HTTP 404 whose text names it', httpFailure(404, { message: 'Error 404: no such profile' }), 'Error 404: no such profile'],
+    ['HTTP 400 with error as a text', httpFailure(400, { error: 'Bad input', message: 'ignored' }), 'HTTP 400: Bad input'],
+    ['HTTP 500 without a body', httpFailure(500, undefined), 'Request failed with status code 500'],
+    ['HTTP 422 with a numeric message', httpFailure(422, { message: 12 }), '12'],
+    ['a plain error', new Error('Device is not paired'), 'Device is not paired'],
+    ['a plain error without message', new Error(''), 'Something went wrong. Please try again.'],
+    ['a text thrown', 'boom', 'Something went wrong. Please try again.'],
+    ['nothing', undefined, 'Something went wrong. Please try again.'],
+  ])('%s', (_label, error, text) => {
+    expect(extractApiErrorMessage(error)).toBe(text);
+  });
+
+  it('adds the detail lines of the error, dropping empty ones', () => {
+    const failure = httpFailure(400, {
+      error: {
+        message: 'Validation failed',
+        details: [
+          { path: ['child', 'age'], message: 'must be a number' },
+          'name is required',
+          { message: 'only a message' },
+          { path: 'phone' },
+          '',
+          { path: 'email', message: 'is invalid' },
+        ],
+      },
+    });
+    expect(extractApiErrorMessage(failure)).toBe(
+      'HTTP 400: Validation failed\nchild.age: must be a number\nname is required\nonly a message\nemail: is invalid',
+    );
+  });
+
+  it('never carries the request headers into the text', () => {
+    expect(extractApiErrorMessage(httpFailure(401, { message: 'Unauthorized' }))).not.toContain('secret');
+  });
+
+  it('never throws, even for a value whose fields throw', () => {
+    const hostile = Object.defineProperty({}, 'message', {
+      get() {
+        throw new Error('no');
+      },
+    });
+    expect(extractApiErrorMessage(hostile)).toBe('Something went wrong. Please try again.');
+  });
+});

@@ -1,0 +1,86 @@
+import { firstPresent, isPresent, isRecord, toText, type LooseRecord } from './values';
+
+const FALLBACK_TEXT = 'Something went wrong. Please try again.';
+
+function fieldsOf(value: unknown): LooseRecord {
+  return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
+}
+
+function joinRequestUrl(baseURL: unknown, url: unknown): string {
+  const base = isPresent(baseURL) ? toText(baseURL).replace(/\/+$/, '') : '';
+  const path = isPresent(url) ? toText(url) : '';
+  if (base && path) return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
+  return base || path || '(unknown URL)';
+}
+
+function detailLines(details: unknown): string[] {
+  if (!Array.isArray(details)) return [];
+  const lines = details.map((item: unknown): string => {
+    if (typeof item === 'string') return item;
+    if (!isRecord(item)) return '';
+    if (isPresent(item.path) && isPresent(item.message)) {
+      const path = Array.isArray(item.path) ? item.path.map(toText).join('.') : toText(item.path);
+      return `${path}: ${toText(item.message)}`;
+    }
+    return isPresent(item.message) ? toText(item.message) : '';
+  });
+  return lines.filter((line) => line !== '');
+}
+
+function describeError(error: unknown): string {
+  const fields = fieldsOf(error);
+  const ownMessage = fields.message;
+
+  // A request refused unsent by the closed rate-limit gate.
+  if (fields.isRateLimit === true || fields.name === 'RateLimitError') {
+    return isPresent(ownMessage) ? toText(ownMessage) : 'Server is busy. Please wait and try again.';
+  }
+
+  const response = isRecord(fields.response) ? fields.response : undefined;
+  const status = response?.status;
+  const body = fieldsOf(response?.data);
+  const bodyError = body.error;
+
+  if (status === 429) {
+    const serverText = firstPresent(isRecord(bodyError) ? bodyError.message : undefined, body.message) ?? 'Too many requests';
+    return `Server is busy: ${toText(serverText)}. Please wait about a minute before saving again.`;
+  }
+
+  // Errors of the phone sign-in service carry a code beginning "auth/".
+  if (isPresent(fields.code) && toText(fields.code).startsWith('auth/')) {
+    const code = toText(fields.code);
+    return `${isPresent(ownMessage) ? toText(ownMessage) : code}\n(${code})`;
+  }
+
+  if (fields.isAxiosError === true && !response) {
+    const text = isPresent(ownMessage) ? toText(ownMessage) : 'Network request failed';
+    const code = isPresent(fields.code) ? ` ${toText(fields.code)}` : '';
+    const config = fieldsOf(fields.config);
+    return `${text}${code}\n→ ${joinRequestUrl(config.baseURL, config.url)}`;
+  }
+
+  let main: unknown =
+    firstPresent(
+      isRecord(bodyError) ? bodyError.message : undefined,
+      typeof bodyError === 'string' ? bodyError : undefined,
+      body.message,
+      ownMessage,
+    ) ?? FALLBACK_TEXT;
+
+  if (response && typeof status === 'number' && typeof main === 'string' && !main.includes(String(status))) {
+    main = `HTTP ${status}: ${main}`;
+  }
+
+  const lines = isRecord(bodyError) ? detailLines(bodyError.details) : [];
+  const mainText = toText(main);
+  return lines.length > 0 ? `${mainText}\n${lines.join('\n')}` : mainText;
+}
+
+/** The one text that screens show for any failure; never throws. */
+export function extractApiErrorMessage(error: unknown): string {
+  try {
+    return describeError(error);
+  } catch {
+    return FALLBACK_TEXT;
+  }
+}

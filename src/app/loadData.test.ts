@@ -1,0 +1,35 @@
+import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { createAppStore } from '../state/store';
+import { loadData } from './loadData';
+
+async function start(entries: Record<string, string>) {
+  await resetStorage(entries);
+  const store = createAppStore();
+  await loadData(store.dispatch);
+  return store.getState().auth;
+}
+
+describe('loadData', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a first install', {}, { token: null, role: null, isFirstTime: true }],
+    ['a signed-in parent', { token: 't1', role: 'parent', onboardingCompleted: 'true' }, { token: 't1', role: 'parent', isFirstTime: false }],
+    ['a role without token', { role: 'child', onboardingCompleted: 'true' }, { token: null, role: 'child', isFirstTime: false }],
+    ['a flag other than exactly "true"', { onboardingCompleted: 'TRUE' }, { token: null, role: null, isFirstTime: true }],
+  ])('ends the splash for %s', async (_label, entries, expected) => {
+    expect(await start(entries)).toMatchObject({ ...expected, isLoading: false });
+  });
+
+  it('falls back to a signed-out first start on a storage failure and keeps the stored keys', async () => {
+    const entries = { token: 't1', role: 'parent', onboardingCompleted: 'true' };
+    await resetStorage(entries);
+    failStorage('getItem');
+    const store = createAppStore();
+    await loadData(store.dispatch);
+    expect(store.getState().auth).toMatchObject({ token: null, role: null, isFirstTime: true, isLoading: false });
+    expect(console.error).toHaveBeenCalledWith('Error loading app state:', 'Storage unavailable');
+    expect(await readAllStorage()).toEqual(entries);
+  });
+});

@@ -1,0 +1,16 @@
+import React from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+interface BackIconProps {
+  size?: number;
+  color?: string;
+}
+
+/** Left chevron of back buttons; the button around it carries the accessible label. */
+export function BackIcon({ size = 24, color = '#252C4E' }: BackIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M15 4.5 L7.5 12 L15 19.5" stroke={color} strokeWidth={2.25} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

@@ -1,0 +1,21 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppStatusBar } from '../../platform/statusBar';
+
+export const AUTH_NAVY = '#252C4E';
+const AUTH_NAVY_END = '#252D4E';
+
+/** The navy backdrop every signed-out screen stands on. */
+export function AuthBackground({ children, safeArea = true }: { children: React.ReactNode; safeArea?: boolean }) {
+  return (
+    <LinearGradient colors={[AUTH_NAVY, AUTH_NAVY_END]} style={styles.fill}>
+      <AppStatusBar barStyle="light-content" backgroundColor={AUTH_NAVY} />
+      {safeArea ? <SafeAreaView style={styles.fill}>{children}</SafeAreaView> : children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,84 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { normalizeIndianMobileDigits } from './phoneNumber';
+
+export interface PhoneNumberFieldProps {
+  value: string;
+  onChangeText: (digits: string) => void;
+  placeholder?: string;
+  editable?: boolean;
+}
+
+function DownArrow() {
+  return (
+    <Svg width={10} height={10} viewBox="0 0 10 10" fill="none">
+      <Path d="M1.5 3.5 L5 7 L8.5 3.5" stroke="#6B6F86" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The one phone input of the sign-in screens; it hands out only normalised digits. */
+export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter your number', editable = true }: PhoneNumberFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>
+        Phone Number <Text style={styles.required}>*</Text>
+      </Text>
+      <View style={styles.row}>
+        {/* India only: the country box is a picture, not a control. */}
+        <View style={styles.country}>
+          <Text style={styles.flag}>🇮🇳</Text>
+          <DownArrow />
+        </View>
+        <View style={styles.inputBox}>
+          <Text style={styles.prefix}>+91</Text>
+          {/* No character limit: it would cut a pasted or autofilled "+91 98765 43210" before normalising;
+              the normalised value alone keeps the field at ten digits. */}
+          <TextInput
+            value={normalizeIndianMobileDigits(value)}
+            onChangeText={(text) => onChangeText(normalizeIndianMobileDigits(text))}
+            placeholder={placeholder}
+            placeholderTextColor="#9A9DB0"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            editable={editable}
+            style={styles.input}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: '#252C4E', marginBottom: 8 },
+  required: { color: '#E53935' },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D9DBE7',
+    backgroundColor: '#fff',
+  },
+  flag: { fontSize: 20 },
+  inputBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D9DBE7',
+    backgroundColor: '#fff',
+  },
+  prefix: { fontSize: 16, color: '#252C4E', marginRight: 8 },
+  input: { flex: 1, fontSize: 16, color: '#252C4E', paddingVertical: 12 },
+});
