@@ -24,7 +24,8 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
 
   // The QR scanner's decoder loads this file; serve it from our own origin, never a CDN.
-  const wasm = join(dirname(require.resolve('zxing-wasm/package.json')), 'dist', 'reader', 'zxing_reader.wasm');
+  const reader = require.resolve('zxing-wasm/reader'); // .../dist/cjs/reader/index.js
+  const wasm = join(dirname(reader), '..', '..', 'reader', 'zxing_reader.wasm');
   mkdirSync(outDir, { recursive: true });
   copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
 }

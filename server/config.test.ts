@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('falls back to the defaults for missing or blank settings', () => {
+    for (const env of [{}, { HOST: ' ', PORT: '', RATE_LIMIT_PER_MINUTE: '', PHONE_AUTH_TOKEN_SECRET: '  ' }]) {
+      assert.deepEqual(loadConfig(env), {
+        host: '127.0.0.1',
+        port: 8080,
+        dataDir: path.resolve('data'),
+        distDir: path.resolve('dist'),
+        phoneAuthTestCodes: new Map(),
+        rateLimitPerMinute: 0,
+        phoneAuthTokenSecret: null,
+      });
+    }
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/server-data',
+      DIST_DIR: 'web',
+      PHONE_AUTH_TEST_CODES: '9876543210:123456, +15555550100:654321,',
+      RATE_LIMIT_PER_MINUTE: '30',
+      PHONE_AUTH_TOKEN_SECRET: 'configured-secret',
+    });
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.port, 9000);
+    assert.equal(config.dataDir, '/tmp/server-data');
+    assert.equal(config.distDir, path.resolve('web'));
+    assert.deepEqual(
+      config.phoneAuthTestCodes,
+      new Map([
+        ['+919876543210', '123456'],
+        ['+15555550100', '654321'],
+      ]),
+    );
+    assert.equal(config.rateLimitPerMinute, 30);
+    assert.equal(config.phoneAuthTokenSecret, 'configured-secret');
+  });
+
+  const invalid: [string, Record<string, string>][] = [
+    ['PORT', { PORT: 'http' }],
+    ['PORT', { PORT: '-1' }],
+    ['PORT', { PORT: '65536' }],
+    ['RATE_LIMIT_PER_MINUTE', { RATE_LIMIT_PER_MINUTE: '1.5' }],
+    ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '98765432:123456' }],
+    ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:12345' }],
+    ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210' }],
+    ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '+91 98765 43210:123456' }],
+    ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:123456:1' }],
+  ];
+  for (const [name, env] of invalid) {
+    it(`refuses to start on ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig(env), new RegExp(name));
+    });
+  }
+});

@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+import { parseTestCodes } from './phoneAuth/phoneNumbers';
+
+export type ServerConfig = {
+  host: string;
+  port: number;
+  /** Absolute directory of the database and the generated sign-in secret. */
+  dataDir: string;
+  /** Absolute directory of the exported web app. */
+  distDir: string;
+  /** Full phone number → fixed six-digit code. */
+  phoneAuthTestCodes: ReadonlyMap<string, string>;
+  /** Requests per token (or client address) per minute; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Signing secret of the sign-in service's ID tokens; null means the generated one in `dataDir`. */
+  phoneAuthTokenSecret: string | null;
+};
+
+type Env = Record<string, string | undefined>;
+
+function readText(env: Env, name: string, fallback: string): string {
+  const value = (env[name] ?? '').trim();
+  return value === '' ? fallback : value;
+}
+
+function readWholeNumber(env: Env, name: string, fallback: number, max: number): number {
+  const text = readText(env, name, String(fallback));
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
+  return {
+    host: readText(env, 'HOST', '127.0.0.1'),
+    port: readWholeNumber(env, 'PORT', 8080, 65535),
+    dataDir: path.resolve(readText(env, 'DATA_DIR', './data')),
+    distDir: path.resolve(readText(env, 'DIST_DIR', './dist')),
+    phoneAuthTestCodes: parseTestCodes(env.PHONE_AUTH_TEST_CODES ?? ''),
+    rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
+    phoneAuthTokenSecret: secret === '' ? null : secret,
+  };
+}

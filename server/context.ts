@@ -1,0 +1,22 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import type { IdTokenCheck } from './phoneAuth/idToken';
+
+/** What every domain's routes get from the server. */
+export type ServerContext = {
+  config: ServerConfig;
+  db: Db;
+  now: () => number;
+  /** Pre-handler of every route that needs a signed-in user; see `currentAuth`. */
+  requireUser: preHandlerAsyncHookHandler;
+  verifyPhoneIdToken: (idToken: string) => IdTokenCheck;
+};
+
+/** Adds one domain's routes to the API scope (already under "/api/v1"). */
+export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void;
+
+export function nowIso(ctx: Pick<ServerContext, 'now'>): string {
+  return new Date(ctx.now()).toISOString();
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { openDatabase, type Migration } from './db';
+import { MIGRATIONS } from './migrations';
+
+describe('database', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'db-test-')), 'data');
+  });
+  afterEach(() => fs.rmSync(path.dirname(dataDir), { recursive: true, force: true }));
+
+  const addNotes: Migration = { id: 'test-notes', up: (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY)') };
+
+  it('creates its directory, turns on WAL and foreign keys, and applies each migration once', () => {
+    const db = openDatabase(dataDir, MIGRATIONS);
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    db.close();
+
+    // A second start with one more step runs only that step; re-running the first would fail.
+    const reopened = openDatabase(dataDir, [...MIGRATIONS, addNotes]);
+    const applied = reopened.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all();
+    assert.deepEqual(applied, [...MIGRATIONS.map((migration) => migration.id), 'test-notes'].sort());
+    reopened.close();
+  });
+
+  it('rolls a failed migration back and leaves it to the next start', () => {
+    const failing: Migration = {
+      id: 'test-broken',
+      up: (db) => {
+        db.exec('CREATE TABLE half_done (id INTEGER)');
+        throw new Error('broken step');
+      },
+    };
+    assert.throws(() => openDatabase(dataDir, [...MIGRATIONS, failing]), /broken step/);
+
+    const db = openDatabase(dataDir, MIGRATIONS);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    assert.ok(tables.includes('users'));
+    assert.ok(!tables.includes('half_done'));
+    assert.equal(db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE id = 'test-broken'").pluck().get(), 0);
+    db.close();
+  });
+
+  it('refuses a family whose owner does not exist', () => {
+    const db = openDatabase(dataDir, MIGRATIONS);
+    assert.throws(
+      () => db.prepare("INSERT INTO families (id, name, owner_user_id, created_at) VALUES ('f', 'F', 'nobody', 'now')").run(),
+      /FOREIGN KEY/,
+    );
+    db.close();
+  });
+});

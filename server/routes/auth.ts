@@ -1,0 +1,86 @@
+import { currentAuth } from '../auth/requireUser';
+import { issueUserToken, revokeToken } from '../auth/accessTokens';
+import { nowIso, type RouteModule, type ServerContext } from '../context';
+import { apiError, okEnvelope } from '../envelope';
+import { findFamilyOwnedBy } from '../store/families';
+import { findUserById, upsertUserByPhone, type ProfileFields, type UserRow } from '../store/users';
+
+const NAME_MAX_LENGTH = 100;
+const EMAIL_MAX_LENGTH = 254;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+type VerifyTokenBody = { firebaseIdToken: string; name?: string; email?: string };
+
+const verifyTokenSchema = {
+  body: {
+    type: 'object',
+    required: ['firebaseIdToken'],
+    properties: {
+      firebaseIdToken: { type: 'string' },
+      name: { type: 'string' },
+      email: { type: 'string' },
+    },
+  },
+};
+
+function invalidField(path: string, message: string) {
+  return apiError(400, 'VALIDATION_ERROR', `${path} ${message}`, [{ path, message }]);
+}
+
+/** Name and e-mail as sent at sign-up: trimmed, and left out when blank so they never erase stored ones. */
+export function readProfileFields(body: VerifyTokenBody): ProfileFields {
+  const fields: ProfileFields = {};
+  const name = body.name?.trim() ?? '';
+  if (name.length > NAME_MAX_LENGTH) throw invalidField('name', `must be at most ${NAME_MAX_LENGTH} characters`);
+  if (name !== '') fields.name = name;
+  const email = body.email?.trim() ?? '';
+  if (email !== '') {
+    if (email.length > EMAIL_MAX_LENGTH || !EMAIL_SHAPE.test(email)) {
+      throw invalidField('email', 'must be a valid e-mail address');
+    }
+    fields.email = email;
+  }
+  return fields;
+}
+
+function toUserRecord(ctx: ServerContext, user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phoneNumber: user.phoneNumber,
+    createdAt: user.createdAt,
+    family: findFamilyOwnedBy(ctx.db, user.id),
+  };
+}
+
+export const authRoutes: RouteModule = (api, ctx) => {
+  api.post<{ Body: VerifyTokenBody }>('/auth/verify-token', { schema: verifyTokenSchema }, async (request) => {
+    const idToken = request.body.firebaseIdToken.trim();
+    if (idToken === '') throw invalidField('firebaseIdToken', 'is required');
+    const fields = readProfileFields(request.body);
+
+    const check = ctx.verifyPhoneIdToken(idToken);
+    if (!check.ok) {
+      throw check.reason === 'expired'
+        ? apiError(401, 'ID_TOKEN_EXPIRED', 'The sign-in has expired. Please request a new code.')
+        : apiError(401, 'INVALID_ID_TOKEN', 'The sign-in could not be verified. Please request a new code.');
+    }
+
+    const at = nowIso(ctx);
+    const user = upsertUserByPhone(ctx.db, check.claims.phone_number, fields, at);
+    const accessToken = issueUserToken(ctx.db, user.id, at);
+    return okEnvelope({ accessToken, user: toUserRecord(ctx, user) }, 'Signed in');
+  });
+
+  api.get('/auth/me', { preHandler: ctx.requireUser }, async (request) => {
+    const user = findUserById(ctx.db, currentAuth(request).userId);
+    if (!user) throw apiError(401, 'UNAUTHORIZED', 'Your account no longer exists. Please sign in again.');
+    return okEnvelope(toUserRecord(ctx, user));
+  });
+
+  api.post('/auth/logout', { preHandler: ctx.requireUser }, async (request) => {
+    revokeToken(ctx.db, currentAuth(request).tokenHash, nowIso(ctx));
+    return okEnvelope(null, 'Signed out');
+  });
+};
