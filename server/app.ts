@@ -1,7 +1,7 @@
 import fastify, { type FastifyInstance } from 'fastify';
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
-import { createRequireUser } from './auth/requireUser';
+import { createRequireDevice, createRequireUser, createRequireUserOrDevice } from './auth/requireUser';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
@@ -13,6 +13,7 @@ import { verifyIdToken } from './phoneAuth/idToken';
 import { phoneAuthFailure, phoneAuthRoutes, type PhoneAuthDeps } from './phoneAuth/routes';
 import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
+import { registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
 import { registerWebApp } from './webApp';
 
@@ -51,7 +52,9 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   });
 
   app.decorateRequest('auth', null);
+  app.decorateRequest('deviceAuth', null);
   registerCors(app);
+  registerRequestLog(app, db, now);
   registerRateLimit(app, { limitPerMinute: config.rateLimitPerMinute, now });
 
   app.setErrorHandler((error, request, reply) => {
@@ -65,6 +68,8 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     db,
     now,
     requireUser: createRequireUser(db),
+    requireDevice: createRequireDevice(db),
+    requireUserOrDevice: createRequireUserOrDevice(db),
     verifyPhoneIdToken: (idToken) => verifyIdToken(secret, idToken, now()),
   };
   app.register(

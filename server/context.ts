@@ -11,6 +11,10 @@ export type ServerContext = {
   now: () => number;
   /** Pre-handler of every route that needs a signed-in user; see `currentAuth`. */
   requireUser: preHandlerAsyncHookHandler;
+  /** Pre-handler of the paired child device's own routes; see `currentDevice`. */
+  requireDevice: preHandlerAsyncHookHandler;
+  /** Pre-handler of routes taking a user token or a device token; see `currentCaller`. */
+  requireUserOrDevice: preHandlerAsyncHookHandler;
   verifyPhoneIdToken: (idToken: string) => IdTokenCheck;
 };
 

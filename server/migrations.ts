@@ -39,4 +39,119 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '002-family-domain',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE child_profiles (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          age INTEGER,
+          mobile TEXT,
+          avatar TEXT,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX child_profiles_family ON child_profiles(family_id);
+
+        -- A child phone. It belongs to the family of the profile it is bound to; unbinding keeps the row.
+        CREATE TABLE devices (
+          id TEXT PRIMARY KEY,
+          family_id TEXT REFERENCES families(id) ON DELETE SET NULL,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          -- the child's signed-in user that paired it
+          user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          name TEXT,
+          model TEXT,
+          platform TEXT,
+          os_version TEXT,
+          android_id TEXT,
+          push_token TEXT,
+          battery_level INTEGER,
+          is_online INTEGER NOT NULL DEFAULT 0,
+          last_seen_at TEXT,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX devices_profile ON devices(child_profile_id);
+        CREATE INDEX devices_user ON devices(user_id);
+        CREATE INDEX devices_android_id ON devices(android_id);
+
+        -- Device tokens are access tokens of kind "device" with device_id set.
+        ALTER TABLE access_tokens ADD COLUMN device_id TEXT REFERENCES devices(id) ON DELETE CASCADE;
+        CREATE INDEX access_tokens_device ON access_tokens(device_id);
+
+        CREATE TABLE pairing_codes (
+          code TEXT NOT NULL,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          created_by_user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL,
+          -- set when used, or when a newer code of the same profile replaced it
+          used_at TEXT,
+          superseded_at TEXT
+        );
+        CREATE INDEX pairing_codes_code ON pairing_codes(code);
+        CREATE INDEX pairing_codes_profile ON pairing_codes(child_profile_id);
+
+        -- Positions sent by a device, and its zone transition reports (transition set).
+        CREATE TABLE locations (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          accuracy REAL,
+          recorded_at TEXT NOT NULL,
+          received_at TEXT NOT NULL,
+          geofence_id TEXT,
+          transition TEXT CHECK (transition IN ('ENTER', 'EXIT'))
+        );
+        CREATE INDEX locations_device_time ON locations(device_id, recorded_at);
+
+        CREATE TABLE geofences (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          radius_meters REAL NOT NULL,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX geofences_profile ON geofences(child_profile_id);
+
+        CREATE TABLE geofence_events (
+          id TEXT PRIMARY KEY,
+          geofence_id TEXT NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          transition TEXT NOT NULL CHECK (transition IN ('ENTER', 'EXIT')),
+          latitude REAL,
+          longitude REAL,
+          occurred_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX geofence_events_zone ON geofence_events(geofence_id, occurred_at);
+
+        CREATE TABLE permission_reports (
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          permission_key TEXT NOT NULL,
+          status TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (device_id, permission_key)
+        );
+
+        -- Every API request, for tests that count what the app asked for.
+        CREATE TABLE request_log (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          method TEXT NOT NULL,
+          path TEXT NOT NULL,
+          status INTEGER NOT NULL,
+          token_kind TEXT,
+          at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

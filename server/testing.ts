@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import Database from 'better-sqlite3';
+
 import { buildServer } from './app';
 import type { ServerConfig } from './config';
+import { DATABASE_FILE_NAME, type Db } from './db';
 
 /** Test numbers every test server knows, all with `TEST_CODE`. */
 export const TEST_PHONE_NUMBERS = ['+919876543210', '+919876543211', '+919876543212'] as const;
@@ -18,6 +21,8 @@ export type TestServer = {
   config: ServerConfig;
   /** Lines the server printed in place of SMS messages. */
   printed: string[];
+  /** A second connection to the server's database, for seeding and checking rows. */
+  db(): Db;
   close(): Promise<void>;
 };
 
@@ -49,12 +54,21 @@ export async function startTestServer(
   options.setup?.(app);
   await app.listen({ host: config.host, port: 0 });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  let side: Db | null = null;
   return {
     baseUrl,
     apiUrl: `${baseUrl}/api/v1`,
     config,
     printed,
+    db() {
+      if (!side) {
+        side = new Database(path.join(dataDir, DATABASE_FILE_NAME));
+        side.pragma('foreign_keys = ON');
+      }
+      return side;
+    },
     async close() {
+      side?.close();
       await app.close();
       if (ownDataDir) fs.rmSync(ownDataDir, { recursive: true, force: true });
     },

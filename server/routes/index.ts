@@ -1,6 +1,29 @@
 import type { RouteModule } from '../context';
+import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
+import { childProfileRoutes } from './childProfiles';
+import { deviceRoutes } from './devices';
+import { familyRoutes } from './families';
+import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
+import { locationReadRoutes } from './locationReads';
+import { locationUpdateRoutes } from './locationUpdates';
+import { pairingRoutes } from './pairing';
+import { pairingCodeRoutes } from './pairingCodes';
+import { permissionRoutes } from './permissions';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
-export const API_ROUTES: readonly RouteModule[] = [healthRoutes, authRoutes];
+export const API_ROUTES: readonly RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  familyRoutes,
+  childProfileRoutes,
+  pairingCodeRoutes,
+  pairingRoutes,
+  deviceRoutes,
+  locationReadRoutes,
+  locationUpdateRoutes,
+  geofenceRoutes,
+  permissionRoutes,
+  alertRoutes,
+];
