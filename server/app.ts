@@ -15,6 +15,7 @@ import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
 import { registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
+import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
 
 export type BuildOptions = {
@@ -86,6 +87,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     print,
   };
   app.register(phoneAuthRoutes, { prefix: PHONE_AUTH_PREFIX, ...phoneAuth });
+  app.register(outsideServicesPlugin);
 
   const webAppFallback = registerWebApp(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {

@@ -154,4 +154,28 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '003-device-alerts',
+    up: (db) => {
+      db.exec(`
+        -- Alerts a paired device raises itself (SOS). Zone alerts are read from geofence_events.
+        CREATE TABLE device_alerts (
+          id TEXT PRIMARY KEY,
+          type TEXT NOT NULL CHECK (type IN ('SOS')),
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          -- kept when the profile is deleted, so the family still sees the alert
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          message TEXT NOT NULL,
+          -- the device's own time of the alert, and the server's time of receipt
+          occurred_at TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX device_alerts_family_time ON device_alerts(family_id, created_at);
+      `);
+    },
+  },
 ];

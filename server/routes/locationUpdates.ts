@@ -1,3 +1,87 @@
-import type { RouteModule } from '../context';
+import { currentDevice } from '../auth/requireUser';
+import { nowIso, type RouteModule } from '../context';
+import { apiError, okEnvelope } from '../envelope';
+import {
+  ID_TEXT,
+  checkIsoTime,
+  checkNumber,
+  checkObject,
+  checkText,
+  readObject,
+  throwIfIssues,
+  type FieldRecord,
+  type Issues,
+} from '../requestFields';
+import { requireBoundDevice } from '../store/devices';
+import { storePositionReport, type PositionReport, type Transition } from '../store/locationReports';
 
-export const locationUpdateRoutes: RouteModule = () => {};
+/** Phone clocks drift a little; a fix from further ahead would stand as "latest" for that long. */
+export const FUTURE_TOLERANCE_MS = 10 * 60 * 1000;
+const TRANSITIONS: readonly string[] = ['ENTER', 'EXIT'];
+
+function readTransition(record: FieldRecord, issues: Issues): PositionReport['transition'] {
+  const transition = checkObject(record, 'geofenceTransition', issues);
+  if (!transition) return undefined;
+  const geofenceId = checkText(transition, 'geofenceId', issues, { required: true, path: 'geofenceTransition.geofenceId', ...ID_TEXT });
+  const type = checkText(transition, 'type', issues, { required: true, path: 'geofenceTransition.type' });
+  if (type !== undefined && !TRANSITIONS.includes(type)) {
+    issues.push({ path: 'geofenceTransition.type', message: 'must be ENTER or EXIT' });
+    return undefined;
+  }
+  return geofenceId !== undefined && type !== undefined ? { geofenceId, type: type as Transition } : undefined;
+}
+
+export function readPositionReport(body: unknown, nowMs: number): PositionReport & { deviceId?: string } {
+  const record = readObject(body);
+  const issues: Issues = [];
+  const latitude = checkNumber(record, 'latitude', issues, { required: true, min: -90, max: 90 });
+  const longitude = checkNumber(record, 'longitude', issues, { required: true, min: -180, max: 180 });
+  const accuracy = checkNumber(record, 'accuracy', issues, { min: 0, max: 100_000 });
+  const recordedAt = checkIsoTime(record, 'timestamp', issues);
+  if (recordedAt !== undefined && Date.parse(recordedAt) > nowMs + FUTURE_TOLERANCE_MS) {
+    issues.push({ path: 'timestamp', message: 'must not be in the future' });
+  }
+  const batteryLevel = checkNumber(record, 'batteryLevel', issues, { min: 0, max: 100 });
+  const deviceId = checkText(record, 'deviceId', issues, ID_TEXT);
+  const transition = readTransition(record, issues);
+  throwIfIssues(issues);
+  return {
+    latitude: latitude as number,
+    longitude: longitude as number,
+    accuracy: accuracy ?? null,
+    recordedAt: recordedAt ?? new Date(nowMs).toISOString(),
+    batteryLevel: batteryLevel === undefined ? undefined : Math.round(batteryLevel),
+    transition,
+    deviceId,
+  };
+}
+
+export const locationUpdateRoutes: RouteModule = (api, ctx) => {
+  api.post('/location/update', { preHandler: ctx.requireDevice }, async (request) => {
+    const { deviceId } = currentDevice(request);
+    const report = readPositionReport(request.body, ctx.now());
+    // The token decides the device; a body naming another one is a client fault, not a redirect.
+    if (report.deviceId !== undefined && report.deviceId !== deviceId) {
+      throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+    }
+    const device = requireBoundDevice(ctx.db, deviceId);
+    const receivedAt = nowIso(ctx);
+    const stored = storePositionReport(ctx.db, device, report, receivedAt);
+    const ignoredZone = report.transition !== undefined && stored.transition === null;
+    return okEnvelope(
+      {
+        id: String(stored.locationId),
+        deviceId,
+        latitude: report.latitude,
+        longitude: report.longitude,
+        accuracy: report.accuracy,
+        timestamp: report.recordedAt,
+        receivedAt,
+        geofenceId: stored.geofenceId,
+        transition: stored.transition,
+        geofenceEventId: stored.geofenceEventId,
+      },
+      ignoredZone ? 'Location stored; the zone is not one of this child\'s, so no transition was recorded' : 'Location stored',
+    );
+  });
+};

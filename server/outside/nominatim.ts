@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+
+import { COUNTRY, findNearestPlace, PLACES, type Place } from './places';
+import { parseCoordinate, queryText, registerServiceBasics } from './serviceBasics';
+
+/** OpenStreetMap Nominatim's reverse geocoding, in its JSON shape. */
+
+export function nominatimFailure(code: number, message: string) {
+  return { error: { code, message } };
+}
+
+const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0. https://osm.org/copyright';
+
+function withoutRepeats(parts: readonly string[]): string[] {
+  return parts.filter((part, index) => parts.indexOf(part) === index);
+}
+
+export function nominatimAnswer(place: Place, withAddress: boolean) {
+  const id = PLACES.indexOf(place) + 1;
+  const answer = {
+    place_id: 100000 + id,
+    licence: LICENCE,
+    osm_type: 'way',
+    osm_id: 5000000 + id,
+    lat: place.latitude.toFixed(7),
+    lon: place.longitude.toFixed(7),
+    class: 'tourism',
+    type: 'attraction',
+    place_rank: 30,
+    importance: 0.5,
+    addresstype: 'tourism',
+    name: place.name,
+    display_name: withoutRepeats([
+      place.name,
+      place.road,
+      place.suburb,
+      place.city,
+      place.district,
+      place.state,
+      place.postcode,
+      COUNTRY.name,
+    ]).join(', '),
+    boundingbox: [
+      (place.latitude - 0.001).toFixed(7),
+      (place.latitude + 0.001).toFixed(7),
+      (place.longitude - 0.001).toFixed(7),
+      (place.longitude + 0.001).toFixed(7),
+    ],
+  };
+  if (!withAddress) return answer;
+  return {
+    ...answer,
+    address: {
+      tourism: place.name,
+      road: place.road,
+      suburb: place.suburb,
+      city: place.city,
+      state_district: place.district,
+      state: place.state,
+      'ISO3166-2-lvl4': place.stateCode,
+      postcode: place.postcode,
+      country: COUNTRY.name,
+      country_code: COUNTRY.code.toLowerCase(),
+    },
+  };
+}
+
+const FORMATS = ['json', 'jsonv2'];
+
+export async function nominatimRoutes(app: FastifyInstance): Promise<void> {
+  registerServiceBasics(app, nominatimFailure);
+
+  app.get('/reverse', async (request, reply) => {
+    const format = queryText(request.query, 'format');
+    if (format !== undefined && !FORMATS.includes(format)) {
+      return reply.code(400).send(nominatimFailure(400, `Parameter 'format' must be one of: ${FORMATS.join(', ')}`));
+    }
+    const latText = queryText(request.query, 'lat');
+    const lonText = queryText(request.query, 'lon');
+    if (latText === undefined || lonText === undefined) {
+      return reply.code(400).send(nominatimFailure(400, 'Need coordinates or OSM object to lookup.'));
+    }
+    const lat = parseCoordinate(latText, 90);
+    if (lat === null) return reply.code(400).send(nominatimFailure(400, "Parameter 'lat' must be a number between -90 and 90"));
+    const lon = parseCoordinate(lonText, 180);
+    if (lon === null) return reply.code(400).send(nominatimFailure(400, "Parameter 'lon' must be a number between -180 and 180"));
+
+    const place = findNearestPlace(lat, lon);
+    // Nominatim's "nothing here" is a success status with an error text.
+    if (!place) return { error: 'Unable to geocode' };
+    return nominatimAnswer(place, queryText(request.query, 'addressdetails') !== '0');
+  });
+}

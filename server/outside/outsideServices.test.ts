@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
+import { startTestServer, type TestServer } from '../testing';
+import { distanceKm, findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
+
+// 2 km west of India Gate, the app's default map centre.
+const NEAR_INDIA_GATE = { lat: 28.6139, lng: 77.209 };
+const OPEN_SEA = { lat: 10, lng: 65 };
+
+describe('places', () => {
+  const cases: [string, number, number, string | null][] = [
+    ['a point beside a place', 18.9225, 72.8345, 'Gateway of India'],
+    ['the nearer of two places in reach', 28.626, 77.22, 'Connaught Place'],
+    ['the default map centre', NEAR_INDIA_GATE.lat, NEAR_INDIA_GATE.lng, 'India Gate'],
+    ['a point out of reach', 28.7, 77.5, null],
+  ];
+  for (const [label, lat, lng, name] of cases) {
+    it(`finds ${name ?? 'nothing'} for ${label}`, () => {
+      assert.equal(findNearestPlace(lat, lng)?.name ?? null, name);
+    });
+  }
+
+  it('measures distances on the globe', () => {
+    assert.ok(Math.abs(distanceKm(0, 0, 0, 1) - 111.19) < 0.01);
+    assert.ok(distanceKm(28.7, 77.5, 28.6315, 77.2167) > NEAREST_PLACE_RADIUS_KM);
+  });
+});
+
+describe('outside services', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  const get = async (path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${server.baseUrl}${path}`, init);
+    const text = await response.text();
+    let body: any = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Not JSON: pictures and plain texts.
+    }
+    return { status: response.status, headers: response.headers, body };
+  };
+
+  describe('Nominatim', () => {
+    const reverse = (query: string) => get(`/geo/nominatim/reverse?${query}`);
+
+    it('answers the nearest place with its address', async () => {
+      const { status, body, headers } = await reverse(
+        `lat=${NEAR_INDIA_GATE.lat}&lon=${NEAR_INDIA_GATE.lng}&format=json&addressdetails=1`,
+      );
+      assert.equal(status, 200);
+      assert.equal(headers.get('access-control-allow-origin'), '*');
+      assert.equal(body.display_name, 'India Gate, Kartavya Path, Chanakya Puri, New Delhi, New Delhi District, Delhi, 110001, India');
+      assert.equal(body.lat, '28.6129000');
+      assert.equal(body.address.postcode, '110001');
+      assert.equal(body.address.country_code, 'in');
+    });
+
+    it('leaves the address out when asked to', async () => {
+      const { body } = await reverse('lat=18.922&lon=72.8347&format=json&addressdetails=0');
+      assert.equal(body.name, 'Gateway of India');
+      assert.equal(body.address, undefined);
+    });
+
+    it('answers its no-result text away from every place', async () => {
+      const { status, body } = await reverse(`lat=${OPEN_SEA.lat}&lon=${OPEN_SEA.lng}&format=json`);
+      assert.equal(status, 200);
+      assert.deepEqual(body, { error: 'Unable to geocode' });
+    });
+
+    const badQueries = ['lat=abc&lon=77', 'lat=91&lon=77', 'lat=28&lon=-180.5', 'lat=28', 'lat=1&lat=2&lon=3', 'lat=28&lon=0x10', 'lat=28&lon=77&format=xml'];
+    for (const query of badQueries) {
+      it(`refuses "${query}" in its own error shape`, async () => {
+        const { status, body } = await reverse(query);
+        assert.equal(status, 400);
+        assert.equal(body.error.code, 400);
+        assert.equal(typeof body.error.message, 'string');
+      });
+    }
+  });
+
+  describe('Google Geocoding', () => {
+    const geocode = (query: string) => get(`/geo/google/maps/api/geocode/json?${query}`);
+
+    it('answers OK with the formatted address and its components', async () => {
+      const { status, body } = await geocode('latlng=18.922%2C72.8347&key=');
+      assert.equal(status, 200);
+      assert.equal(body.status, 'OK');
+      assert.equal(body.results[0].formatted_address, 'Gateway of India, Apollo Bandar Road, Colaba, Mumbai, Maharashtra 400001, India');
+      const postal = body.results[0].address_components.find((part: any) => part.types.includes('postal_code'));
+      assert.equal(postal.long_name, '400001');
+    });
+
+    it('answers ZERO_RESULTS away from every place', async () => {
+      const { status, body } = await geocode(`latlng=${OPEN_SEA.lat},${OPEN_SEA.lng}&key=x`);
+      assert.equal(status, 200);
+      assert.deepEqual(body, { results: [], status: 'ZERO_RESULTS' });
+    });
+
+    for (const query of ['key=x', 'latlng=12', 'latlng=a,b', 'latlng=95,10', 'latlng=10,200', 'latlng=1,2,3']) {
+      it(`refuses "${query}" as INVALID_REQUEST`, async () => {
+        const { status, body } = await geocode(query);
+        assert.equal(status, 400);
+        assert.equal(body.status, 'INVALID_REQUEST');
+        assert.deepEqual(body.results, []);
+        assert.match(body.error_message, /^Invalid request\./);
+      });
+    }
+  });
+
+  describe('BigDataCloud', () => {
+    const reverse = (query: string) => get(`/geo/bigdatacloud/data/reverse-geocode-client?${query}`);
+
+    it('answers the place with its administrative levels', async () => {
+      const { status, body } = await reverse('latitude=28.6315&longitude=77.2167&localityLanguage=en');
+      assert.equal(status, 200);
+      assert.equal(body.locality, 'Connaught Place');
+      assert.equal(body.city, 'New Delhi');
+      assert.equal(body.principalSubdivision, 'Delhi');
+      assert.equal(body.countryName, 'India');
+      assert.deepEqual(
+        body.localityInfo.administrative.map((level: any) => [level.order, level.name]),
+        [
+          [2, 'India'],
+          [3, 'National Capital Region'],
+          [4, 'Delhi'],
+          [6, 'New Delhi District'],
+          [8, 'New Delhi'],
+          [10, 'Connaught Place'],
+        ],
+      );
+    });
+
+    it('answers empty fields away from every place', async () => {
+      const { status, body } = await reverse(`latitude=${OPEN_SEA.lat}&longitude=${OPEN_SEA.lng}&localityLanguage=en`);
+      assert.equal(status, 200);
+      assert.equal(body.countryName, '');
+      assert.equal(body.locality, '');
+      assert.deepEqual(body.localityInfo.administrative, []);
+    });
+
+    for (const query of ['latitude=28', 'latitude=north&longitude=77', 'latitude=-90.1&longitude=0', 'latitude=0&longitude=181']) {
+      it(`refuses "${query}" in its own error shape`, async () => {
+        const { status, body } = await reverse(query);
+        assert.equal(status, 400);
+        assert.equal(body.status, 400);
+        assert.equal(typeof body.description, 'string');
+      });
+    }
+  });
+
+  it('gives the app an address from each geocoder near a place, and none away from all', async () => {
+    const { lat, lng } = NEAR_INDIA_GATE;
+    const near = await Promise.all([
+      get(`/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`),
+      get(`/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`),
+      get(`/geo/bigdatacloud/data/reverse-geocode-client?latitude=${lat}&longitude=${lng}&localityLanguage=en`),
+    ]);
+    assert.match(readNominatimAnswer(near[0].body) ?? '', /^India Gate, /);
+    assert.match(readGoogleAnswer(near[1].body) ?? '', /^India Gate, /);
+    // The capital region level is one the app leaves out.
+    assert.equal(readBigDataCloudAnswer(near[2].body), 'Delhi, New Delhi District, New Delhi, Chanakya Puri');
+
+    const far = await Promise.all([
+      get(`/geo/nominatim/reverse?lat=${OPEN_SEA.lat}&lon=${OPEN_SEA.lng}&format=json&addressdetails=1`),
+      get(`/geo/google/maps/api/geocode/json?latlng=${OPEN_SEA.lat}%2C${OPEN_SEA.lng}&key=`),
+      get(`/geo/bigdatacloud/data/reverse-geocode-client?latitude=${OPEN_SEA.lat}&longitude=${OPEN_SEA.lng}&localityLanguage=en`),
+    ]);
+    assert.deepEqual(
+      [readNominatimAnswer(far[0].body), readGoogleAnswer(far[1].body), readBigDataCloudAnswer(far[2].body)],
+      [null, null, null],
+    );
+  });
+
+  it('lets browsers from other origins ask, including the Nominatim headers', async () => {
+    const { status, headers } = await get('/geo/nominatim/reverse?lat=1&lon=2', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'user-agent' },
+    });
+    assert.equal(status, 204);
+    assert.equal(headers.get('access-control-allow-origin'), '*');
+    assert.match(headers.get('access-control-allow-headers') ?? '', /User-Agent/);
+  });
+
+  const unknownPaths: [string, (body: any) => void][] = [
+    ['/geo/nominatim/search', (body) => assert.deepEqual(body, { error: { code: 404, message: 'Not found' } })],
+    ['/geo/google/maps/api/place/json', (body) => assert.equal(body.status, 'NOT_FOUND')],
+    ['/geo/bigdatacloud/data/ip-geolocation', (body) => assert.deepEqual(body, { status: 404, description: 'Not found' })],
+    ['/avatars/256?img=1', (body) => assert.equal(body, 'Not found')],
+  ];
+  for (const [path, check] of unknownPaths) {
+    it(`answers an unknown path ${path} with a 404 of that service`, async () => {
+      const { status, body } = await get(path);
+      assert.equal(status, 404);
+      check(body);
+    });
+  }
+
+  describe('avatars', () => {
+    it('serves nine different SVG pictures', async () => {
+      const pictures = new Set<string>();
+      for (let n = 1; n <= 9; n += 1) {
+        const { status, headers, body } = await get(`/avatars/512?img=${n}`);
+        assert.equal(status, 200);
+        assert.equal(headers.get('content-type'), 'image/svg+xml');
+        assert.match(body, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="512" height="512"/);
+        pictures.add(body);
+      }
+      assert.equal(pictures.size, 9);
+    });
+
+    for (const query of ['img=0', 'img=10', 'img=01', 'img=abc', '', 'img=1&img=2']) {
+      it(`answers 404 for "${query}"`, async () => {
+        const { status } = await get(`/avatars/512?${query}`);
+        assert.equal(status, 404);
+      });
+    }
+  });
+});
+
+describe('map tiles', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answers every tile at once with no content, never the web page', async () => {
+    const response = await fetch(`${server.baseUrl}/tiles/3/5/4.png`);
+    assert.equal(response.status, 204);
+    assert.equal(await response.text(), '');
+  });
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { requestJson, startTestServer, type TestServer } from '../testing';
+import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, seedUser, type PairedDevice, type SeededFamily, type SeededUser } from './childDeviceTesting';
+
+describe('device routes', () => {
+  let server: TestServer;
+  let family: SeededFamily;
+  let otherFamily: SeededFamily;
+  let child: SeededUser;
+  let asha: PairedDevice;
+  let ravi: PairedDevice;
+  let stranger: PairedDevice;
+  before(async () => {
+    server = await startTestServer();
+    const db = server.db();
+    family = seedFamily(db);
+    otherFamily = seedFamily(db);
+    child = seedUser(db);
+    asha = await seedPairedDevice(server, family, { child, profileId: seedProfile(db, family.familyId, 'Asha') });
+    // A sibling's phone, paired by another child user of the same family.
+    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    stranger = await seedPairedDevice(server, otherFamily);
+  });
+  after(() => server.close());
+
+  const get = (path: string, token?: string) => requestJson(`${server.apiUrl}${path}`, { token });
+
+  it('lists only the caller’s own devices', async () => {
+    const ids = async (token: string) => ((await get('/devices', token)).body.data as { id: string }[]).map((item) => item.id).sort();
+    assert.deepEqual(await ids(child.token), [asha.deviceId]);
+    assert.deepEqual(await ids(family.token), [asha.deviceId, ravi.deviceId].sort());
+    assert.deepEqual(await ids(otherFamily.token), [stranger.deviceId]);
+    assert.deepEqual(await ids(seedUser(server.db()).token), []);
+    assert.equal((await get('/devices', asha.deviceToken)).status, 401);
+  });
+
+  it('describes each device without its push token', async () => {
+    const [item] = (await get('/devices', child.token)).body.data;
+    assert.equal(item.childProfileId, asha.profileId);
+    assert.equal(item.deviceName, 'Asha phone');
+    assert.match(item.androidId, /^android-/);
+    assert.deepEqual([item.isBound, item.isOnline, item.batteryLevel, item.lastSeenAt], [true, false, null, null]);
+    assert.equal('pushToken' in item || 'fcmToken' in item || 'deviceToken' in item, false);
+  });
+
+  const bindingCases: [string, () => string, () => string, number][] = [
+    ['the child user that paired it', () => asha.deviceId, () => child.token, 200],
+    ['the parent of its family', () => ravi.deviceId, () => family.token, 200],
+    ['the device itself', () => asha.deviceId, () => asha.deviceToken, 200],
+    ['a sibling device', () => ravi.deviceId, () => asha.deviceToken, 404],
+    ['another family’s parent', () => asha.deviceId, () => otherFamily.token, 404],
+    ['a child user that did not pair it', () => ravi.deviceId, () => child.token, 404],
+    ['an unknown device', () => 'no-such-device', () => family.token, 404],
+  ];
+  for (const [label, deviceId, token, status] of bindingCases) {
+    it(`answers the binding to ${label} with ${status}`, async () => {
+      const answer = await get(`/devices/${deviceId()}/binding`, token());
+      assert.equal(answer.status, status);
+      if (status === 200) {
+        assert.equal(answer.body.data.isBound, true);
+        assert.equal(answer.body.data.device.id, deviceId());
+        assert.equal(answer.body.data.childProfileId, answer.body.data.childProfile.id);
+      }
+    });
+  }
+
+  it('gives the device its own profile, names and default policies', async () => {
+    for (const [device, name] of [[asha, 'Asha'], [ravi, 'Ravi']] as const) {
+      const data = (await get('/devices/me/policies', device.deviceToken)).body.data;
+      assert.deepEqual([data.deviceId, data.childProfileId, data.childProfile.id], [device.deviceId, device.profileId, device.profileId]);
+      assert.deepEqual([data.childProfile.name, data.childProfile.role], [name, 'child']);
+      assert.equal(data.screenTimePolicy.childProfileId, device.profileId);
+      assert.deepEqual(data.screenTimePolicy.downtimeRange, { startHour: 22, startMin: 0, endHour: 7, endMin: 0 });
+    }
+  });
+
+  it('refuses the policies to a user token without signing it out, and to no token', async () => {
+    assert.deepEqual(assertFailureShape(await get('/devices/me/policies', child.token)).status, 403);
+    assert.equal((await get('/devices/me/policies')).status, 401);
+  });
+
+  it('answers 410 once the device is no longer bound', async () => {
+    const db = server.db();
+    const device = await seedPairedDevice(server, family);
+    db.prepare('UPDATE devices SET child_profile_id = NULL WHERE id = ?').run(device.deviceId);
+    for (const answer of [await get('/devices/me/policies', device.deviceToken), await get(`/devices/${device.deviceId}/binding`, family.token)]) {
+      assert.deepEqual([answer.status, answer.body.error.code], [410, 'DEVICE_UNBOUND']);
+    }
+    // Still listed for its family, marked unbound.
+    const item = (await get('/devices', family.token)).body.data.find((entry: { id: string }) => entry.id === device.deviceId);
+    assert.deepEqual([item.isBound, item.childProfileId], [false, null]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { Db } from '../db';
+import { isOnline } from './devices';
+
+/** A device as the parent's screens show it beside its child. */
+export type DeviceSummary = {
+  id: string;
+  childProfileId: string | null;
+  name: string | null;
+  model: string | null;
+  platform: string | null;
+  osVersion: string | null;
+  batteryLevel: number | null;
+  isOnline: boolean;
+  lastSeenAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
+type DeviceSummaryRow = Omit<DeviceSummary, 'isOnline'> & { onlineFlag: number };
+
+const SUMMARY_SELECT = `
+  SELECT d.id, d.child_profile_id AS childProfileId, d.name, d.model, d.platform, d.os_version AS osVersion,
+    d.battery_level AS batteryLevel, d.is_online AS onlineFlag, d.last_seen_at AS lastSeenAt,
+    d.created_at AS createdAt, d.updated_at AS updatedAt
+  FROM devices d`;
+
+// One online rule for every device answer, so the dashboard and the device list agree.
+function toSummary(row: DeviceSummaryRow, nowMs: number): DeviceSummary {
+  const { onlineFlag: _flag, ...fields } = row;
+  return { ...fields, isOnline: isOnline(row, nowMs) };
+}
+
+/** The devices bound to each of the profiles, the one heard from last first (the dashboard follows the first). */
+export function listProfileDevices(db: Db, profileIds: string[], nowMs: number): Map<string, DeviceSummary[]> {
+  const byProfile = new Map<string, DeviceSummary[]>(profileIds.map((id) => [id, []]));
+  if (profileIds.length === 0) return byProfile;
+  const marks = profileIds.map(() => '?').join(', ');
+  const rows = db
+    .prepare(`${SUMMARY_SELECT} WHERE d.child_profile_id IN (${marks}) ORDER BY d.last_seen_at IS NULL, d.last_seen_at DESC, d.updated_at DESC, d.id`)
+    .all(...profileIds) as DeviceSummaryRow[];
+  for (const row of rows) byProfile.get(row.childProfileId as string)?.push(toSummary(row, nowMs));
+  return byProfile;
+}
+
+export function findDeviceSummary(db: Db, deviceId: string, nowMs: number): DeviceSummary | null {
+  const row = db.prepare(`${SUMMARY_SELECT} WHERE d.id = ?`).get(deviceId) as DeviceSummaryRow | undefined;
+  return row ? toSummary(row, nowMs) : null;
+}
+
+/** Ids of the family's devices, optionally only those bound to one profile. */
+export function listFamilyDeviceIds(db: Db, familyId: string, profileId?: string): string[] {
+  const rows =
+    profileId === undefined
+      ? db.prepare('SELECT id FROM devices WHERE family_id = ? ORDER BY created_at, id').pluck().all(familyId)
+      : db
+          .prepare('SELECT id FROM devices WHERE family_id = ? AND child_profile_id = ? ORDER BY created_at, id')
+          .pluck()
+          .all(familyId, profileId);
+  return rows as string[];
+}

@@ -1,0 +1,111 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db';
+import type { BoundDevice } from './devices';
+
+type AlertRow = {
+  id: string;
+  type: string;
+  transition: 'ENTER' | 'EXIT' | null;
+  geofenceId: string | null;
+  geofenceName: string | null;
+  childProfileId: string | null;
+  childProfileName: string | null;
+  deviceId: string;
+  latitude: number | null;
+  longitude: number | null;
+  message: string | null;
+  occurredAt: string;
+  createdAt: string;
+  readAt: string | null;
+};
+
+export type AlertFilter = { familyId: string; childProfileId?: string; alertId?: string; limit: number };
+
+/** Zone events of the family's zones and the alerts its devices raised, as one newest-first list. */
+const ALERTS_SELECT = `
+  SELECT * FROM (
+    SELECT e.id, 'GEOFENCE_' || e.transition AS type, e.transition, e.geofence_id AS geofenceId, g.name AS geofenceName,
+      g.child_profile_id AS childProfileId, p.name AS childProfileName, e.device_id AS deviceId,
+      e.latitude, e.longitude, NULL AS message, e.occurred_at AS occurredAt, e.occurred_at AS createdAt, e.read_at AS readAt
+    FROM geofence_events e
+      JOIN geofences g ON g.id = e.geofence_id
+      LEFT JOIN child_profiles p ON p.id = g.child_profile_id
+    WHERE g.family_id = @familyId
+    UNION ALL
+    SELECT a.id, a.type, NULL, NULL, NULL, a.child_profile_id, p.name, a.device_id,
+      a.latitude, a.longitude, a.message, a.occurred_at, a.created_at, a.read_at
+    FROM device_alerts a LEFT JOIN child_profiles p ON p.id = a.child_profile_id
+    WHERE a.family_id = @familyId
+  )
+  WHERE (@childProfileId IS NULL OR childProfileId = @childProfileId) AND (@alertId IS NULL OR id = @alertId)
+  ORDER BY createdAt DESC, id DESC
+  LIMIT @limit`;
+
+// Names stay out of the texts: the app tells enter from exit by words such as "left" anywhere
+// in them, so a zone or child name must not decide it. The app adds the zone name to its title.
+const ZONE_MESSAGES = { ENTER: 'Arrived in a safe zone.', EXIT: 'Left a safe zone.' } as const;
+
+/** An alert as the parent's alert reader takes it; a zone alert's title is left to the app. */
+function toAlertItem(row: AlertRow) {
+  const isZone = row.transition !== null;
+  return {
+    id: row.id,
+    type: row.type,
+    alertType: row.type,
+    title: isZone ? null : 'SOS alert',
+    message: isZone ? ZONE_MESSAGES[row.transition as 'ENTER' | 'EXIT'] : row.message,
+    geofenceId: row.geofenceId,
+    geofenceName: row.geofenceName,
+    transition: row.transition,
+    childProfileId: row.childProfileId,
+    childProfileName: row.childProfileName,
+    deviceId: row.deviceId,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    isRead: row.readAt !== null,
+    readAt: row.readAt,
+    occurredAt: row.occurredAt,
+    createdAt: row.createdAt,
+  };
+}
+
+export type ParentAlertItem = ReturnType<typeof toAlertItem>;
+
+export function listParentAlerts(db: Db, filter: AlertFilter): ParentAlertItem[] {
+  const rows = db.prepare(ALERTS_SELECT).all({
+    familyId: filter.familyId,
+    childProfileId: filter.childProfileId ?? null,
+    alertId: filter.alertId ?? null,
+    limit: filter.limit,
+  }) as AlertRow[];
+  return rows.map(toAlertItem);
+}
+
+/** Marks one of the family's alerts read (once: the first read time stays); null when it is not the family's. */
+export function markParentAlertRead(db: Db, familyId: string, alertId: string, nowIso: string): ParentAlertItem | null {
+  const changed = db.transaction(() => {
+    const zone = db
+      .prepare(
+        `UPDATE geofence_events SET read_at = COALESCE(read_at, ?)
+         WHERE id = ? AND geofence_id IN (SELECT id FROM geofences WHERE family_id = ?)`,
+      )
+      .run(nowIso, alertId, familyId).changes;
+    const own = db
+      .prepare('UPDATE device_alerts SET read_at = COALESCE(read_at, ?) WHERE id = ? AND family_id = ?')
+      .run(nowIso, alertId, familyId).changes;
+    return zone + own;
+  })();
+  return changed > 0 ? (listParentAlerts(db, { familyId, alertId, limit: 1 })[0] ?? null) : null;
+}
+
+export type NewSosAlert = { latitude: number; longitude: number; message: string; occurredAt: string };
+
+export function insertSosAlert(db: Db, device: BoundDevice, alert: NewSosAlert, nowIso: string): ParentAlertItem {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO device_alerts (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at)
+     VALUES (?, 'SOS', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
+  return listParentAlerts(db, { familyId: device.familyId, alertId: id, limit: 1 })[0];
+}
