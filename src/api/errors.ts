@@ -84,3 +84,10 @@ export function extractApiErrorMessage(error: unknown): string {
     return FALLBACK_TEXT;
   }
 }
+
+/** The HTTP status of a failed request that got an answer; undefined for network failures and others. */
+export function httpStatusOf(error: unknown): number | undefined {
+  if (!isRecord(error) || !isRecord(error.response)) return undefined;
+  const { status } = error.response;
+  return typeof status === 'number' ? status : undefined;
+}

@@ -37,6 +37,7 @@ export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter you
           {/* No character limit: it would cut a pasted or autofilled "+91 98765 43210" before normalising;
               the normalised value alone keeps the field at ten digits. */}
           <TextInput
+            accessibilityLabel="Phone Number"
             value={normalizeIndianMobileDigits(value)}
             onChangeText={(text) => onChangeText(normalizeIndianMobileDigits(text))}
             placeholder={placeholder}

@@ -1,0 +1,38 @@
+import * as Location from 'expo-location';
+import { useEffect, useState } from 'react';
+
+import type { LatLng } from './MapWidget.types';
+
+/**
+ * The phone's own position while `enabled`. The map never asks for the permission itself:
+ * it only shows the position once the app has been granted it.
+ */
+export function useOwnPosition(enabled: boolean): LatLng | null {
+  const [position, setPosition] = useState<LatLng | null>(null);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let cancelled = false;
+    let subscription: Location.LocationSubscription | null = null;
+    (async () => {
+      try {
+        const permission = await Location.getForegroundPermissionsAsync();
+        if (cancelled || !permission?.granted) return;
+        const watch = await Location.watchPositionAsync(
+          { accuracy: Location.Accuracy.Balanced, distanceInterval: 5 },
+          (fix) => setPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+        );
+        if (cancelled) watch.remove();
+        else subscription = watch;
+      } catch {
+        // Without a position the map simply shows none.
+      }
+    })();
+    return () => {
+      cancelled = true;
+      subscription?.remove();
+    };
+  }, [enabled]);
+
+  return enabled ? position : null;
+}
