@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+// The app's fresh profile and policy reads send the two no-cache headers.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Cache-Control, Pragma';
 const EXPOSED_HEADERS = 'retry-after';
 
 /**

@@ -60,11 +60,20 @@ describe('device routes', () => {
       assert.equal(answer.status, status);
       if (status === 200) {
         assert.equal(answer.body.data.isBound, true);
+        assert.equal(typeof answer.body.data.deviceToken, label === 'the child user that paired it' ? 'string' : 'undefined');
         assert.equal(answer.body.data.device.id, deviceId());
         assert.equal(answer.body.data.childProfileId, answer.body.data.childProfile.id);
       }
     });
   }
+
+  it('hands the child user who paired the phone a working device token with its binding', async () => {
+    const { deviceToken } = (await get(`/devices/${asha.deviceId}/binding`, child.token)).body.data;
+    const data = (await get('/devices/me/policies', deviceToken)).body.data;
+    assert.equal(data.deviceId, asha.deviceId);
+    // The phone's earlier token keeps working: the native service may still hold it.
+    assert.equal((await get('/devices/me/policies', asha.deviceToken)).status, 200);
+  });
 
   it('gives the device its own profile, names and default policies', async () => {
     for (const [device, name] of [[asha, 'Asha'], [ravi, 'Ravi']] as const) {

@@ -1,5 +1,6 @@
+import { issueDeviceToken } from '../auth/accessTokens';
 import { currentAuth, currentCaller } from '../auth/requireUser';
-import type { RouteModule } from '../context';
+import { nowIso, type RouteModule } from '../context';
 import { apiError, okEnvelope } from '../envelope';
 import { ID_TEXT, checkText, throwIfIssues, type Issues } from '../requestFields';
 import { defaultScreenTimePolicy } from '../store/devicePolicies';
@@ -47,8 +48,15 @@ export const deviceRoutes: RouteModule = (api, ctx) => {
     '/devices/:id/binding',
     { preHandler: ctx.requireUserOrDevice, schema: idParamsSchema },
     async (request) => {
-      const row = requireDeviceForCaller(ctx.db, currentCaller(request), readIdParam(request.params.id));
-      return okEnvelope({ ...bindingOf(ctx, row), isBound: true });
+      const caller = currentCaller(request);
+      const row = requireDeviceForCaller(ctx.db, caller, readIdParam(request.params.id));
+      const binding = { ...bindingOf(ctx, row), isBound: true };
+      // The child user who paired this phone gets a fresh device token, so a reinstalled app can
+      // take its pairing back after signing in. Nobody else is ever handed one.
+      if (caller.kind === 'user' && row.userId !== null && row.userId === caller.userId) {
+        return okEnvelope({ ...binding, deviceToken: issueDeviceToken(ctx.db, row.id, nowIso(ctx)) });
+      }
+      return okEnvelope(binding);
     },
   );
 
