@@ -78,7 +78,7 @@ const EMPTY_CACHE: LatestLocationCache = { key: '', data: null, at: 0 };
 
 let latestLocationCache: LatestLocationCache = EMPTY_CACHE;
 
-/** Empties the latest-location cache (tests only). */
+/** Empties the latest-location cache: at log-out, at unpairing, and between tests. */
 export function resetLatestLocationCache(): void {
   latestLocationCache = EMPTY_CACHE;
 }

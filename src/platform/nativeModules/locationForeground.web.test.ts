@@ -1,0 +1,129 @@
+import * as Location from 'expo-location';
+
+import { buildPositionReport, getLocationForegroundModule, SERVICE_CREDENTIALS_KEY } from './locationForeground.web';
+import { resetPositionFeed, subscribeToPositions, type WatchedPosition } from './positionFeed';
+
+jest.mock('expo-location', () => ({ Accuracy: { High: 4 }, watchPositionAsync: jest.fn() }));
+
+const watchMock = Location.watchPositionAsync as jest.Mock;
+const service = getLocationForegroundModule()!;
+
+const BASE = 'http://127.0.0.1:8080/api/v1';
+const AT = Date.UTC(2024, 4, 1, 10, 30, 15, 250);
+
+let deliver: (location: Location.LocationObject) => void;
+let removeWatch: jest.Mock;
+let fetchMock: jest.Mock;
+let entries: Map<string, string>;
+
+const location = (latitude: number, longitude: number, accuracy: number | null = 12): Location.LocationObject => ({
+  coords: { latitude, longitude, accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  timestamp: AT,
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  entries = new Map();
+  Object.defineProperty(globalThis, 'localStorage', {
+    configurable: true,
+    value: {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: (key: string, value: string) => entries.set(key, value),
+      removeItem: (key: string) => entries.delete(key),
+    },
+  });
+  fetchMock = jest.fn(async () => ({ ok: true, status: 200 }));
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  removeWatch = jest.fn();
+  watchMock.mockReset().mockImplementation(async (_options, callback) => {
+    deliver = callback;
+    return { remove: removeWatch };
+  });
+  resetPositionFeed();
+  await service.stopService();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('location service stand-in', () => {
+  it('keeps its own copy of the credentials and posts each watched position', async () => {
+    const seen: WatchedPosition[] = [];
+    subscribeToPositions((position) => seen.push(position));
+
+    await service.startService(BASE, 'device-token', 'dev-9');
+    deliver(location(28.6, 77.2));
+    await settle();
+
+    expect(JSON.parse(entries.get(SERVICE_CREDENTIALS_KEY)!)).toEqual({
+      apiBaseUrl: BASE, deviceToken: 'device-token', deviceId: 'dev-9',
+    });
+    expect(seen).toEqual([{ latitude: 28.6, longitude: 77.2, accuracy: 12, timestamp: AT }]);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${BASE}/location/update`);
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer device-token' } });
+    expect(init.body).toBe(
+      JSON.stringify({ latitude: 28.6, longitude: 77.2, accuracy: 12, timestamp: '2024-05-01T10:30:15.250Z', deviceId: 'dev-9' }),
+    );
+  });
+
+  it('serves repeated starts with one watch and the latest credentials', async () => {
+    await service.startService(BASE, 'old-token', 'dev-9');
+    await service.startService(BASE, 'new-token', 'dev-9');
+    deliver(location(1, 2));
+    await settle();
+
+    expect(watchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer new-token');
+  });
+
+  it('keeps the credentials after a stop until they are cleared', async () => {
+    await service.startService(BASE, 'device-token', 'dev-9');
+    await service.stopService();
+
+    expect(removeWatch).toHaveBeenCalledTimes(1);
+    await expect(service.getStoredCredentials!()).resolves.toEqual({ deviceToken: 'device-token', deviceId: 'dev-9' });
+    await service.clearStoredCredentials!();
+    await expect(service.getStoredCredentials!()).resolves.toEqual({ deviceToken: undefined, deviceId: undefined });
+  });
+
+  it('sends nothing once its credentials are gone', async () => {
+    await service.startService(BASE, 'device-token', 'dev-9');
+    await service.clearStoredCredentials!();
+    deliver(location(1, 2));
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails a start whose watch cannot begin, and tries again at the next start', async () => {
+    watchMock.mockRejectedValueOnce(new Error('Location is off'));
+
+    await expect(service.startService(BASE, 'device-token', 'dev-9')).rejects.toThrow('Location is off');
+    await service.startService(BASE, 'device-token', 'dev-9');
+    expect(watchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an HTTP failure', () => fetchMock.mockResolvedValueOnce({ ok: false, status: 503 }), 'HTTP 503'],
+    ['no network', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('logs %s with its label and without the token', async (_label, fail, message) => {
+    fail();
+    await service.startService(BASE, 'secret-device-token', 'dev-9');
+    deliver(location(1, 2));
+    await settle();
+
+    expect(console.warn).toHaveBeenCalledWith('Location update:', message);
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret-device-token');
+  });
+});
+
+describe('buildPositionReport', () => {
+  it('leaves out an unknown accuracy and a missing device id', () => {
+    expect(buildPositionReport({ latitude: 0, longitude: 0, accuracy: null, timestamp: AT }, undefined)).toEqual({
+      latitude: 0, longitude: 0, timestamp: '2024-05-01T10:30:15.250Z',
+    });
+  });
+});

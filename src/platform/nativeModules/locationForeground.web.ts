@@ -1,0 +1,127 @@
+import * as Location from 'expo-location';
+
+import type {
+  GetLocationForegroundModule,
+  LocationForegroundModule,
+  StoredLocationCredentials,
+} from './locationForeground.types';
+import { publishPosition, type WatchedPosition } from './positionFeed';
+
+export type { LocationForegroundModule, StoredLocationCredentials } from './locationForeground.types';
+
+/**
+ * The stand-in service's own store. It sits beside the app's key-value entries (also in
+ * localStorage) under a key of its own, so removing those leaves this copy, as on a phone.
+ */
+export const SERVICE_CREDENTIALS_KEY = 'locationForegroundService.credentials';
+
+/** The service's own path and body; this layer sits below the transport and does not use it. */
+const LOCATION_UPDATE_PATH = '/location/update';
+
+interface ServiceCredentials {
+  apiBaseUrl: string;
+  deviceToken: string;
+  deviceId: string;
+}
+
+/** The body of one position, as the service sends it. */
+export interface PositionReport {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  /** ISO-8601 UTC with milliseconds. */
+  timestamp: string;
+  deviceId?: string;
+}
+
+let watching: Promise<Location.LocationSubscription> | null = null;
+
+function serviceStore(): Storage | null {
+  return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+}
+
+function readCredentials(): Partial<ServiceCredentials> {
+  const text = serviceStore()?.getItem(SERVICE_CREDENTIALS_KEY);
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Partial<ServiceCredentials>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function buildPositionReport(position: WatchedPosition, deviceId: string | undefined): PositionReport {
+  const at = Number.isFinite(position.timestamp) ? position.timestamp : Date.now();
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    ...(typeof position.accuracy === 'number' && Number.isFinite(position.accuracy) ? { accuracy: position.accuracy } : {}),
+    timestamp: new Date(at).toISOString(),
+    ...(deviceId ? { deviceId } : {}),
+  };
+}
+
+/** Sends one position with the stored credentials; failures are only logged (the label and the message). */
+async function sendPosition(position: WatchedPosition): Promise<void> {
+  const { apiBaseUrl, deviceToken, deviceId } = readCredentials();
+  if (!apiBaseUrl || !deviceToken) return;
+  try {
+    const response = await fetch(`${apiBaseUrl}${LOCATION_UPDATE_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${deviceToken}` },
+      body: JSON.stringify(buildPositionReport(position, deviceId)),
+    });
+    if (!response.ok) console.warn('Location update:', `HTTP ${response.status}`);
+  } catch (error) {
+    console.warn('Location update:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function onLocation(location: Location.LocationObject): void {
+  const position: WatchedPosition = {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    accuracy: location.coords.accuracy,
+    timestamp: location.timestamp,
+  };
+  publishPosition(position);
+  void sendPosition(position);
+}
+
+async function startService(apiBaseUrl: string, deviceToken: string, deviceId: string): Promise<void> {
+  serviceStore()?.setItem(SERVICE_CREDENTIALS_KEY, JSON.stringify({ apiBaseUrl, deviceToken, deviceId }));
+  // A repeated start only refreshes the credentials: one watch serves every start.
+  if (!watching) {
+    const pending = Location.watchPositionAsync({ accuracy: Location.Accuracy.High }, onLocation);
+    watching = pending;
+    pending.catch(() => {
+      if (watching === pending) watching = null;
+    });
+  }
+  await watching;
+}
+
+async function stopService(): Promise<void> {
+  const current = watching;
+  watching = null;
+  if (!current) return;
+  try {
+    (await current).remove();
+  } catch {
+    // A watch that never started has nothing to remove.
+  }
+}
+
+async function getStoredCredentials(): Promise<StoredLocationCredentials> {
+  const { deviceToken, deviceId } = readCredentials();
+  return { deviceToken, deviceId };
+}
+
+async function clearStoredCredentials(): Promise<void> {
+  serviceStore()?.removeItem(SERVICE_CREDENTIALS_KEY);
+}
+
+const standIn: LocationForegroundModule = { startService, stopService, getStoredCredentials, clearStoredCredentials };
+
+export const getLocationForegroundModule: GetLocationForegroundModule = () => standIn;

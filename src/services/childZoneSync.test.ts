@@ -1,0 +1,275 @@
+import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { resetRateLimitGate } from '../api/rateLimitGate';
+import { getCurrentPosition } from '../platform/geolocation';
+import {
+  emitGeofenceEvent,
+  geofenceListenerCount,
+  installFakeGeofenceModule,
+  removeFakeNativeModules,
+  type FakeGeofenceModule,
+} from '../platform/nativeModules/testing';
+import { readAllStorage, resetStorage } from '../platform/storage.testing';
+import {
+  clearChildZoneState,
+  nativeRadiusOf,
+  onGeofenceEvent,
+  parseGeofenceEvent,
+  stopGeofenceListener,
+  syncChildGeofencesFromServer,
+} from './childZoneSync';
+
+jest.mock('../platform/geolocation', () => ({ getCurrentPosition: jest.fn() }));
+
+const fixMock = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
+
+const zone = (id: string, radius = 200) => ({ id, name: `Zone ${id}`, latitude: 28.6, longitude: 77.2, radius, childProfileId: 'kid-1' });
+
+const PAIRED = { deviceToken: 'device-token', deviceId: 'dev-9', childProfileId: 'kid-1' };
+
+let server: FakeServer;
+let geofences: FakeGeofenceModule;
+let now: jest.SpyInstance<number, []>;
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const reports = () => server.requestsTo('POST', '/location/update');
+const reportedTransitions = () =>
+  reports().map((request) => (request.data as { geofenceTransition: unknown }).geofenceTransition);
+
+beforeEach(async () => {
+  server = installFakeServer();
+  resetRateLimitGate();
+  await resetStorage(PAIRED);
+  await clearChildZoneState();
+  stopGeofenceListener();
+  geofences = installFakeGeofenceModule();
+  now = jest.spyOn(Date, 'now').mockReturnValue(10_000_000);
+  fixMock.mockReset().mockResolvedValue({ latitude: 28.61, longitude: 77.21 });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  server.uninstall();
+  removeFakeNativeModules();
+  jest.restoreAllMocks();
+});
+
+describe('syncChildGeofencesFromServer', () => {
+  it('does nothing on an unpaired device', async () => {
+    await resetStorage({ childProfileId: 'kid-1' });
+
+    await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(geofences.removeAllGeofences).not.toHaveBeenCalled();
+    expect(geofenceListenerCount()).toBe(0);
+  });
+
+  it('reads the child\'s zones with the device token, stores them and replaces the registrations', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1', 50), zone('z2', 6000)]));
+
+    const zones = await syncChildGeofencesFromServer();
+
+    expect(zones.map((z) => z.id)).toEqual(['z1', 'z2']);
+    expect(server.requests[0]).toMatchObject({ client: 'device', params: { childProfileId: 'kid-1' } });
+    expect(JSON.parse((await readAllStorage()).childGeofenceZonesCache)).toEqual(zones);
+    expect(geofences.addGeofence?.mock.calls).toEqual([
+      ['z1', 28.6, 77.2, 100],
+      ['z2', 28.6, 77.2, 5000],
+    ]);
+    expect(geofences.removeAllGeofences?.mock.invocationCallOrder[0]).toBeLessThan(
+      geofences.addGeofence!.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('answers the last list within two minutes of a sync that found zones', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+
+    const first = await syncChildGeofencesFromServer();
+    now.mockReturnValue(10_030_000);
+    await expect(syncChildGeofencesFromServer()).resolves.toBe(first);
+    expect(server.requests).toHaveLength(1);
+    expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(1);
+
+    now.mockReturnValue(10_120_000);
+    await syncChildGeofencesFromServer();
+    expect(server.requests).toHaveLength(2);
+    expect(geofenceListenerCount()).toBe(1);
+  });
+
+  it('asks again at once after a sync that found no zones', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([]));
+
+    await syncChildGeofencesFromServer();
+    now.mockReturnValue(10_061_000);
+    await syncChildGeofencesFromServer();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('removes the registrations when the server\'s list became empty', async () => {
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.once('GET', '/geofence/list', answerEnvelope([]));
+    await syncChildGeofencesFromServer();
+    now.mockReturnValue(10_200_000);
+
+    await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
+    expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
+    expect(geofences.addGeofence).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the registrations when a 403 leaves nothing to register', async () => {
+    server.on('GET', '/geofence/list', answerError(403));
+
+    await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
+    expect(geofences.removeAllGeofences).not.toHaveBeenCalled();
+  });
+
+  it('registers the stored list on a 403', async () => {
+    await resetStorage({ ...PAIRED, childGeofenceZonesCache: JSON.stringify([zone('z1')]) });
+    server.on('GET', '/geofence/list', answerError(403));
+
+    await expect(syncChildGeofencesFromServer()).resolves.toMatchObject([{ id: 'z1' }]);
+    expect(geofences.addGeofence).toHaveBeenCalledWith('z1', 28.6, 77.2, 200);
+  });
+
+  it('passes other failures on and tries again at the next sync', async () => {
+    server.once('GET', '/geofence/list', answerError(500));
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+
+    await expect(syncChildGeofencesFromServer()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(geofences.removeAllGeofences).not.toHaveBeenCalled();
+    await expect(syncChildGeofencesFromServer()).resolves.toHaveLength(1);
+  });
+
+  it('goes on registering when remove-all fails', async () => {
+    geofences.removeAllGeofences?.mockRejectedValueOnce(new Error('native'));
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+
+    await syncChildGeofencesFromServer();
+    expect(geofences.addGeofence).toHaveBeenCalledTimes(1);
+  });
+
+  it('still answers the zones without the native module', async () => {
+    removeFakeNativeModules();
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+
+    await expect(syncChildGeofencesFromServer()).resolves.toHaveLength(1);
+    expect(geofenceListenerCount()).toBe(0);
+  });
+});
+
+describe('nativeRadiusOf', () => {
+  it.each([
+    [50, 100],
+    [250, 250],
+    [6000, 5000],
+    [0, 300],
+    [NaN, 300],
+    ['wide', 300],
+    [-5, 100],
+  ])('registers a radius of %p as %d metres', (radius, expected) => {
+    expect(nativeRadiusOf(radius)).toBe(expected);
+  });
+});
+
+describe('parseGeofenceEvent', () => {
+  it.each([
+    ['ENTER:z1', { type: 'ENTER', zoneId: 'z1' }],
+    ['EXIT:42', { type: 'EXIT', zoneId: '42' }],
+    ['ENTER:z1:extra', { type: 'ENTER', zoneId: 'z1' }],
+    ['enter:z1', null],
+    ['ENTER:', null],
+    ['ENTER', null],
+    ['DWELL:z1', null],
+    [42, null],
+    [null, null],
+  ])('reads %p', (payload, expected) => {
+    expect(parseGeofenceEvent(payload)).toEqual(expected);
+  });
+});
+
+describe('zone events', () => {
+  beforeEach(() => {
+    server.on('POST', '/location/update', answerEnvelope({}));
+  });
+
+  it('reports an event from the native module with a fresh fix', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    await syncChildGeofencesFromServer();
+
+    emitGeofenceEvent('ENTER:z1');
+    await flush();
+
+    expect(fixMock).toHaveBeenCalledWith({ highAccuracy: true, timeoutMs: 12000, maximumAgeMs: 5000 });
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0].data).toMatchObject({
+      latitude: 28.61,
+      longitude: 77.21,
+      geofenceTransition: { geofenceId: 'z1', type: 'ENTER' },
+      deviceId: 'dev-9',
+    });
+  });
+
+  it('reports each real crossing once', async () => {
+    for (const payload of ['ENTER:z1', 'ENTER:z1', 'EXIT:z1', 'EXIT:z1', 'ENTER:z1', 'ENTER:z2']) {
+      await onGeofenceEvent(payload);
+    }
+    expect(reportedTransitions()).toEqual([
+      { geofenceId: 'z1', type: 'ENTER' },
+      { geofenceId: 'z1', type: 'EXIT' },
+      { geofenceId: 'z1', type: 'ENTER' },
+      { geofenceId: 'z2', type: 'ENTER' },
+    ]);
+  });
+
+  it('drops a repeat that arrives while the first still waits for its fix', async () => {
+    let giveFix: (fix: { latitude: number; longitude: number }) => void = () => undefined;
+    fixMock.mockReturnValueOnce(new Promise((resolve) => (giveFix = resolve)));
+
+    const first = onGeofenceEvent('ENTER:z1');
+    await onGeofenceEvent('ENTER:z1');
+    giveFix({ latitude: 1, longitude: 2 });
+    await first;
+
+    expect(fixMock).toHaveBeenCalledTimes(1);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the fix fails', () => fixMock.mockRejectedValueOnce(new Error('Location is off'))],
+    ['the report fails', () => server.once('POST', '/location/update', answerError(500))],
+  ])('reports the next event of a zone when %s', async (_label, failOnce) => {
+    failOnce();
+
+    await onGeofenceEvent('ENTER:z1');
+    await onGeofenceEvent('ENTER:z1');
+    await onGeofenceEvent('ENTER:z1');
+
+    expect(fixMock).toHaveBeenCalledTimes(2);
+    expect(reports().at(-1)?.data).toMatchObject({ geofenceTransition: { geofenceId: 'z1', type: 'ENTER' } });
+  });
+
+  it('reports nothing without a fix', async () => {
+    fixMock.mockRejectedValueOnce(new Error('Location is off'));
+    await onGeofenceEvent('EXIT:z1');
+    expect(reports()).toHaveLength(0);
+  });
+
+  it('ignores payloads that are no zone event', async () => {
+    for (const payload of ['enter:z1', 'ENTER:', 'ENTER', 7]) await onGeofenceEvent(payload);
+    expect(fixMock).not.toHaveBeenCalled();
+  });
+
+  it('forgets its marks, caches and throttle when the zone state is cleared', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    await syncChildGeofencesFromServer();
+    await onGeofenceEvent('ENTER:z1');
+
+    await clearChildZoneState();
+
+    expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
+    await onGeofenceEvent('ENTER:z1');
+    expect(reports()).toHaveLength(2);
+    await syncChildGeofencesFromServer();
+    expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);
+    expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
+  });
+});

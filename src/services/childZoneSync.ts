@@ -1,0 +1,196 @@
+/**
+ * The child device's safe zones: fetched with the device token, registered with the native
+ * geofence watcher, and each enter or exit it sees reported with a fresh position fix.
+ */
+
+import { httpStatusOf } from '../api/errors';
+import { logWarning } from '../api/log';
+import { STORAGE_KEYS } from '../api/sessionKeys';
+import { getCurrentPosition, type PositionFix } from '../platform/geolocation';
+import {
+  GEOFENCE_EVENT,
+  getGeofenceEventEmitter,
+  getGeofenceModule,
+  type GeofenceEventSubscription,
+  type GeofenceModule,
+} from '../platform/nativeModules/geofence';
+import { getStoredText, storage } from '../platform/storage';
+import {
+  invalidateGeofenceListCache,
+  listGeofences,
+  readStoredChildZones,
+  sendGeofenceTransition,
+  type GeofenceTransitionType,
+  type GeofenceZone,
+} from './geofences';
+import { resetLatestLocationCache } from './locationReads';
+
+export interface GeofenceEvent {
+  type: GeofenceTransitionType;
+  zoneId: string;
+}
+
+const SYNC_THROTTLE_MS = 120000;
+const FIX_OPTIONS = { highAccuracy: true, timeoutMs: 12000, maximumAgeMs: 5000 };
+const NATIVE_DEFAULT_RADIUS_METERS = 300;
+const NATIVE_MIN_RADIUS_METERS = 100;
+const NATIVE_MAX_RADIUS_METERS = 5000;
+
+/** A mark per "zoneId:TYPE": the event being reported, or reported, since the last opposite crossing. */
+interface Mark {
+  at: number;
+}
+
+let subscription: GeofenceEventSubscription | null = null;
+const marks = new Map<string, Mark>();
+let lastSyncAt = 0;
+let lastZones: GeofenceZone[] = [];
+
+/** "ENTER:<id>" or "EXIT:<id>"; only the text up to a second colon is the id. */
+export function parseGeofenceEvent(payload: unknown): GeofenceEvent | null {
+  if (typeof payload !== 'string') return null;
+  const [type, zoneId] = payload.split(':');
+  if ((type !== 'ENTER' && type !== 'EXIT') || !zoneId) return null;
+  return { type, zoneId };
+}
+
+async function readCurrentPosition(): Promise<PositionFix | null> {
+  try {
+    return await getCurrentPosition(FIX_OPTIONS);
+  } catch {
+    return null;
+  }
+}
+
+const markKey = (zoneId: string, type: GeofenceTransitionType): string => `${zoneId}:${type}`;
+
+function clearMark(key: string, mark: Mark): void {
+  if (marks.get(key) === mark) marks.delete(key);
+}
+
+/**
+ * Reports each crossing once. The mark is set before the fix is awaited, so a repeat event during
+ * the report is dropped; a crossing that could not be reported gives its mark back, and the
+ * opposite crossing frees it, so the next real crossing is reported again.
+ */
+export async function onGeofenceEvent(payload: unknown): Promise<void> {
+  const event = parseGeofenceEvent(payload);
+  if (!event) return;
+  const key = markKey(event.zoneId, event.type);
+  if (marks.has(key)) return;
+  const mark: Mark = { at: Date.now() };
+  marks.set(key, mark);
+  marks.delete(markKey(event.zoneId, event.type === 'ENTER' ? 'EXIT' : 'ENTER'));
+
+  const fix = await readCurrentPosition();
+  if (!fix) {
+    clearMark(key, mark);
+    return;
+  }
+  try {
+    await sendGeofenceTransition({ geofenceId: event.zoneId, type: event.type, ...fix });
+  } catch (error) {
+    clearMark(key, mark);
+    logWarning('Geofence transition report:', error);
+  }
+}
+
+function ensureEventListener(): void {
+  if (subscription) return;
+  const emitter = getGeofenceEventEmitter();
+  if (!emitter) return;
+  subscription = emitter.addListener(GEOFENCE_EVENT, (payload) => {
+    void onGeofenceEvent(payload);
+  });
+}
+
+/** Ends the zone-event subscription; the next sync subscribes again. */
+export function stopGeofenceListener(): void {
+  subscription?.remove();
+  subscription = null;
+}
+
+async function removeAllNativeGeofences(module: GeofenceModule): Promise<void> {
+  if (!module.removeAllGeofences) return;
+  try {
+    await module.removeAllGeofences();
+  } catch {
+    // Registration goes on: the adds that follow still describe the current zones.
+  }
+}
+
+/** The radius the watcher gets: 300 for none, held within 100 to 5000 metres. */
+export function nativeRadiusOf(radius: unknown): number {
+  const value = Number(radius);
+  const meters = Number.isFinite(value) && value !== 0 ? value : NATIVE_DEFAULT_RADIUS_METERS;
+  return Math.min(NATIVE_MAX_RADIUS_METERS, Math.max(NATIVE_MIN_RADIUS_METERS, meters));
+}
+
+function registerNativeGeofence(module: GeofenceModule, zone: GeofenceZone): void {
+  if (!module.addGeofence) return;
+  const answer = module.addGeofence(String(zone.id), zone.latitude, zone.longitude, nativeRadiusOf(zone.radius));
+  // Not awaited; a failing add must not surface as an unhandled rejection.
+  if (answer instanceof Promise) answer.catch(() => undefined);
+}
+
+/**
+ * Replaces the watcher's zones with the list. An empty list clears them only when the server
+ * gave it (its zones were deleted); an empty list from a failed read leaves them as they are.
+ */
+async function registerZonesOnDevice(zones: GeofenceZone[], fromServer: boolean): Promise<void> {
+  const module = getGeofenceModule();
+  if (!module || (zones.length === 0 && !fromServer)) return;
+  await removeAllNativeGeofences(module);
+  zones.forEach((zone) => registerNativeGeofence(module, zone));
+}
+
+async function saveCachedZones(zones: GeofenceZone[]): Promise<void> {
+  lastZones = zones;
+  try {
+    await storage.setItem(STORAGE_KEYS.childGeofenceZonesCache, JSON.stringify(zones));
+  } catch {
+    // The stored copy is only a fallback for a refused read.
+  }
+}
+
+/**
+ * Fetches the paired child's zones and registers them with the watcher, at most every two minutes
+ * while the last list had zones. A 403 falls back to the stored list; other failures propagate.
+ */
+export async function syncChildGeofencesFromServer(): Promise<GeofenceZone[]> {
+  const childProfileId = await getStoredText(STORAGE_KEYS.childProfileId);
+  if (!(await getStoredText(STORAGE_KEYS.deviceToken))) return [];
+  if (Date.now() - lastSyncAt < SYNC_THROTTLE_MS && lastZones.length > 0) return lastZones;
+
+  ensureEventListener();
+  let zones: GeofenceZone[];
+  let fromServer = true;
+  try {
+    zones = await listGeofences(childProfileId, 'device');
+  } catch (error) {
+    if (httpStatusOf(error) !== 403) throw error;
+    zones = await readStoredChildZones();
+    fromServer = false;
+  }
+  if (zones.length > 0) await saveCachedZones(zones);
+  lastSyncAt = Date.now();
+  await registerZonesOnDevice(zones, fromServer);
+  return zones;
+}
+
+/**
+ * Forgets the zone and location caches, the sync throttle, the transition marks and the stored
+ * zone list, so the next session or pairing starts fresh. Log-out and unpairing call it.
+ */
+export async function clearChildZoneState(): Promise<void> {
+  invalidateGeofenceListCache();
+  resetLatestLocationCache();
+  lastSyncAt = 0;
+  lastZones = [];
+  marks.clear();
+  try {
+    await storage.removeItem(STORAGE_KEYS.childGeofenceZonesCache);
+  } catch (error) {
+    logWarning('Clearing stored zones failed:', error);
+  }
+}

@@ -1,0 +1,137 @@
+import { act } from '@testing-library/react-native';
+
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { refreshStoredSession } from '../app/sessionRefresh';
+import { watchAlerts } from '../platform/alert.testing';
+import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../platform/nativeModules/testing';
+import { phoneAuthFake } from '../platform/phoneAuth.testing';
+import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { setAppState } from '../state/authSlice';
+import { resetStore, store } from '../state/store';
+import { confirmAndLogout, hydrateParentAccountFromServer } from './session';
+
+jest.mock('../platform/phoneAuth', () =>
+  jest.requireActual<typeof import('../platform/phoneAuth.testing')>('../platform/phoneAuth.testing').fakePhoneAuthModule(),
+);
+
+const PAIRING = { deviceToken: 'dt', deviceId: 'd1', childProfileId: 'p1', childDisplayName: 'Asha', permissionsCompleted: 'true' };
+
+let server: FakeServer;
+let alerts: ReturnType<typeof watchAlerts>;
+
+beforeEach(() => {
+  resetStore();
+  phoneAuthFake.reset();
+  server = installFakeServer();
+  alerts = watchAlerts();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.uninstall();
+  removeFakeNativeModules();
+  jest.restoreAllMocks();
+});
+
+async function signedIn(role: 'parent' | 'child', extra: Record<string, string> = {}) {
+  await resetStorage({ token: 't1', role, onboardingCompleted: 'true', parentDisplayName: 'Meera', ...extra });
+  store.dispatch(setAppState({ token: 't1', role, isFirstTime: false }));
+  server.on('POST', '/auth/logout', answerEnvelope(null));
+}
+
+async function pressLogOut() {
+  await act(async () => alerts.press('Log out'));
+}
+
+describe('log-out', () => {
+  it('asks first; "Cancel" changes nothing', async () => {
+    await signedIn('parent');
+    confirmAndLogout('parent');
+    expect(alerts.last()).toMatchObject({
+      title: 'Log out?',
+      message: 'You will need to sign in again to access your family dashboard.',
+    });
+    alerts.press('Cancel');
+    expect(server.requests).toHaveLength(0);
+    expect(store.getState().auth.token).toBe('t1');
+  });
+
+  it('signs a parent out to its sign-in screen, keeping the role and the onboarding flag', async () => {
+    await signedIn('parent');
+    confirmAndLogout('parent');
+    await pressLogOut();
+    expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(phoneAuthFake.signOutCalls).toBe(1);
+    expect(await readAllStorage()).toEqual({ role: 'parent', onboardingCompleted: 'true' });
+    expect(store.getState().auth).toMatchObject({ token: null, role: 'parent', isFirstTime: false });
+  });
+
+  it('signs a child out but keeps the pairing, and stops location sharing', async () => {
+    const native = installFakeLocationForegroundModule();
+    await signedIn('child', { ...PAIRING, is_location_tracking_enabled: 'true' });
+    confirmAndLogout('child');
+    expect(alerts.last()?.message).toBe('You will need to sign in again. This device stays linked to your guardian.');
+    await pressLogOut();
+    const stored = await readAllStorage();
+    expect(stored).toMatchObject({ ...PAIRING, role: 'child', onboardingCompleted: 'true' });
+    expect(stored.token).toBeUndefined();
+    expect(stored.is_location_tracking_enabled).toBeUndefined();
+    expect(native.stopService).toHaveBeenCalled();
+    expect(store.getState().auth).toMatchObject({ token: null, role: 'child' });
+  });
+
+  it('goes on when the server cannot be told', async () => {
+    await signedIn('parent');
+    server.on('POST', '/auth/logout', answerNetworkFailure());
+    confirmAndLogout('parent');
+    await pressLogOut();
+    expect(store.getState().auth.token).toBeNull();
+  });
+
+  it('stays signed in and says so when the keys cannot be removed', async () => {
+    await signedIn('parent');
+    // The zone-cache clear before it also removes through multiRemove, and absorbs its failure.
+    failStorage('multiRemove', new Error('Disk full'), 2);
+    confirmAndLogout('parent');
+    await pressLogOut();
+    expect(alerts.last()).toMatchObject({ title: 'Log out failed', message: 'Disk full' });
+    expect(store.getState().auth.token).toBe('t1');
+  });
+});
+
+describe('start-up refresh of a parent session', () => {
+  const me = { id: 'u1', name: 'parent', phoneNumber: '98765 43210' };
+
+  it('refreshes the account label from the server', async () => {
+    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: 'Old' });
+    server.on('GET', '/auth/me', answerEnvelope(me));
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
+    expect((await readAllStorage()).parentDisplayName).toBe('+91 98765 43210');
+  });
+
+  it.each([
+    ['no network', answerNetworkFailure()],
+    ['a server error', answerError(500)],
+    ['a failed envelope', answerBody(200, { success: false, error: { message: 'No account' } })],
+  ])('keeps the cached label with %s', async (_label, answer) => {
+    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: ' Cached ' });
+    server.on('GET', '/auth/me', answer);
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
+    expect(await hydrateParentAccountFromServer()).toBe('Cached');
+  });
+
+  it('ends signed out when the server refuses the token', async () => {
+    await resetStorage({ token: 't1', role: 'parent', onboardingCompleted: 'true' });
+    server.on('GET', '/auth/me', answerError(401));
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: null, role: null });
+    expect(await readAllStorage()).toEqual({ onboardingCompleted: 'true' });
+  });
+
+  it.each([
+    ['a child session', { token: 't1', role: 'child' }],
+    ['a role without token', { token: null, role: 'parent' }],
+  ])('asks nothing for %s', async (_label, session) => {
+    await resetStorage({});
+    expect(await refreshStoredSession(session)).toEqual(session);
+    expect(server.requestsTo('GET', '/auth/me')).toHaveLength(0);
+  });
+});
