@@ -35,7 +35,7 @@ describe('App start-up and signed-out road', () => {
   it.each([
     ['a stored parent role', { role: 'parent', onboardingCompleted: 'true' }, PARENT_LOGIN_HINT],
     ['a stored child role', { role: 'child', onboardingCompleted: 'true' }, 'ChildLogin'],
-    ['a parent session', { token: 't', role: 'parent', onboardingCompleted: 'true' }, 'Parent shell'],
+    ['a parent session', { token: 't', role: 'parent', onboardingCompleted: 'true' }, 'Dashboard'],
     ['a child session', { token: 't', role: 'child', onboardingCompleted: 'true' }, 'Child shell'],
     ['a token with an unknown role', { token: 't', role: 'admin', onboardingCompleted: 'true' }, 'Choose your role to get started'],
   ])('opens %s at its screen', async (_label, entries, text) => {

@@ -1,8 +1,53 @@
-import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { storage } from '../../platform/storage';
+import { ParentDrawerNavigator } from './ParentDrawerNavigator';
+import type { ParentStackParamList } from './parentNavigationTypes';
+import { PaymentScreen } from './PaymentScreen';
+import { SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
 
-/** The parent shell; its tabs, drawer and stacks come with the parent home. */
+const Stack = createNativeStackNavigator<ParentStackParamList>();
+
+/**
+ * The parent shell. Every start clears the plans prompt flag first, so the shell always opens at
+ * home; a failed removal is not the parent's concern and opens home just the same.
+ */
 export function ParentNavigator() {
-  return <PlaceholderScreen title="Parent shell" note="Signed in as a parent." />;
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    storage
+      .removeItem(STORAGE_KEYS.showSubscriptionOnboarding)
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown) setReady(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (!ready) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="#1E3A8A" />
+      </View>
+    );
+  }
+
+  return (
+    <Stack.Navigator initialRouteName="ParentHome" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ParentHome" component={ParentDrawerNavigator} />
+      <Stack.Screen name="SubscriptionOnboarding" component={SubscriptionOnboardingScreen} />
+      <Stack.Screen name="Payment" component={PaymentScreen} />
+    </Stack.Navigator>
+  );
 }
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F2F6' },
+});

@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { AppBlockScreen } from './AppBlockScreen';
+import { ControlScreen } from './ControlScreen';
+import { MonitoringDetailScreen } from './MonitoringDetailScreen';
+import type { ControlStackParamList } from './parentNavigationTypes';
+import { PaymentScreen } from './PaymentScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
+
+const Stack = createNativeStackNavigator<ControlStackParamList>();
+
+/** The "Account" tab's stack; the parent's profile comes first. */
+export function ControlStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Controls" component={ControlScreen} />
+      <Stack.Screen name="AppBlock" component={AppBlockScreen} />
+      {/* The profile menu's pages, all on the generic detail screen. */}
+      <Stack.Screen name="ChangeAccount" component={MonitoringDetailScreen} />
+      <Stack.Screen name="SubAccount" component={MonitoringDetailScreen} />
+      <Stack.Screen name="ManageDevice" component={MonitoringDetailScreen} />
+      <Stack.Screen name="SuspiciousWords" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Language" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Share" component={MonitoringDetailScreen} />
+      <Stack.Screen name="PinSet" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Recordings" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Feedback" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Faq" component={MonitoringDetailScreen} />
+      <Stack.Screen name="About" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Uninstall" component={MonitoringDetailScreen} />
+      <Stack.Screen name="Subscriptions" component={SubscriptionOnboardingScreen} />
+      <Stack.Screen name="Payment" component={PaymentScreen} />
+    </Stack.Navigator>
+  );
+}

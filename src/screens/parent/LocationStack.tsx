@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { LocationScreen } from './LocationScreen';
+import { MapViewScreen } from './MapViewScreen';
+import { MonitoringDetailScreen } from './MonitoringDetailScreen';
+import { NotificationScreen } from './NotificationScreen';
+import type { LocationStackParamList } from './parentNavigationTypes';
+
+const Stack = createNativeStackNavigator<LocationStackParamList>();
+
+/** The "Report" tab's stack; the inbox comes first. */
+export function LocationStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Notification" component={NotificationScreen} />
+      <Stack.Screen name="Location" component={LocationScreen} />
+      <Stack.Screen name="MapView" component={MapViewScreen} />
+      <Stack.Screen name="NotificationDetail" component={MonitoringDetailScreen} />
+    </Stack.Navigator>
+  );
+}
