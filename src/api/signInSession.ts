@@ -4,6 +4,7 @@ import { store } from '../state/store';
 import { setUser, type UserRole } from '../state/authSlice';
 import { storage } from '../platform/storage';
 import { readVerifyTokenPayload } from './authApi';
+import { httpStatusOf } from './errors';
 import { STORAGE_KEYS } from './sessionKeys';
 import type { LooseRecord } from './values';
 
@@ -34,7 +35,9 @@ export async function storeSignedInSession(
     roleWritten = true;
     await afterRoleStored?.();
   } catch (error) {
-    await undoSessionWrites(tokenWritten, roleWritten, previousRole);
+    // After a refusal (HTTP 401) the forced sign-out has removed "role" on purpose; keep it removed.
+    const keepRoleRemoved = httpStatusOf(error) === 401;
+    await undoSessionWrites(tokenWritten, roleWritten && !keepRoleRemoved, previousRole);
     throw error;
   }
   store.dispatch(setUser({ token: accessToken, role, user }));

@@ -34,7 +34,7 @@ describe('App start-up and signed-out road', () => {
 
   it.each([
     ['a stored parent role', { role: 'parent', onboardingCompleted: 'true' }, PARENT_LOGIN_HINT],
-    ['a stored child role', { role: 'child', onboardingCompleted: 'true' }, 'ChildLogin'],
+    ['a stored child role', { role: 'child', onboardingCompleted: 'true' }, 'Login'],
     ['a parent session', { token: 't', role: 'parent', onboardingCompleted: 'true' }, 'Dashboard'],
     ['a child session', { token: 't', role: 'child', onboardingCompleted: 'true' }, 'Child shell'],
     ['a token with an unknown role', { token: 't', role: 'admin', onboardingCompleted: 'true' }, 'Choose your role to get started'],

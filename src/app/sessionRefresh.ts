@@ -1,6 +1,10 @@
 import { httpStatusOf } from '../api/errors';
+import { logWarning } from '../api/log';
 import { STORAGE_KEYS } from '../api/sessionKeys';
-import { storage } from '../platform/storage';
+import { getStoredText, storage } from '../platform/storage';
+import { clearInvalidChildDisplayNameCache } from '../services/childName';
+import { refreshChildGreetingNameFromServer } from '../services/childProfileResolution';
+import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../services/pairing';
 import { hydrateParentAccountFromServer } from '../services/session';
 
 export interface StoredSession {
@@ -8,22 +12,49 @@ export interface StoredSession {
   role: string | null;
 }
 
+const SIGNED_OUT: StoredSession = { token: null, role: null };
+
+const isRefusal = (error: unknown) => httpStatusOf(error) === 401;
+
 /**
  * Brings a stored session up to date with the server before a shell shows. Server failures are
- * absorbed here; a refusal of the parent's token ends the session.
+ * absorbed here; a refusal of the user token (the forced sign-out has run) ends the session.
+ * Only a failure of the key-value store reaches the loader.
  */
 export async function refreshStoredSession(session: StoredSession): Promise<StoredSession> {
   let { token, role } = session;
+
   if (token && role === 'parent') {
     try {
       await hydrateParentAccountFromServer();
     } catch (error) {
-      if (httpStatusOf(error) === 401) {
+      if (isRefusal(error)) {
         await storage.multiRemove([STORAGE_KEYS.token, STORAGE_KEYS.role]);
-        token = null;
-        role = null;
+        ({ token, role } = SIGNED_OUT);
       }
     }
   }
+
+  if (token && role === 'child') {
+    try {
+      await clearInvalidChildDisplayNameCache();
+      await restoreChildSessionFromServer();
+      await ensureFreshChildPairingSession();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      ({ token, role } = SIGNED_OUT);
+    }
+  }
+
+  const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
+  if (deviceToken && (role === 'child' || !role)) {
+    try {
+      await refreshChildGreetingNameFromServer();
+    } catch (error) {
+      logWarning('Greeting refresh failed:', error);
+    }
+    // The child's screen-time policy would start loading here; the release switch holds it back.
+  }
+
   return { token, role };
 }

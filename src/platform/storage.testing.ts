@@ -12,7 +12,13 @@ export function failStorage(operation: StorageOperation, error: Error = new Erro
 /** Empties the store and the recorded calls between tests. */
 export async function resetStorage(entries: Record<string, string> = {}): Promise<void> {
   await AsyncStorage.clear();
-  for (const operation of OPERATIONS) (AsyncStorage[operation] as unknown as jest.Mock).mockClear();
+  for (const operation of OPERATIONS) {
+    // Drops recorded calls and any failures a test queued but did not use up.
+    const mock = AsyncStorage[operation] as unknown as jest.Mock;
+    const implementation = mock.getMockImplementation();
+    mock.mockReset();
+    if (implementation) mock.mockImplementation(implementation);
+  }
   const pairs = Object.entries(entries);
   if (pairs.length > 0) await AsyncStorage.multiSet(pairs);
 }

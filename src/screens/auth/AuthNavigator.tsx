@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import type { AuthRouteName, AuthScreenProps, AuthStackParamList } from '../../app/navigationTypes';
+import type { AuthRouteName, AuthStackParamList } from '../../app/navigationTypes';
+import { ChildLoginScreen } from './ChildLoginScreen';
 import { LegalDocumentScreen } from './LegalDocumentScreen';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { ParentLoginScreen } from './ParentLoginScreen';
@@ -10,10 +10,6 @@ import { RoleSelectionScreen } from './RoleSelectionScreen';
 import { SignupScreen } from './SignupScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
-
-function ChildLoginScreen(_props: AuthScreenProps<'ChildLogin'>) {
-  return <PlaceholderScreen title="ChildLogin" />;
-}
 
 /** The signed-out stack; its initial route counts only when it is first shown. */
 export function AuthNavigator({ initialRoute = 'Role' }: { initialRoute?: AuthRouteName }) {

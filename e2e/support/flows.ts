@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { E2E_DATA_DIR, TEST_CODE } from './env';
+
+/** From a first start to the parent sign-in screen. */
+export async function chooseParentRole(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Parents' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('We will send you OTP on mobile number to verify')).toBeVisible();
+}
+
+export async function enterCode(page: Page, code = TEST_CODE): Promise<void> {
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  await page.getByLabel('Code digit 1').fill(code);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** Signs a new parent up from the parent sign-in screen. */
+export async function signUpParent(page: Page, phone: string, name: string, email: string): Promise<void> {
+  await page.getByText('Create an Account').click();
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByLabel('Email Id').fill(email);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await enterCode(page);
+}
+
+/** Signs a parent in from the parent sign-in screen. */
+export async function signInParent(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await enterCode(page);
+}
+
+/** A direct connection to the stand-in's database, for seeding rows and server-side changes. */
+export function openServerDb(): Database.Database {
+  const db = new Database(join(E2E_DATA_DIR, 'server.sqlite'));
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Revokes every live access token of the user with this ten-digit number. */
+export function revokeTokensOf(phone: string): number {
+  const db = openServerDb();
+  try {
+    const result = db
+      .prepare(
+        "UPDATE access_tokens SET revoked_at = ? WHERE revoked_at IS NULL AND user_id IN (SELECT id FROM users WHERE phone_number = ?)",
+      )
+      .run(new Date().toISOString(), `+91${phone}`);
+    return result.changes;
+  } finally {
+    db.close();
+  }
+}

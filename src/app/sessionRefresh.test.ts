@@ -1,0 +1,63 @@
+import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { resetStore } from '../state/store';
+import { refreshStoredSession } from './sessionRefresh';
+
+jest.mock('../platform/phoneAuth', () =>
+  jest.requireActual<typeof import('../platform/phoneAuth.testing')>('../platform/phoneAuth.testing').fakePhoneAuthModule(),
+);
+
+let server: FakeServer;
+
+beforeEach(() => {
+  resetStore();
+  server = installFakeServer();
+  for (const level of ['error', 'warn', 'log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.uninstall();
+  jest.restoreAllMocks();
+});
+
+const PAIRED = { deviceToken: 'dt', deviceId: 'd1', childProfileId: 'p1' };
+const profile = { id: 'p1', name: 'Asha', devices: [{ id: 'd1' }] };
+
+describe('start-up refresh of a child phone', () => {
+  it('checks the pairing with the device token and keeps the session', async () => {
+    await resetStorage({ token: 't1', role: 'child', ...PAIRED });
+    server.on('GET', '/devices/me/policies', answerEnvelope({ deviceId: 'd1', childProfileId: 'p1', childProfile: profile }));
+    server.on('GET', '/child-profiles', answerEnvelope([profile]));
+    server.on('GET', '/child-profiles/:id', answerEnvelope(profile));
+    expect(await refreshStoredSession({ token: 't1', role: 'child' })).toEqual({ token: 't1', role: 'child' });
+    const policyReads = server.requestsTo('GET', '/devices/me/policies');
+    expect(policyReads.length).toBeGreaterThan(0);
+    expect(policyReads[0].headers.authorization).toBe('Bearer dt');
+  });
+
+  it('ends signed out when the server refuses the user token', async () => {
+    await resetStorage({ token: 't1', role: 'child', onboardingCompleted: 'true' });
+    server.on('GET', '/auth/me', answerError(401));
+    expect(await refreshStoredSession({ token: 't1', role: 'child' })).toEqual({ token: null, role: null });
+    expect((await readAllStorage()).token).toBeUndefined();
+  });
+
+  it('absorbs server failures', async () => {
+    await resetStorage({ token: 't1', role: 'child', ...PAIRED });
+    server.on('GET', /.*/, answerNetworkFailure());
+    expect(await refreshStoredSession({ token: 't1', role: 'child' })).toEqual({ token: 't1', role: 'child' });
+  });
+
+  it('passes a key-value store failure on to the loader', async () => {
+    await resetStorage({ token: 't1', role: 'child', ...PAIRED });
+    failStorage('getItem', new Error('Disk gone'), 20);
+    await expect(refreshStoredSession({ token: 't1', role: 'child' })).rejects.toThrow('Disk gone');
+  });
+
+  it('refreshes the greeting of a paired phone with no session, without touching the user client', async () => {
+    await resetStorage({ ...PAIRED });
+    server.on('GET', '/devices/me/policies', answerEnvelope({ deviceId: 'd1', childProfileId: 'p1', childProfile: profile }));
+    expect(await refreshStoredSession({ token: null, role: null })).toEqual({ token: null, role: null });
+    expect(server.requests.length).toBeGreaterThan(0);
+    expect(server.requests.every((request) => request.client !== 'user' || !request.headers.authorization)).toBe(true);
+  });
+});
