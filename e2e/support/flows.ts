@@ -1,8 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { E2E_DATA_DIR, TEST_CODE } from './env';
+
+/** The stack keeps screens below the top one in the page, hidden: act on the visible one. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
 
 /** From a first start to the parent sign-in screen. */
 export async function chooseParentRole(page: Page): Promise<void> {
@@ -14,26 +19,26 @@ export async function chooseParentRole(page: Page): Promise<void> {
 }
 
 export async function enterCode(page: Page, code = TEST_CODE): Promise<void> {
-  await expect(page.getByText('Enter Code')).toBeVisible();
-  await page.getByLabel('Code digit 1').fill(code);
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(visible(page.getByText('Enter Code'))).toBeVisible();
+  await visible(page.getByLabel('Code digit 1')).fill(code);
+  await visible(page.getByRole('button', { name: 'Confirm' })).click();
 }
 
 /** Signs a new parent up from the parent sign-in screen. */
 export async function signUpParent(page: Page, phone: string, name: string, email: string): Promise<void> {
   await page.getByText('Create an Account').click();
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByLabel('Email Id').fill(email);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await visible(page.getByLabel('Name')).fill(name);
+  await visible(page.getByLabel('Phone Number')).fill(phone);
+  await visible(page.getByLabel('Email Id')).fill(email);
+  await visible(page.getByRole('checkbox')).click();
+  await visible(page.getByRole('button', { name: 'Next' })).click();
   await enterCode(page);
 }
 
 /** Signs a parent in from the parent sign-in screen. */
 export async function signInParent(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await visible(page.getByLabel('Phone Number')).fill(phone);
+  await visible(page.getByRole('button', { name: 'Next' })).click();
   await enterCode(page);
 }
 
