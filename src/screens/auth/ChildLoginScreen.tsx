@@ -5,15 +5,13 @@ import { loginAPI } from '../../api/authApi';
 import { STORAGE_KEYS } from '../../api/sessionKeys';
 import { storeSignedInSession } from '../../api/signInSession';
 import type { AuthScreenProps } from '../../app/navigationTypes';
-import { showAlert } from '../../platform/alert';
 import { getStoredText } from '../../platform/storage';
 import { hydrateChildDisplayNameFromServer, resolveAndSaveChildDisplayName } from '../../services/childProfileResolution';
 import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../../services/pairing';
 import { PhoneNumberField } from './PhoneField';
 import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
 import { BottomLogo, CardTitle, OrDividerWithSocial, PrimaryButton, SignInLayout } from './phoneSignIn/SignInLayout';
-import { usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
-import { isValidIndianMobileDigits } from './phoneNumber';
+import { checkIndianMobileNumber, usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
 
 interface AccountViewProps {
   phNumber: string;
@@ -46,11 +44,7 @@ async function restoreChildPhone(): Promise<void> {
 export function ChildLoginScreen(_props: AuthScreenProps<'ChildLogin'>) {
   const [phNumber, setPHNumber] = useState('');
 
-  const isFormValid = useCallback(() => {
-    if (isValidIndianMobileDigits(phNumber)) return true;
-    showAlert('Error', 'Please enter a valid 10-digit mobile number');
-    return false;
-  }, [phNumber]);
+  const isFormValid = useCallback(() => checkIndianMobileNumber(phNumber), [phNumber]);
 
   const verifyToken = useCallback(async (idToken: string) => {
     const response = await loginAPI({ firebaseIdToken: idToken });

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginAPI } from '../../api/authApi';
 import { storeSignedInSession } from '../../api/signInSession';
 import type { AuthScreenProps } from '../../app/navigationTypes';
-import { showAlert } from '../../platform/alert';
 import { PhoneNumberField } from './PhoneField';
 import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
 import {
@@ -15,8 +14,7 @@ import {
   SignInLayout,
   signInColors,
 } from './phoneSignIn/SignInLayout';
-import { usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
-import { isValidIndianMobileDigits } from './phoneNumber';
+import { checkIndianMobileNumber, usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
 
 interface AccountViewProps {
   phNumber: string;
@@ -48,11 +46,7 @@ function AccountView({ phNumber, setPHNumber, handleSignInWithPhoneNumber, onGoT
 export function ParentLoginScreen({ navigation }: AuthScreenProps<'ParentLogin'>) {
   const [phNumber, setPHNumber] = useState('');
 
-  const isFormValid = useCallback(() => {
-    if (isValidIndianMobileDigits(phNumber)) return true;
-    showAlert('Error', 'Please enter a valid 10-digit mobile number');
-    return false;
-  }, [phNumber]);
+  const isFormValid = useCallback(() => checkIndianMobileNumber(phNumber), [phNumber]);
 
   const verifyToken = useCallback(async (idToken: string) => {
     const response = await loginAPI({ firebaseIdToken: idToken });

@@ -12,7 +12,7 @@ import { LegalConsentLinks } from './LegalConsentLinks';
 import { PhoneNumberField } from './PhoneField';
 import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
 import { BottomLogo, CardTitle, OrDividerWithSocial, PrimaryButton, SignInLayout, signInColors } from './phoneSignIn/SignInLayout';
-import { usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
+import { INVALID_NUMBER_TEXT, usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
 import { isValidIndianMobileDigits } from './phoneNumber';
 
 export interface SignupForm {
@@ -27,7 +27,7 @@ export function signupFormError({ name, phone, email, consent }: SignupForm): st
   if (name === '' || email === '' || phone === '') return 'All fields are required';
   if (!consent) return 'You must agree to the terms and conditions';
   if (!email.includes('@')) return 'Invalid email address';
-  if (!isValidIndianMobileDigits(phone)) return 'Please enter a valid 10-digit mobile number';
+  if (!isValidIndianMobileDigits(phone)) return INVALID_NUMBER_TEXT;
   return null;
 }
 

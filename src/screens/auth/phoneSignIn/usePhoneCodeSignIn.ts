@@ -5,7 +5,7 @@ import { extractApiErrorMessage } from '../../../api/errors';
 import { errorMessageOf, logError } from '../../../api/log';
 import { signInWithPhoneNumber, type PhoneConfirmation } from '../../../platform/phoneAuth';
 import { showAlert } from '../../../platform/alert';
-import { toIndianE164 } from '../phoneNumber';
+import { isValidIndianMobileDigits, toIndianE164 } from '../phoneNumber';
 import { useOtpResendTimer } from '../useOtpResendTimer';
 import { EMPTY_OTP, OTP_LENGTH, applyOtpChange } from './otpBoxes';
 
@@ -19,6 +19,15 @@ export interface PhoneCodeSignInOptions {
 }
 
 export type PhoneCodeView = 'account' | 'otp' | 'done';
+
+export const INVALID_NUMBER_TEXT = 'Please enter a valid 10-digit mobile number';
+
+/** The sign-in screens' form check: the number rule, with its alert when it fails. */
+export function checkIndianMobileNumber(phoneDigits: string): boolean {
+  if (isValidIndianMobileDigits(phoneDigits)) return true;
+  showAlert('Error', INVALID_NUMBER_TEXT);
+  return false;
+}
 
 /** The phone-and-code flow that the parent sign-in, the child sign-in and the sign-up share. */
 export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignInOptions) {
