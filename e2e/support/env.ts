@@ -13,6 +13,7 @@ export const TEST_PHONES = {
   parentSecond: '9876543211',
   child: '9876543212',
   childSecond: '9876543213',
+  familySetupParent: '9876543214',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

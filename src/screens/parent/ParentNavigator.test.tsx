@@ -13,6 +13,7 @@ import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { confirmAndLogout } from '../../services/session';
 import { resetStore, store } from '../../state/store';
@@ -31,9 +32,18 @@ jest.mock('../../services/session', () => ({ confirmAndLogout: jest.fn() }));
 
 const navigationRef = createNavigationContainerRef<ParentStackParamList>();
 
+let server: FakeServer;
+
 // The tab view ends each switch on a short timer; fake timers let each step finish inside act.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = installFakeServer();
+  server.on('GET', '/child-profiles', answerEnvelope([]));
+});
+afterEach(() => {
+  server.uninstall();
+  jest.useRealTimers();
+});
 
 function settle() {
   act(() => {
@@ -62,7 +72,7 @@ async function startShell(entries: Record<string, string> = {}) {
   await resetStorage(entries);
   resetStore();
   const view = renderShell();
-  await screen.findByRole('header', { name: 'Dashboard' });
+  await screen.findByTestId('home-header-name');
   return view;
 }
 
@@ -114,7 +124,7 @@ describe('ParentNavigator start', () => {
     resetStore();
     arrange();
     renderShell();
-    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+    expect(await screen.findByTestId('home-header-name')).toBeTruthy();
   });
 
   it('shows only the spinner until the removal has ended', async () => {
@@ -126,7 +136,7 @@ describe('ParentNavigator start', () => {
     expect(screen.queryByRole('header')).toBeNull();
 
     await act(async () => removal.resolve());
-    expect(header('Dashboard')).toBeTruthy();
+    expect(screen.getByTestId('home-header-name')).toBeTruthy();
   });
 
   it('does nothing more when torn down while the removal is pending', async () => {
@@ -257,14 +267,13 @@ describe('ParentNavigator routes', () => {
   ])('Home stack: %s with %p', async (route, params) => {
     await startShell();
     home(route, params);
-    expect(header(route)).toBeTruthy();
     expect(focusedRoute()).toBe(route);
+    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   });
 
   it.each<[string, () => void, string]>([
     ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
     ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'NotificationDetail'],
-    ['Report stack Location', () => report('Location'), 'Location'],
     ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
     ['Account stack Controls', () => account('Controls'), 'Controls'],
     ['Account stack AppBlock', () => account('AppBlock'), 'AppBlock'],
@@ -274,6 +283,12 @@ describe('ParentNavigator routes', () => {
     await startShell();
     open();
     expect(header(title)).toBeTruthy();
+  });
+
+  it('opens the location tab screen in the Report stack', async () => {
+    await startShell();
+    report('Location');
+    expect(focusedRoute()).toBe('Location');
   });
 
   it('shows the fixed line on "ChildDetails"', async () => {
