@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, revokeTokensOf, signInParent, signUpParent } from './support/flows';
+import { chooseParentRole, revokeTokensOf, signInParent, signUpParent, visible } from './support/flows';
 
 const PHONE = TEST_PHONES.parent;
 
@@ -24,6 +24,19 @@ test('a parent signs up, stays signed in, is signed out when the server refuses 
   // The server ends the session; the next start-up check signs the phone out to the role choice.
   expect(revokeTokensOf(PHONE)).toBeGreaterThan(0);
   await page.reload();
+  await expect(page.getByText('Choose your role to get started')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Parents' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInParent(page, PHONE);
+  await expectParentShell(page);
+
+  // Revoked while the shell is open: the very next request signs the phone out to the role choice.
+  expect(revokeTokensOf(PHONE)).toBeGreaterThan(0);
+  // A load still in flight may get there first and sign the phone out before the press lands.
+  await visible(page.getByRole('button', { name: 'Refresh' }))
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   await expect(page.getByText('Choose your role to get started')).toBeVisible();
 
   await page.getByRole('button', { name: 'Parents' }).click();

@@ -35,8 +35,8 @@ describe('App start-up and signed-out road', () => {
   it.each([
     ['a stored parent role', { role: 'parent', onboardingCompleted: 'true' }, PARENT_LOGIN_HINT],
     ['a stored child role', { role: 'child', onboardingCompleted: 'true' }, 'Login'],
-    ['a parent session', { token: 't', role: 'parent', onboardingCompleted: 'true' }, 'Dashboard'],
-    ['a child session', { token: 't', role: 'child', onboardingCompleted: 'true' }, 'Child shell'],
+    ['a parent session', { token: 't', role: 'parent', onboardingCompleted: 'true' }, "Today's Screen Time"],
+    ['a child session', { token: 't', role: 'child', onboardingCompleted: 'true' }, 'Location sharing on this device'],
     ['a token with an unknown role', { token: 't', role: 'admin', onboardingCompleted: 'true' }, 'Choose your role to get started'],
   ])('opens %s at its screen', async (_label, entries, text) => {
     await startApp(entries);

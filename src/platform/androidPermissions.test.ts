@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { requestAndroidPermission } from './androidPermissions';
+import { checkAndroidPermission, requestAndroidPermission } from './androidPermissions';
 
 describe('requestAndroidPermission', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -14,5 +14,18 @@ describe('requestAndroidPermission', () => {
 
     await expect(requestAndroidPermission('ACCESS_BACKGROUND_LOCATION')).resolves.toBe(granted);
     expect(request).toHaveBeenCalledWith('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+});
+
+describe('checkAndroidPermission', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks Android whether the permission is granted, showing no dialog', async () => {
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+
+    await expect(checkAndroidPermission('POST_NOTIFICATIONS')).resolves.toBe(true);
+    expect(check).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(request).not.toHaveBeenCalled();
   });
 });

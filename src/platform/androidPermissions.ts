@@ -1,8 +1,14 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { AndroidPermission, GetAndroidApiLevel, RequestAndroidPermission } from './androidPermissions.types';
+import type {
+  AndroidPermission,
+  CheckAndroidPermission,
+  GetAndroidApiLevel,
+  RequestAndroidPermission,
+} from './androidPermissions.types';
 
 export type { AndroidPermission } from './androidPermissions.types';
+export { ANDROID_PERMISSION_MIN_API_LEVEL } from './androidPermissions.types';
 
 const PERMISSIONS: Record<AndroidPermission, Permission> = {
   ACCESS_FINE_LOCATION: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
@@ -17,3 +23,6 @@ export const getAndroidApiLevel: GetAndroidApiLevel = () => {
 
 export const requestAndroidPermission: RequestAndroidPermission = async (permission) =>
   (await PermissionsAndroid.request(PERMISSIONS[permission])) === PermissionsAndroid.RESULTS.GRANTED;
+
+export const checkAndroidPermission: CheckAndroidPermission = (permission) =>
+  PermissionsAndroid.check(PERMISSIONS[permission]);

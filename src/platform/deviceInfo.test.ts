@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { getAndroidId } from './deviceInfo';
+import { getAndroidId, getDeviceName } from './deviceInfo';
 
 describe('native Android ID', () => {
   const install = (module: object | undefined) => {
@@ -21,5 +21,22 @@ describe('native Android ID', () => {
   it('passes on a failing native call', async () => {
     install({ getAndroidId: async () => Promise.reject(new Error('denied')) });
     await expect(getAndroidId()).rejects.toThrow('denied');
+  });
+});
+
+describe('native device name', () => {
+  const install = (module: object | undefined) => {
+    (NativeModules as Record<string, unknown>).DeviceInfoModule = module;
+  };
+  afterEach(() => install(undefined));
+
+  it('takes the name the user gave the phone', async () => {
+    install({ getDeviceName: async () => ' Asha’s phone ' });
+    await expect(getDeviceName()).resolves.toBe('Asha’s phone');
+  });
+
+  it('passes on a failing native call', async () => {
+    install({ getDeviceName: async () => Promise.reject(new Error('denied')) });
+    await expect(getDeviceName()).rejects.toThrow('denied');
   });
 });

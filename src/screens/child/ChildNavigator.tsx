@@ -1,8 +1,78 @@
-import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import type { ChildInitialRouteName } from '../../services/pairing';
+import { ChildAccountInfoScreen } from './ChildAccountInfoScreen';
+import { ChildHomeScreen } from './ChildHomeScreen';
+import type { ChildRouteName, ChildStackParamList } from './childNavigationTypes';
+import { ChildPairingScreen } from './ChildPairingScreen';
+import { ChildScheduleScreen } from './ChildScheduleScreen';
+import { ChildSosCountdownScreen } from './ChildSosCountdownScreen';
+import { ChildSosSentScreen } from './ChildSosSentScreen';
+import { checkPermissionsStatus } from './childStartRoute';
+import { ChildTabNavigator } from './ChildTabNavigator';
+import { ChildUninstallGuideScreen } from './ChildUninstallGuideScreen';
+import { ChildUninstallScreen } from './ChildUninstallScreen';
+import { ChildUsageBlockedScreen } from './ChildUsageBlockedScreen';
+import { PermissionWizardScreen } from './PermissionWizardScreen';
+import { ProminentDisclosureScreen } from './ProminentDisclosureScreen';
+import { QRScannerScreen } from './QRScannerScreen';
+import { StepsCompletedScreen } from './StepsCompletedScreen';
 
-/** The child shell; its set-up road and home tabs come with the child-device app. */
-export function ChildNavigator() {
-  return <PlaceholderScreen title="Child shell" note="Signed in on a child phone." />;
+const Stack = createNativeStackNavigator<ChildStackParamList>();
+
+/** The child stack with a given first route; every screen draws its own top bar. */
+export function ChildStack({ initialRouteName }: { initialRouteName: ChildRouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, presentation: 'card' }}>
+      <Stack.Screen name="ProminentDisclosure" component={ProminentDisclosureScreen} />
+      <Stack.Screen name="PermissionWizard" component={PermissionWizardScreen} />
+      <Stack.Screen name="ChildPairing" component={ChildPairingScreen} />
+      <Stack.Screen name="QRScanner" component={QRScannerScreen} />
+      <Stack.Screen name="ChildHome" component={ChildHomeScreen} />
+      <Stack.Screen name="StepsCompleted" component={StepsCompletedScreen} />
+      <Stack.Screen name="ChildMain" component={ChildTabNavigator} />
+      <Stack.Screen name="ChildAccountInfo" component={ChildAccountInfoScreen} />
+      <Stack.Screen name="ChildUninstallGuide" component={ChildUninstallGuideScreen} />
+      <Stack.Screen name="ChildUninstall" component={ChildUninstallScreen} />
+      <Stack.Screen name="ChildSosCountdown" component={ChildSosCountdownScreen} />
+      <Stack.Screen name="ChildSosSent" component={ChildSosSentScreen} />
+      <Stack.Screen name="ChildSchedule" component={ChildScheduleScreen} />
+      <Stack.Screen
+        name="ChildUsageBlocked"
+        component={ChildUsageBlockedScreen}
+        options={{ presentation: 'fullScreenModal' }}
+      />
+    </Stack.Navigator>
+  );
 }
+
+/** The child-device app: a spinner until the start route is known, then the child stack. */
+export function ChildNavigator() {
+  const [initialRoute, setInitialRoute] = useState<ChildInitialRouteName | null>(null);
+
+  // Decided once per mount; later changes of the stored keys do not move the stack.
+  useEffect(() => {
+    let mounted = true;
+    void checkPermissionsStatus().then((route) => {
+      if (mounted) setInitialRoute(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (initialRoute === null) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <ChildStack initialRouteName={initialRoute} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,29 @@
+import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+import { CameraView } from 'expo-camera';
+import { useEffect, useState } from 'react';
+
+export { QrCameraView, useCameraPermission } from './QrCameraView';
+export type * from './qrScanner.types';
+
+/** The decoder's wasm file comes from our own site root (the build copies it there), never a CDN. */
+export function locateZXingFile(path: string, prefix: string): string {
+  return path.endsWith('.wasm') ? `/${path}` : prefix + path;
+}
+
+setZXingModuleOverrides({ locateFile: locateZXingFile });
+
+/** Whether the browser offers a camera at all; false until it answers. */
+export function useBackCameraAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    CameraView.isAvailableAsync().then(
+      (answer) => live && setAvailable(answer),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return available;
+}

@@ -1,0 +1,108 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logWarning } from '../../api/log';
+import {
+  QrCameraView,
+  useBackCameraAvailable,
+  useCameraPermission,
+  type ScannedCode,
+} from '../../platform/qrScanner';
+import { openAppSettings } from '../../platform/systemSettings';
+import { parsePairingQrPayload } from '../../services/pairingQr';
+import type { ChildStackScreenProps } from './childNavigationTypes';
+
+const NAVY = '#1E2A78';
+const FRAME_SIZE = 260;
+
+export function QRScannerScreen({ navigation }: ChildStackScreenProps<'QRScanner'>) {
+  const { permission, requestPermission } = useCameraPermission();
+  const backCamera = useBackCameraAvailable();
+  const [scanned, setScanned] = useState(false);
+  // Tested and set within one callback: a second detection may arrive before `scanned` renders.
+  const accepted = useRef(false);
+
+  const granted = permission?.granted ?? false;
+  const known = permission !== null;
+  useEffect(() => {
+    if (known && !granted) requestPermission().catch((error: unknown) => logWarning('Camera permission:', error));
+  }, [known, granted, requestPermission]);
+
+  const onCodesScanned = useCallback(
+    (codes: ScannedCode[]) => {
+      if (accepted.current || scanned || codes.length === 0) return;
+      const text = codes[0].value;
+      if (!text) return;
+      accepted.current = true;
+      setScanned(true);
+      const parsed = parsePairingQrPayload(text);
+      navigation.replace('ChildPairing', {
+        scannedCode: parsed.code !== '' ? parsed.code : text,
+        childProfileName: parsed.childProfileName,
+      });
+    },
+    [navigation, scanned],
+  );
+
+  // Until the facility reports the permission, as while it looks for the camera.
+  if (!known || (granted && !backCamera)) {
+    return (
+      <View style={[styles.black, styles.centre]}>
+        <Text style={styles.message}>Loading camera...</Text>
+      </View>
+    );
+  }
+
+  if (!granted) {
+    return (
+      <SafeAreaView style={styles.black}>
+        <View style={styles.centre}>
+          <Text style={styles.message}>Camera permission is required to scan QR codes.</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              openAppSettings().catch((error: unknown) => logWarning('Open settings:', error));
+            }}
+            style={styles.settings}
+          >
+            <Text style={styles.settingsText}>Open Settings</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <View style={styles.black}>
+      <QrCameraView style={StyleSheet.absoluteFill} active={!scanned} onCodesScanned={onCodesScanned} />
+      <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+        <Text accessibilityRole="header" style={styles.title}>
+          Scan QR code from parent device
+        </Text>
+        <View style={styles.frame} accessibilityLabel="QR code frame" />
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  settings: { marginTop: 20, backgroundColor: NAVY, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 28 },
+  settingsText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },
+  title: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center', paddingHorizontal: 24 },
+  frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderColor: NAVY, borderRadius: 20 },
+  cancel: {
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 36,
+  },
+  cancelText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

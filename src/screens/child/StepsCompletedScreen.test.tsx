@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getApiBaseUrl } from '../../api/baseUrl';
+import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { fakePermissionRequests, setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
+import {
+  installFakeGeofenceModule,
+  installFakeLocationForegroundModule,
+  removeFakeNativeModules,
+  type FakeLocationForegroundModule,
+} from '../../platform/nativeModules/testing';
+import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
+import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+
+jest.mock('../../platform/androidPermissions', () =>
+  jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
+);
+
+const PAIRED = { prominentDisclosureAccepted: 'true', deviceToken: 'device-token-1', deviceId: 'device-1' };
+const READY = ['ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'] as const;
+
+let server: FakeServer;
+let locationService: FakeLocationForegroundModule;
+let warnings: jest.SpyInstance;
+let errors: jest.SpyInstance;
+
+beforeAll(() => {
+  server = installFakeServer();
+});
+afterAll(() => server.uninstall());
+
+beforeEach(() => {
+  server.reset();
+  server.on('GET', '/geofence/list', answerEnvelope([]));
+  locationService = installFakeLocationForegroundModule();
+  installFakeGeofenceModule();
+  setUpFakeAndroidPhone({ granted: READY });
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  removeFakeNativeModules();
+  jest.restoreAllMocks();
+});
+
+async function openCompletion(entries: Record<string, string> = PAIRED) {
+  await resetStorage(entries);
+  renderChildStack('StepsCompleted');
+  await settle();
+}
+
+async function close() {
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await settle();
+}
+
+describe('StepsCompletedScreen', () => {
+  it('starts location sharing when it shows', async () => {
+    await openCompletion();
+
+    expect(screen.getByRole('header', { name: 'Location setup complete!' })).toBeTruthy();
+    expect(locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
+    expect((await readAllStorage()).is_location_tracking_enabled).toBe('true');
+    expect(warnings).toHaveBeenCalledWith('Location tracking started automatically', '');
+  });
+
+  it('lets the start ask for notifications on API level 33 and later', async () => {
+    setUpFakeAndroidPhone({ apiLevel: 33, granted: READY });
+    await openCompletion();
+    expect(fakePermissionRequests()).toContain('POST_NOTIFICATIONS');
+  });
+
+  it('only logs a failed start, on a phone that lost its device id', async () => {
+    const { deviceId: _lost, ...withoutId } = PAIRED;
+    await openCompletion(withoutId);
+
+    expect(locationService.startService).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('Auto start location tracking error:', 'deviceId is missing — pair this device again');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+
+  it('"Close" closes the set-up road and opens the home above it', async () => {
+    await openCompletion();
+    await close();
+
+    expect((await readAllStorage()).permissionsCompleted).toBe('true');
+    expect(childRouteNames()).toEqual(['StepsCompleted', 'ChildMain']);
+    // The home's own mount work starts sharing again on a ready phone.
+    expect(locationService.startService).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Close" opens the home even when the flag cannot be stored', async () => {
+    await openCompletion();
+    failStorage('setItem', new Error('disk full'));
+    await close();
+
+    expect(errors).toHaveBeenCalledWith('Error saving permissions status:', 'disk full');
+    expect(childRouteNames()).toEqual(['StepsCompleted', 'ChildMain']);
+  });
+
+  it('shows again on back from the home without starting sharing a second time', async () => {
+    await openCompletion();
+    await close();
+    const starts = locationService.startService.mock.calls.length;
+    act(() => childNavigation.goBack());
+    await settle();
+
+    expect(childRouteNames()).toEqual(['StepsCompleted']);
+    expect(locationService.startService).toHaveBeenCalledTimes(starts);
+  });
+});
