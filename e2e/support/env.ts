@@ -14,6 +14,10 @@ export const TEST_PHONES = {
   child: '9876543212',
   childSecond: '9876543213',
   familySetupParent: '9876543214',
+  childSharing: '9876543215',
+  roadParent: '9876543216',
+  roadChild: '9876543217',
+  roadChildSecond: '9876543218',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

@@ -1,0 +1,159 @@
+import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PLACES } from '../server/outside/places';
+import { buildPairingQrValue } from '../src/services/pairingQr';
+import { chromiumExecutable, E2E_ORIGIN, TEST_CODE, TEST_PHONES } from './support/env';
+import { writeQrVideo } from './support/fakeCamera';
+import { chooseParentRole, enterCode, openServerDb, signUpParent, visible } from './support/flows';
+
+const CHILD_NAME = 'Ira';
+const INDIA_GATE = PLACES.find((place) => place.name === 'India Gate')!;
+
+async function shownPairingCode(page: Page): Promise<string> {
+  await expect(visible(page.getByTestId('pairing-digit-6'))).toHaveText(/^\d$/);
+  const digits = await Promise.all(
+    Array.from({ length: 6 }, (_, index) => visible(page.getByTestId(`pairing-digit-${index + 1}`)).innerText()),
+  );
+  return digits.join('');
+}
+
+function devicesBoundTo(childName: string): { id: string }[] {
+  const db = openServerDb();
+  try {
+    return db
+      .prepare(
+        `SELECT d.id FROM devices d JOIN child_profiles p ON p.id = d.child_profile_id
+         JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
+         WHERE p.name = ? AND u.phone_number = ?`,
+      )
+      .all(childName, `+91${TEST_PHONES.roadParent}`) as { id: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+/** A child phone from its first start to its signed-in pairing screen. */
+async function signInChildPhone(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Child' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await visible(page.getByLabel('Phone Number')).fill(phone);
+  await visible(page.getByRole('button', { name: 'Next' })).click();
+  await enterCode(page, TEST_CODE);
+  await page.getByRole('button', { name: 'Agree and Continue' }).click();
+  await expect(page.getByLabel('Pairing code digit 1')).toBeVisible();
+}
+
+/**
+ * From a successful pairing through the permission wizard to the home tabs. The wizard skips the
+ * steps whose permission the browser already granted, so press whichever step is showing.
+ */
+async function finishSetUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start' }).click();
+  const done = page.getByText('Location setup complete!');
+  const steps = [
+    page.getByRole('button', { name: 'Agree and Continue' }),
+    page.getByRole('button', { name: 'Continue to permission' }),
+    page.getByRole('button', { name: 'All set' }),
+  ];
+  for (let press = 0; press < 8 && !(await done.isVisible()); press += 1) {
+    await expect(done.or(steps[0]).or(steps[1]).or(steps[2]).first()).toBeVisible();
+    for (const step of steps) {
+      if (await step.isVisible()) {
+        await step.click();
+        break;
+      }
+    }
+  }
+  await expect(done).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('tab', { name: 'Location' })).toBeVisible();
+}
+
+test('a parent and a child phone go from pairing to live location, by typed code and by scanned QR code', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const parentContext = await browser.newContext();
+  const parent = await parentContext.newPage();
+
+  // Parent: sign up, create the child's profile, open its pairing code.
+  await chooseParentRole(parent);
+  await signUpParent(parent, TEST_PHONES.roadParent, 'Kavya', 'kavya@example.com');
+  await parent.getByRole('button', { name: 'Create child profile' }).click();
+  await parent.getByLabel('Name', { exact: true }).fill(CHILD_NAME);
+  await parent.getByLabel('Enter Mobile Number').fill('9123456781');
+  await parent.getByLabel('Age', { exact: true }).fill('9');
+  await parent.getByRole('button', { name: 'Next' }).click();
+  await expect(parent.getByRole('heading', { name: 'Connect Device' })).toBeVisible();
+  const typedCode = await shownPairingCode(parent);
+
+  // Child phone: sign in, consent, type the code, pass the wizard.
+  const childContext = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, accuracy: 10 },
+  });
+  const child = await childContext.newPage();
+  await signInChildPhone(child, TEST_PHONES.roadChild);
+  for (const [index, digit] of typedCode.split('').entries()) {
+    await child.getByLabel(`Pairing code digit ${index + 1}`).fill(digit);
+  }
+  await finishSetUp(child);
+  expect(devicesBoundTo(CHILD_NAME)).toHaveLength(1);
+
+  // Parent: the dashboard follows the child's new device; its position arrives within one poll.
+  await visible(parent.getByRole('button', { name: 'Back' })).click();
+  await visible(parent.getByRole('button', { name: 'Back' })).click();
+  const card = parent.getByTestId('live-location-card');
+  await expect(card.getByText(/^India Gate, /)).toBeVisible({ timeout: 30_000 });
+
+  // A second phone pairs by scanning the QR code of a fresh pairing code.
+  await parent.getByTestId('home-header-name').click();
+  await parent.getByLabel(`New pairing code for ${CHILD_NAME}`).click();
+  await expect(visible(parent.getByRole('heading', { name: 'Pairing code' }))).toBeVisible();
+  const scannedCode = await shownPairingCode(parent);
+  expect(scannedCode).not.toBe(typedCode);
+
+  const videoDir = mkdtempSync(join(tmpdir(), 'qr-video-'));
+  let cameraBrowser: Browser | undefined;
+  let cameraContext: BrowserContext | undefined;
+  try {
+    const video = join(videoDir, 'pairing-qr.y4m');
+    writeQrVideo(video, buildPairingQrValue(scannedCode, CHILD_NAME));
+    cameraBrowser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    cameraContext = await cameraBrowser.newContext({
+      baseURL: E2E_ORIGIN,
+      viewport: { width: 412, height: 860 },
+      permissions: ['camera', 'geolocation'],
+      geolocation: { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, accuracy: 10 },
+    });
+    const secondPhone = await cameraContext.newPage();
+    await signInChildPhone(secondPhone, TEST_PHONES.roadChildSecond);
+    await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
+    await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
+    expect(devicesBoundTo(CHILD_NAME)).toHaveLength(2);
+  } finally {
+    await cameraContext?.close();
+    await cameraBrowser?.close();
+    rmSync(videoDir, { recursive: true, force: true });
+  }
+
+  await childContext.close();
+  await parentContext.close();
+});
