@@ -1,32 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { AVATAR_LOOKS } from '../../src/assets/images/avatarLooks';
+
 /** The avatar picture service: nine drawn faces at "/512?img=1" to "/512?img=9". */
 
 export const AVATAR_COUNT = 9;
 const SIZE = 512;
 
-interface AvatarLook {
-  background: string;
-  skin: string;
-  hair: string;
-  shirt: string;
-}
-
-const LOOKS: readonly AvatarLook[] = [
-  { background: '#fde2e4', skin: '#f1c27d', hair: '#3b2219', shirt: '#e76f51' },
-  { background: '#dbeafe', skin: '#e0ac69', hair: '#1f1f1f', shirt: '#2563eb' },
-  { background: '#dcfce7', skin: '#c68642', hair: '#2b1b12', shirt: '#16a34a' },
-  { background: '#fef3c7', skin: '#8d5524', hair: '#111111', shirt: '#d97706' },
-  { background: '#ede9fe', skin: '#f1c27d', hair: '#6b3e26', shirt: '#7c3aed' },
-  { background: '#cffafe', skin: '#e0ac69', hair: '#4a3121', shirt: '#0891b2' },
-  { background: '#ffe4e6', skin: '#c68642', hair: '#1c1c1c', shirt: '#e11d48' },
-  { background: '#f1f5f9', skin: '#8d5524', hair: '#3f2a1d', shirt: '#475569' },
-  { background: '#fae8ff', skin: '#ffdbac', hair: '#a0522d', shirt: '#c026d3' },
-];
-
 /** An SVG picture of avatar `number` (1 to 9); built from fixed values only. */
 export function avatarSvg(number: number): string {
-  const look = LOOKS[number - 1];
+  const look = AVATAR_LOOKS[number - 1];
   if (!look) throw new RangeError(`No avatar ${number}`);
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 512 512">`,
