@@ -5,6 +5,8 @@ import { chromiumExecutable, E2E_ORIGIN, E2E_PORT } from './e2e/support/env';
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.spec\.ts$/,
+  // One folder per port: each run empties its own, not a neighbour's.
+  outputDir: `test-results/e2e-${E2E_PORT}`,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

@@ -5,9 +5,17 @@ import { join } from 'node:path';
 
 import { PLACES } from '../server/outside/places';
 import { buildPairingQrValue } from '../src/services/pairingQr';
-import { chromiumExecutable, E2E_ORIGIN, TEST_CODE, TEST_PHONES } from './support/env';
+import { chromiumExecutable, E2E_ORIGIN, TEST_PHONES } from './support/env';
 import { writeQrVideo } from './support/fakeCamera';
-import { chooseParentRole, enterCode, openServerDb, signUpParent, visible } from './support/flows';
+import {
+  chooseChildRole,
+  chooseParentRole,
+  openServerDb,
+  signInChild,
+  signUpParent,
+  visible,
+  walkLocationWizard,
+} from './support/flows';
 
 const CHILD_NAME = 'Ira';
 const INDIA_GATE = PLACES.find((place) => place.name === 'India Gate')!;
@@ -37,41 +45,18 @@ function devicesBoundTo(childName: string): { id: string }[] {
 
 /** A child phone from its first start to its signed-in pairing screen. */
 async function signInChildPhone(page: Page, phone: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Child' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await visible(page.getByLabel('Phone Number')).fill(phone);
-  await visible(page.getByRole('button', { name: 'Next' })).click();
-  await enterCode(page, TEST_CODE);
-  await page.getByRole('button', { name: 'Agree and Continue' }).click();
+  await chooseChildRole(page);
+  await signInChild(page, phone);
+  await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
   await expect(page.getByLabel('Pairing code digit 1')).toBeVisible();
 }
 
-/**
- * From a successful pairing through the permission wizard to the home tabs. The wizard skips the
- * steps whose permission the browser already granted, so press whichever step is showing.
- */
+/** From a successful pairing through the permission wizard to the home tabs. */
 async function finishSetUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start' }).click();
-  const done = page.getByText('Location setup complete!');
-  const steps = [
-    page.getByRole('button', { name: 'Agree and Continue' }),
-    page.getByRole('button', { name: 'Continue to permission' }),
-    page.getByRole('button', { name: 'All set' }),
-  ];
-  for (let press = 0; press < 8 && !(await done.isVisible()); press += 1) {
-    await expect(done.or(steps[0]).or(steps[1]).or(steps[2]).first()).toBeVisible();
-    for (const step of steps) {
-      if (await step.isVisible()) {
-        await step.click();
-        break;
-      }
-    }
-  }
-  await expect(done).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('tab', { name: 'Location' })).toBeVisible();
+  await visible(page.getByRole('button', { name: 'Start' })).click();
+  await walkLocationWizard(page);
+  await visible(page.getByRole('button', { name: 'Close' })).click();
+  await expect(visible(page.getByRole('tab', { name: 'Location' }))).toBeVisible();
 }
 
 test('a parent and a child phone go from pairing to live location, by typed code and by scanned QR code', async ({

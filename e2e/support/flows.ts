@@ -63,3 +63,40 @@ export function revokeTokensOf(phone: string): number {
     db.close();
   }
 }
+
+/** From a first start to the child sign-in screen. */
+export async function chooseChildRole(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Child' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(visible(page.getByLabel('Phone Number'))).toBeVisible();
+}
+
+/** Signs a child in from the child sign-in screen. */
+export async function signInChild(page: Page, phone: string): Promise<void> {
+  await visible(page.getByLabel('Phone Number')).fill(phone);
+  await visible(page.getByRole('button', { name: 'Next' })).click();
+  await enterCode(page);
+}
+
+/**
+ * Presses through the location steps until the completion screen. The wizard may jump to Step 2
+ * on its own once it sees the browser grant, so each press takes whichever button is showing.
+ */
+export async function walkLocationWizard(page: Page): Promise<void> {
+  const complete = visible(page.getByRole('heading', { name: 'Location setup complete!' }));
+  const agree = visible(page.getByRole('button', { name: 'Agree and Continue' }));
+  const proceed = visible(page.getByRole('button', { name: 'Continue to permission' }));
+  const stepOne = visible(page.getByText('Step 1: While using the app'));
+  const stepTwo = visible(page.getByText('Step 2: Allow all the time'));
+  const allSet = visible(page.getByRole('heading', { name: 'All set' }));
+  await expect(agree.or(stepOne).or(stepTwo)).toBeVisible();
+  let sawStepTwo = false;
+  for (let press = 0; press < 6 && !(await allSet.or(complete).first().isVisible()); press += 1) {
+    if (await stepTwo.isVisible()) sawStepTwo = true;
+    await agree.or(proceed).first().click({ timeout: 2_000 }).catch(() => undefined);
+  }
+  expect(sawStepTwo).toBe(true);
+  await expect(complete).toBeVisible();
+}
