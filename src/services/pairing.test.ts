@@ -244,6 +244,20 @@ describe('restoreChildSessionFromServer', () => {
     await expect(readAllStorage()).resolves.toMatchObject({ deviceToken: 'me-tok', deviceId: 'dev-5', role: 'child' });
   });
 
+  it('takes from the account\'s device list only this phone, never another device of the account', async () => {
+    await resetStorage({ token: 'user-secret' });
+    server.on('GET', '/auth/me', answerEnvelope({
+      email: 'c@x.y',
+      devices: [
+        { id: 'dev-other', deviceToken: 'other-tok', imeiNumber: 'android-other' },
+        { id: 'dev-mine', deviceToken: 'mine-tok', imeiNumber: 'android-this' },
+      ],
+    }));
+    validDeviceToken('mine-tok');
+    await expect(restoreChildSessionFromServer()).resolves.toBe(true);
+    await expect(readAllStorage()).resolves.toMatchObject({ deviceToken: 'mine-tok', deviceId: 'dev-mine' });
+  });
+
   it('adopts only this phone from the device list, found by its Android ID, through its binding', async () => {
     await resetStorage({ token: 'user-secret' });
     server.on('GET', '/auth/me', answerEnvelope({ email: 'c@x.y' }));

@@ -214,8 +214,8 @@ async function persistAndValidateChildPairingPayload(candidate: unknown): Promis
   return (await persistChildPairingPayload(candidate)) && validateChildPairingOnServer();
 }
 
-/** A device binding inside the body of GET "/auth/me", or null. */
-function extractDeviceTokenFromMe(body: unknown): LooseRecord | null {
+/** A device binding inside the body of GET "/auth/me", or null. From a device list, only this phone's. */
+function extractDeviceTokenFromMe(body: unknown, phone: ThisPhone): LooseRecord | null {
   if (!isRecord(body)) return null;
   const records = [body, body.user, body.device, body.data, body.childDevice, body.boundDevice].filter(isRecord);
   for (const record of records) {
@@ -224,8 +224,8 @@ function extractDeviceTokenFromMe(body: unknown): LooseRecord | null {
   }
   const fromBody = asArray(body.devices);
   const devices = fromBody.length > 0 ? fromBody : asArray(isRecord(body.user) ? body.user.devices : undefined);
-  const first = devices[0];
-  return isRecord(first) && isSet(first.deviceToken) ? first : null;
+  const mine = devices.find((device) => isRecord(device) && isSet(device.deviceToken) && isThisPhone(device, phone));
+  return isRecord(mine) ? (withDeviceId(mine, idText(mine.id) ?? idText(mine.deviceId)) as LooseRecord) : null;
 }
 
 /** Who this phone is, as far as it knows: its stored device id and its Android ID. */
@@ -257,10 +257,10 @@ function withDeviceId(candidate: unknown, deviceId: string | null): unknown {
   return { ...level, deviceId };
 }
 
-async function restoreFromAccount(): Promise<boolean> {
+async function restoreFromAccount(phone: ThisPhone): Promise<boolean> {
   try {
     const body = unwrapApiBody(await getAuthMeAPI());
-    const binding = extractDeviceTokenFromMe(body);
+    const binding = extractDeviceTokenFromMe(body, phone);
     if (binding !== null && (await persistAndValidateChildPairingPayload(binding))) return true;
     return isSet(body) && (await persistAndValidateChildPairingPayload(body));
   } catch (error) {
@@ -306,9 +306,9 @@ export async function restoreChildSessionFromServer(): Promise<boolean> {
     return true;
   }
   if ((await getStoredText(STORAGE_KEYS.token)) === null) return false;
-  if (await restoreFromAccount()) return true;
   // The ids this phone knew at the start: validation may have wiped them since.
   const phone = { deviceId: credentials.deviceId, androidId: await readAndroidId() };
+  if (await restoreFromAccount(phone)) return true;
   if (await restoreFromDeviceList(phone)) return true;
   return (await getStoredText(STORAGE_KEYS.deviceToken)) !== null;
 }
