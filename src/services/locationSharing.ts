@@ -7,6 +7,7 @@ import { getApiBaseUrl } from '../api/baseUrl';
 import { logWarning } from '../api/log';
 import { STORAGE_KEYS } from '../api/sessionKeys';
 import { getAndroidApiLevel, requestAndroidPermission } from '../platform/androidPermissions';
+import { ANDROID_PERMISSION_MIN_API_LEVEL } from '../platform/androidPermissions.types';
 import { getLocationForegroundModule, type LocationForegroundModule } from '../platform/nativeModules/locationForeground';
 import { getStoredText, storage } from '../platform/storage';
 import { refreshChildGreetingNameFromServer } from './childProfileResolution';
@@ -16,8 +17,6 @@ export const LOCATION_PERMISSION_REQUIRED_TEXT = 'Location permission (Allow all
 export const DEVICE_TOKEN_MISSING_TEXT = 'deviceToken is missing — pair this device again';
 export const DEVICE_ID_MISSING_TEXT = 'deviceId is missing — pair this device again';
 
-const BACKGROUND_LOCATION_API_LEVEL = 29;
-const POST_NOTIFICATIONS_API_LEVEL = 33;
 
 /**
  * Precise location is required. Background location and notifications are asked for where Android
@@ -26,8 +25,9 @@ const POST_NOTIFICATIONS_API_LEVEL = 33;
 export async function requestLocationPermissions(): Promise<void> {
   if (!(await requestAndroidPermission('ACCESS_FINE_LOCATION'))) throw new Error(LOCATION_PERMISSION_REQUIRED_TEXT);
   const apiLevel = getAndroidApiLevel();
-  if (apiLevel >= BACKGROUND_LOCATION_API_LEVEL) await requestAndroidPermission('ACCESS_BACKGROUND_LOCATION');
-  if (apiLevel >= POST_NOTIFICATIONS_API_LEVEL) await requestAndroidPermission('POST_NOTIFICATIONS');
+  for (const permission of ['ACCESS_BACKGROUND_LOCATION', 'POST_NOTIFICATIONS'] as const) {
+    if (apiLevel >= ANDROID_PERMISSION_MIN_API_LEVEL[permission]) await requestAndroidPermission(permission);
+  }
 }
 
 function requireLocationService(): LocationForegroundModule {
