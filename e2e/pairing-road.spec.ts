@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { PLACES } from '../server/outside/places';
 import { buildPairingQrValue } from '../src/services/pairingQr';
 import { chromiumExecutable, E2E_ORIGIN, TEST_PHONES } from './support/env';
+import { watchForeignRequests } from './support/app';
 import { writeQrVideo } from './support/fakeCamera';
 import {
   chooseChildRole,
@@ -65,6 +66,8 @@ test('a parent and a child phone go from pairing to live location, by typed code
   test.setTimeout(150_000);
   const parentContext = await browser.newContext();
   const parent = await parentContext.newPage();
+  // Maps, geocoders, avatars, fonts and the QR decoder all come from our own origin.
+  const foreign = watchForeignRequests(parent);
 
   // Parent: sign up, create the child's profile, open its pairing code.
   await chooseParentRole(parent);
@@ -83,6 +86,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
     geolocation: { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, accuracy: 10 },
   });
   const child = await childContext.newPage();
+  const foreignOfChild = watchForeignRequests(child);
   await signInChildPhone(child, TEST_PHONES.roadChild);
   for (const [index, digit] of typedCode.split('').entries()) {
     await child.getByLabel(`Pairing code digit ${index + 1}`).fill(digit);
@@ -129,16 +133,19 @@ test('a parent and a child phone go from pairing to live location, by typed code
       geolocation: { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, accuracy: 10 },
     });
     const secondPhone = await cameraContext.newPage();
+    const foreignOfSecond = watchForeignRequests(secondPhone);
     await signInChildPhone(secondPhone, TEST_PHONES.roadChildSecond);
     await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
     await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
     expect(devicesBoundTo(CHILD_NAME)).toHaveLength(2);
+    expect(foreignOfSecond).toEqual([]);
   } finally {
     await cameraContext?.close();
     await cameraBrowser?.close();
     rmSync(videoDir, { recursive: true, force: true });
   }
 
+  expect([...foreign, ...foreignOfChild]).toEqual([]);
   await childContext.close();
   await parentContext.close();
 });
