@@ -13,6 +13,7 @@ import {
   regionOfView,
   styleColor,
   viewOfRegion,
+  WORLD_REGION,
   zoomView,
   type MapView,
 } from './mapGeometry';
@@ -36,7 +37,6 @@ export type {
  * background in the style's colours. Drag pans, two fingers zoom, a tap reports its point.
  */
 
-const WORLD_REGION: MapRegion = { latitude: 20, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
 const TAP_SLOP_PX = 8;
 const PIN_WIDTH = 26;
 const PIN_HEIGHT = 36;

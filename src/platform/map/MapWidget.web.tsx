@@ -5,7 +5,7 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAP_TILE_URL } from '../../config/settings';
-import { isSameRegion, regionCorners, styleColor } from './mapGeometry';
+import { isSameRegion, regionCorners, styleColor, WORLD_REGION } from './mapGeometry';
 import type { LatLng, MapMarker, MapRegion, MapWidgetProps } from './MapWidget.types';
 import { useOwnPosition } from './useOwnPosition';
 
@@ -22,7 +22,6 @@ export type {
 
 /** The browser's map: Leaflet over the configured tile address. */
 
-const WORLD_REGION: MapRegion = { latitude: 20, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
 // Shown in place of a tile that cannot load, so an unreachable tile server leaves a plain background.
 const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 const NONE: readonly never[] = [];

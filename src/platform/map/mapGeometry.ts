@@ -8,6 +8,9 @@ import type { LatLng, MapRegion, MapStyleRule } from './MapWidget.types';
 const MAX_LATITUDE = 85.05112878;
 const EARTH_CIRCUMFERENCE_M = 40_075_016.686;
 
+/** What a map shows before the screen gives it a region. */
+export const WORLD_REGION: MapRegion = { latitude: 20, longitude: 0, latitudeDelta: 140, longitudeDelta: 360 };
+
 export interface MapView {
   centerX: number;
   centerY: number;
