@@ -14,22 +14,10 @@ import {
   answerError,
   answerNetworkFailure,
   answerTimeout,
-  installFakeServer,
-  type FakeServer,
+  setUpFakeServer,
 } from './testing/fakeServer';
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
-beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage();
-});
+const server = setUpFakeServer();
 
 const VERIFY = '/auth/verify-token';
 const flushPromises = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));

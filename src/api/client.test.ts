@@ -3,28 +3,16 @@ import { setAppState } from '../state/authSlice';
 import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { apiClient, deviceApiClient } from './client';
-import { isRateLimited, markRateLimitedFromError, RateLimitError, resetRateLimitGate } from './rateLimitGate';
+import { isRateLimited, markRateLimitedFromError, RateLimitError } from './rateLimitGate';
 import { PARENT_SESSION_KEYS } from './sessionKeys';
 import {
   answerEnvelope,
   answerError,
   answerNetworkFailure,
-  installFakeServer,
-  type FakeServer,
+  setUpFakeServer,
 } from './testing/fakeServer';
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
-beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage();
-});
+const server = setUpFakeServer();
 
 const signedInParent = () => store.dispatch(setAppState({ token: 'user-token', role: 'parent', isFirstTime: false }));
 

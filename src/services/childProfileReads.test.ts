@@ -1,11 +1,10 @@
-import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
+import { markRateLimitedFromError } from '../api/rateLimitGate';
 import {
   answerBody,
   answerEnvelope,
   answerError,
   answerNetworkFailure,
-  installFakeServer,
-  type FakeServer,
+  setUpFakeServer,
   type RecordedRequest,
 } from '../api/testing/fakeServer';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
@@ -32,23 +31,18 @@ const UUID_B = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 
 const PAIRED_CHILD = { deviceToken: 'device-secret', token: 'user-secret', role: 'child' };
 
-let server: FakeServer;
+const server = setUpFakeServer();
 let restoreAnonymousClient: () => void;
 let warn: jest.SpyInstance;
 
 beforeAll(() => {
-  server = installFakeServer();
   restoreAnonymousClient = routeAnonymousClientToFakeServer();
 });
 afterAll(() => {
   restoreAnonymousClient();
-  server.uninstall();
 });
 
 beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());

@@ -1,10 +1,8 @@
-import { resetRateLimitGate } from '../api/rateLimitGate';
 import {
   answerEnvelope,
   answerError,
   answerNetworkFailure,
-  installFakeServer,
-  type FakeServer,
+  setUpFakeServer,
 } from '../api/testing/fakeServer';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { routeAnonymousClientToFakeServer } from './anonymousClient.testing';
@@ -28,23 +26,18 @@ const PAIRED = { deviceToken: 'device-secret', role: 'child' };
 const PAIRED_AND_SIGNED_IN = { ...PAIRED, token: 'user-secret' };
 const NAME_ENTRIES = { childDisplayName: 'Asha', childDisplayNameForProfileId: 'p1', childGreetingNamePinned: 'Asha' };
 
-let server: FakeServer;
+const server = setUpFakeServer();
 let restoreAnonymousClient: () => void;
 let warn: jest.SpyInstance;
 
 beforeAll(() => {
-  server = installFakeServer();
   restoreAnonymousClient = routeAnonymousClientToFakeServer();
 });
 afterAll(() => {
   restoreAnonymousClient();
-  server.uninstall();
 });
 
 beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage();
   // Whatever a test does not route fails as a server error, so a stray 404 cannot forget an id.
   server.on('GET', /.*/, answerError(500)).on('POST', /.*/, answerError(500));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,6 +1,4 @@
-import { resetRateLimitGate } from '../api/rateLimitGate';
-import { answerBody, answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
-import { resetStorage } from '../platform/storage.testing';
+import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../api/testing/fakeServer';
 import {
   childProfileDisplayName,
   chooseSelectedProfile,
@@ -128,16 +126,7 @@ describe('pairing-code reads', () => {
 });
 
 describe('server reads and writes', () => {
-  let server: FakeServer;
-  beforeAll(() => {
-    server = installFakeServer();
-  });
-  afterAll(() => server.uninstall());
-  beforeEach(async () => {
-    server.reset();
-    resetRateLimitGate();
-    await resetStorage({ token: 'parent-token' });
-  });
+  const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 
   it('lists the profiles in the server order, skipping entries that are not records', async () => {
     server.on('GET', '/child-profiles', answerEnvelope({ profiles: [{ id: 'p2', devices: [] }, null, { id: 'p1' }] }));

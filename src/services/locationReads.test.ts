@@ -1,14 +1,13 @@
-import { isRateLimited, resetRateLimitGate } from '../api/rateLimitGate';
+import { isRateLimited } from '../api/rateLimitGate';
 import {
   answerBody,
   answerEnvelope,
   answerError,
   answerNetworkFailure,
-  installFakeServer,
+  setUpFakeServer,
   type FakeAnswer,
-  type FakeServer,
 } from '../api/testing/fakeServer';
-import { failStorage, resetStorage } from '../platform/storage.testing';
+import { failStorage } from '../platform/storage.testing';
 import {
   coordsFromObject,
   getDeviceLocationHistory,
@@ -24,20 +23,12 @@ const TIMELINE = '/parent/location/timeline';
 const HISTORY = '/location/history/:deviceId';
 const NOW = Date.parse('2024-05-01T12:00:00.000Z');
 
-let server: FakeServer;
+const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 let warn: jest.SpyInstance;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server.reset();
-  resetRateLimitGate();
   resetLatestLocationCache();
-  await resetStorage({ token: 'parent-token' });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,16 +1,15 @@
 import { NativeModules } from 'react-native';
 
-import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
+import { markRateLimitedFromError } from '../api/rateLimitGate';
 import {
   answerBody,
   answerEnvelope,
   answerError,
   answerNetworkFailure,
   answerTimeout,
-  installFakeServer,
+  setUpFakeServer,
   type FakeAnswer,
   type FakeHandler,
-  type FakeServer,
 } from '../api/testing/fakeServer';
 import { storage } from '../platform/storage';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
@@ -55,25 +54,20 @@ const KEPT_KEYS = {
   prominentDisclosureAccepted: 'true',
 };
 
-let server: FakeServer;
+const server = setUpFakeServer();
 let restoreAnonymousClient: () => void;
 let warn: jest.SpyInstance;
 
 beforeAll(() => {
-  server = installFakeServer();
   restoreAnonymousClient = routeAnonymousClientToFakeServer();
   Object.assign(NativeModules, { LocationForegroundModule: nativeService, DeviceInfoModule: nativeDeviceInfo });
 });
 afterAll(() => {
   restoreAnonymousClient();
-  server.uninstall();
   Object.assign(NativeModules, { LocationForegroundModule: undefined, DeviceInfoModule: undefined });
 });
 
 beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage();
   Object.values(nativeService).forEach((fn) => fn.mockReset().mockResolvedValue(undefined));
   nativeService.getStoredCredentials.mockResolvedValue({});
   nativeDeviceInfo.getAndroidId.mockReset().mockResolvedValue('android-this');

@@ -1,26 +1,12 @@
-import { resetRateLimitGate } from '../api/rateLimitGate';
 import {
   answerBody,
   answerEnvelope,
   answerError,
-  installFakeServer,
-  type FakeServer,
+  setUpFakeServer,
 } from '../api/testing/fakeServer';
-import { resetStorage } from '../platform/storage.testing';
 import { ParentApiService as api, type ApiResponse } from './parentApi';
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
-beforeEach(async () => {
-  server.reset();
-  resetRateLimitGate();
-  await resetStorage({ token: 'parent-token' });
-});
+const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 
 // Ids that only survive the trip as one percent-encoded segment.
 const ID = 'a b/1';

@@ -1,6 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { resetStorage } from '../../platform/storage.testing';
 import { apiClient, deviceApiClient } from '../client';
+import { resetRateLimitGate } from '../rateLimitGate';
 
 /** Which of the two clients sent a request. */
 export type FakeClientName = 'user' | 'device';
@@ -203,5 +205,21 @@ export function installFakeServer(): FakeServer {
       deviceApiClient.defaults.adapter = previous.device;
     },
   };
+  return server;
+}
+
+/**
+ * The fake transport for a whole test file: installed now, removed after the file, and before
+ * each test emptied of routes and requests, with the rate-limit gate open and the key-value store
+ * holding only `storage`.
+ */
+export function setUpFakeServer({ storage = {} }: { storage?: Record<string, string> } = {}): FakeServer {
+  const server = installFakeServer();
+  afterAll(() => server.uninstall());
+  beforeEach(async () => {
+    server.reset();
+    resetRateLimitGate();
+    await resetStorage(storage);
+  });
   return server;
 }

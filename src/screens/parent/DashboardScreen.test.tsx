@@ -6,18 +6,15 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { resetRateLimitGate } from '../../api/rateLimitGate';
 import {
   answerBody,
   answerEnvelope,
   answerError,
   answerNetworkFailure,
-  installFakeServer,
+  setUpFakeServer,
   type FakeAnswer,
-  type FakeServer,
 } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { resetStorage } from '../../platform/storage.testing';
 import { resetLatestLocationCache } from '../../services/locationReads';
 import { setChildData } from '../../state/deviceSlice';
 import { resetStore, store } from '../../state/store';
@@ -70,7 +67,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 const navigationRef = createNavigationContainerRef<HomeStackParamList>();
 const StandIn = ({ route }: { route: { name: string } }) => <Text>{`${route.name} screen`}</Text>;
 
-let server: FakeServer;
+const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
 let onServer: Profile[];
 let alerts: ReturnType<typeof watchAlerts>;
 let warn: jest.SpyInstance;
@@ -79,17 +76,10 @@ function liveAnswer(deviceId: string): FakeAnswer {
   return answerEnvelope({ deviceId, location: { deviceId, latitude: LATITUDE[deviceId], longitude: 77.5, timestamp: '2024-05-01T10:00:00.000Z' } });
 }
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  server.reset();
-  resetRateLimitGate();
   resetLatestLocationCache();
-  await resetStorage({ token: 'parent-token', role: 'parent' });
   resetStore();
   onServer = [ASHA(), BEN()];
   server.on('GET', '/child-profiles', () => answerEnvelope(onServer));
