@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, revokeTokensOf, signInParent, signUpParent, visible } from './support/flows';
+import { chooseParentRole, revokeTokensOf, signInParent, signUpParent } from './support/flows';
 
 const PHONE = TEST_PHONES.parent;
 
@@ -33,11 +33,11 @@ test('a parent signs up, stays signed in, is signed out when the server refuses 
 
   // Revoked while the shell is open: the very next request signs the phone out to the role choice.
   expect(revokeTokensOf(PHONE)).toBeGreaterThan(0);
-  // A load still in flight may get there first and sign the phone out before the press lands.
-  await visible(page.getByRole('button', { name: 'Refresh' }))
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
-  await expect(page.getByText('Choose your role to get started')).toBeVisible();
+  // A load still in flight may get there first, or swallow the press; press again until a request goes out.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Refresh' }).click({ timeout: 1_000 }).catch(() => undefined);
+    await expect(page.getByText('Choose your role to get started')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Parents' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
