@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useWheelScrollBehaviour } from '../../platform/wheelScroll';
+import { useWheelScrollBehaviour } from '../../../platform/wheelScroll';
 import {
   followTargetIndex,
   settleAt,
