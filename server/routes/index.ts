@@ -11,6 +11,7 @@ import { locationUpdateRoutes } from './locationUpdates';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
+import { screenTimeRoutes } from './screenTime';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -26,4 +27,5 @@ export const API_ROUTES: readonly RouteModule[] = [
   geofenceRoutes,
   permissionRoutes,
   alertRoutes,
+  screenTimeRoutes,
 ];
