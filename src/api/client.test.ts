@@ -84,24 +84,37 @@ describe('response hook', () => {
     expect(isRateLimited()).toBe(true);
   });
 
-  it('user client: HTTP 401 removes the parent keys and "role", keeps the rest, then logs out', async () => {
-    const kept = {
-      onboardingCompleted: 'true',
-      prominentDisclosureAccepted: 'true',
-      childUninstallGuideSeen: 'true',
-      childGeofenceZonesCache: '[]',
-      childDisplayNameForProfileId: 'p1',
-    };
+  const KEPT = {
+    onboardingCompleted: 'true',
+    prominentDisclosureAccepted: 'true',
+    childUninstallGuideSeen: 'true',
+    childDisplayNameForProfileId: 'p1',
+  };
+  const PAIRING = { deviceToken: 'device-token', deviceId: 'd1', childProfileId: 'p1' };
+
+  it.each([
+    ['on a parent phone removes the parent keys', 'parent', { ...KEPT, childListenSurroundingsEnabled: 'false' }],
+    ['on a paired child phone signs the child user out, keeping the pairing', 'child', { ...KEPT, ...PAIRING, childDisplayName: 'Asha' }],
+  ])('user client: HTTP 401 %s and "role", then logs out', async (_label, role, kept) => {
     await resetStorage({
       ...Object.fromEntries(PARENT_SESSION_KEYS.map((key) => [key, `${key}-value`])),
-      role: 'child',
-      ...kept,
+      ...PAIRING,
+      childDisplayName: 'Asha',
+      childListenSurroundingsEnabled: 'false',
+      childGeofenceZonesCache: '[]',
+      role,
+      ...KEPT,
     });
     signedInParent();
     server.on('GET', '/auth/me', answerError(401));
 
     await expect(apiClient.get('/auth/me')).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(readAllStorage()).resolves.toEqual(kept);
+    const stored = await readAllStorage();
+    expect(stored).toMatchObject(kept);
+    for (const key of ['token', 'role', 'parentDisplayName', 'childGeofenceZonesCache', 'is_location_tracking_enabled']) {
+      expect(stored).not.toHaveProperty(key);
+    }
+    if (role === 'parent') expect(stored).toEqual(kept);
     expect(store.getState().auth).toMatchObject({ token: null, role: null, user: null, isFirstTime: false });
   });
 

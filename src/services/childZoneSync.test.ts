@@ -1,5 +1,6 @@
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import { resetRateLimitGate } from '../api/rateLimitGate';
+import { clearSessionCaches } from '../api/sessionKeys';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
   emitGeofenceEvent,
@@ -10,7 +11,6 @@ import {
 } from '../platform/nativeModules/testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {
-  clearChildZoneState,
   nativeRadiusOf,
   onGeofenceEvent,
   parseGeofenceEvent,
@@ -39,7 +39,7 @@ beforeEach(async () => {
   server = installFakeServer();
   resetRateLimitGate();
   await resetStorage(PAIRED);
-  await clearChildZoneState();
+  await clearSessionCaches();
   stopGeofenceListener();
   geofences = installFakeGeofenceModule();
   now = jest.spyOn(Date, 'now').mockReturnValue(10_000_000);
@@ -258,12 +258,12 @@ describe('zone events', () => {
     expect(fixMock).not.toHaveBeenCalled();
   });
 
-  it('forgets its marks, caches and throttle when the zone state is cleared', async () => {
+  it('forgets its marks, caches and throttle when the session caches are cleared', async () => {
     server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
     await syncChildGeofencesFromServer();
     await onGeofenceEvent('ENTER:z1');
 
-    await clearChildZoneState();
+    await clearSessionCaches();
 
     expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
     await onGeofenceEvent('ENTER:z1');

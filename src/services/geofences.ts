@@ -16,7 +16,7 @@ import {
   markRateLimitedFromError,
   RateLimitError,
 } from '../api/rateLimitGate';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord } from '../api/values';
 import { getStoredText, storage } from '../platform/storage';
 import { firstPresentField, firstSetField, isSet } from './records';
@@ -178,6 +178,8 @@ function cachedListFor(key: string): GeofenceZone[] | null {
 export function invalidateGeofenceListCache(): void {
   listCache = EMPTY_CACHE;
 }
+
+registerSessionCache(invalidateGeofenceListCache);
 
 /** The device's own last non-empty list, normalised; an empty list when nothing usable is stored. */
 export async function readStoredChildZones(): Promise<GeofenceZone[]> {

@@ -8,6 +8,7 @@ import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody, type ResponseLike } from '../api/envelope';
 import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
+import { registerSessionCache } from '../api/sessionKeys';
 import { isRecord, type LooseRecord } from '../api/values';
 import { firstSetField, firstSetText, hasValue, isSet, readField, type FieldPath } from './records';
 
@@ -82,6 +83,8 @@ let latestLocationCache: LatestLocationCache = EMPTY_CACHE;
 export function resetLatestLocationCache(): void {
   latestLocationCache = EMPTY_CACHE;
 }
+
+registerSessionCache(resetLatestLocationCache);
 
 function locationTimeOf(value: unknown): LocationTime | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;

@@ -16,7 +16,7 @@ import { asArray, isApiEnvelope, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
 import { RateLimitError } from '../api/rateLimitGate';
-import { CHILD_DEVICE_BINDING_KEYS, STORAGE_KEYS } from '../api/sessionKeys';
+import { CHILD_DEVICE_BINDING_KEYS, clearSessionCaches, STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord, toText, type LooseRecord } from '../api/values';
 import { getAndroidId } from '../platform/deviceInfo';
 import { getLocationForegroundModule } from '../platform/nativeModules/locationForeground';
@@ -24,7 +24,6 @@ import { getStoredText, storage } from '../platform/storage';
 import { ensureDeviceCredentialsInStorage } from './childCredentials';
 import { extractChildProfileName, idText, saveChildDisplayName } from './childName';
 import { hydrateChildDisplayNameFromServer } from './childProfileResolution';
-import { clearChildZoneState } from './childZoneSync';
 import { stopChildLocationTracking } from './locationSharing';
 import { firstSetField, firstSetText, isSet, type FieldPath } from './records';
 
@@ -208,7 +207,7 @@ async function stopSharingAndForgetNativeCopy(): Promise<void> {
     }
   }
   try {
-    await clearChildZoneState();
+    await clearSessionCaches();
   } catch {
     // Zones of the old pairing are only a cache.
   }
