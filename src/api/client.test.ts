@@ -3,7 +3,7 @@ import { setAppState } from '../state/authSlice';
 import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { apiClient, deviceApiClient } from './client';
-import { isRateLimited, markRateLimitedFromError, RateLimitError } from './rateLimitGate';
+import { isRateLimited, markRateLimitedFromError, RateLimitError, resetRateLimitGate } from './rateLimitGate';
 import { PARENT_SESSION_KEYS } from './sessionKeys';
 import {
   answerEnvelope,
@@ -57,14 +57,18 @@ describe('request hook', () => {
   });
 
   it.each([
-    ['user', apiClient],
-    ['device', deviceApiClient],
-  ])('%s client refuses at once while the gate is closed, sending nothing', async (_name, client) => {
-    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': '30' } } });
+    ['user', apiClient, deviceApiClient],
+    ['device', deviceApiClient, apiClient],
+  ] as const)('%s client refuses at once while its gate is closed, sending nothing; the other client still sends', async (scope, client, other) => {
+    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': '30' } } }, scope);
     const failure = client.get('/notifications');
     await expect(failure).rejects.toBeInstanceOf(RateLimitError);
     await expect(failure).rejects.toThrow('Server is busy. Please wait 30 seconds and try again.');
     expect(server.requests).toHaveLength(0);
+
+    server.on('GET', '/notifications', answerEnvelope([]));
+    await other.get('/notifications');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('fails the request with a key-value store failure inside the hook', async () => {
@@ -76,12 +80,30 @@ describe('request hook', () => {
 
 describe('response hook', () => {
   it.each([
-    ['user', apiClient],
-    ['device', deviceApiClient],
-  ])('%s client closes the gate on HTTP 429 and passes the failure on', async (_name, client) => {
+    ['user', apiClient, 'device'],
+    ['device', deviceApiClient, 'user'],
+  ] as const)('%s client closes its own gate on HTTP 429 and passes the failure on', async (scope, client, otherScope) => {
     server.on('GET', '/parent/alerts', answerError(429, { message: 'slow down' }, { 'Retry-After': '12' }));
-    await expect(client.get('/parent/alerts')).rejects.toMatchObject({ response: { status: 429 } });
+    const failure = await client.get('/parent/alerts').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 429 } });
+    expect(isRateLimited(scope)).toBe(true);
+    expect(isRateLimited(otherScope)).toBe(false);
+
+    // A caller reading the same failure again charges the same gate.
+    resetRateLimitGate();
+    markRateLimitedFromError(failure);
+    expect([isRateLimited(scope), isRateLimited(otherScope)]).toEqual([true, false]);
+  });
+
+  it('holds a huge "retry-after" to ten minutes', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    server.on('GET', '/parent/alerts', answerError(429, { message: 'slow down' }, { 'retry-after': '31536000' }));
+    await expect(apiClient.get('/parent/alerts')).rejects.toMatchObject({ response: { status: 429 } });
+    now.mockReturnValue(1_700_000_000_000 + 600_000 - 1);
     expect(isRateLimited()).toBe(true);
+    now.mockReturnValue(1_700_000_000_000 + 600_000);
+    expect(isRateLimited()).toBe(false);
+    now.mockRestore();
   });
 
   const KEPT = {

@@ -207,9 +207,10 @@ describe('profile list', () => {
     await expect(readAllStorage()).resolves.toEqual({ deviceToken: 'device-secret' });
   });
 
-  it('gives nothing without any request while the rate-limit gate is closed', async () => {
+  it('gives nothing without any request while both rate-limit gates are closed', async () => {
     await resetStorage(PAIRED_CHILD);
-    markRateLimitedFromError({ response: { status: 429, headers: {} } });
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'user');
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'device');
     await expect(fetchChildProfilesListBody()).resolves.toEqual([]);
     await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
     expect(server.requests).toEqual([]);

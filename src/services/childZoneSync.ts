@@ -171,6 +171,8 @@ export async function syncChildGeofencesFromServer(): Promise<GeofenceZone[]> {
     fromServer = false;
   }
   if (zones.length > 0) await saveCachedZones(zones);
+  // The server's empty list replaces the last one too, so the throttle never answers deleted zones.
+  else if (fromServer) lastZones = zones;
   lastSyncAt = Date.now();
   await registerZonesOnDevice(zones, fromServer);
   return zones;

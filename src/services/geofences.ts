@@ -195,9 +195,10 @@ export async function readStoredChildZones(): Promise<GeofenceZone[]> {
 const isRateLimitFailure = (error: unknown): boolean => error instanceof RateLimitError || httpStatusOf(error) === 429;
 
 async function loadGeofenceList(cacheKey: string, wanted: string | null, mode: GeofenceClientMode): Promise<GeofenceZone[]> {
-  assertNotRateLimited();
   const client = await pickClient(mode);
   if (!client) return [];
+  const scope = client === deviceApiClient ? 'device' : 'user';
+  assertNotRateLimited(scope);
   try {
     const response = await client.get<unknown>(
       ENDPOINTS.GEOFENCE_LIST,
@@ -218,7 +219,7 @@ async function loadGeofenceList(cacheKey: string, wanted: string | null, mode: G
     if (!isRateLimitFailure(error)) throw error;
     const cached = cachedListFor(cacheKey);
     if (cached) return cached;
-    throw new RateLimitError(getRateLimitUserMessage());
+    throw new RateLimitError(getRateLimitUserMessage(scope));
   }
 }
 

@@ -162,9 +162,9 @@ describe('validateChildPairingOnServer', () => {
     expect(nativeService.stopService).not.toHaveBeenCalled();
   });
 
-  it('keeps the pairing while the rate-limit gate is closed, asking nothing', async () => {
+  it('keeps the pairing while the device\'s rate-limit gate is closed, asking nothing', async () => {
     await resetStorage(PAIRING_KEYS);
-    markRateLimitedFromError({ response: { status: 429, headers: {} } });
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'device');
     await expect(validateChildPairingOnServer()).resolves.toBe(true);
     expect(server.requests).toEqual([]);
   });
