@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { isRateLimited } from '../api/rateLimitGate';
 import {
   answerBody,
@@ -109,6 +111,38 @@ describe('parseLocationFromBody', () => {
     const location = parseLocationFromBody(body, 'd1');
     if (expected === null) expect(location).toBeNull();
     else expect(location).toMatchObject(expected);
+  });
+
+  describe('deep search', () => {
+    // A position wrapped in `levels` lists and records below a top-level record.
+    const wrapped = fc.array(fc.constantFrom('list', 'record'), { maxLength: 16, size: 'max' }).map((kinds) => ({
+      levels: kinds.length + 1,
+      body: {
+        wrap: kinds.reduceRight<unknown>((inner, kind) => (kind === 'list' ? [null, inner] : { note: 'x', next: inner }), at(10, 20)),
+      },
+    }));
+
+    it('counts every level, lists included, and finds a position exactly down to level ten', () => {
+      fc.assert(
+        fc.property(wrapped, ({ levels, body }) => {
+          const location = parseLocationFromBody(body, 'd1');
+          if (levels <= 10) expect(location).toMatchObject({ latitude: 10, longitude: 20 });
+          else expect(location).toBeNull();
+        }),
+        { numRuns: 2000 },
+      );
+    });
+
+    it('never throws on any answer, however it is nested', () => {
+      fc.assert(
+        fc.property(fc.jsonValue({ maxDepth: 30 }), (body) => {
+          expect(() => parseLocationFromBody(body, 'd1')).not.toThrow();
+        }),
+        { numRuns: 2000 },
+      );
+      const deep: unknown = JSON.parse(`{"a":${'['.repeat(10_000)}{"latitude":1,"longitude":2}${']'.repeat(10_000)}}`);
+      expect(parseLocationFromBody(deep, 'd1')).toBeNull();
+    });
   });
 
   describe("never another device's position", () => {
