@@ -60,6 +60,13 @@ describe('coordsFromObject', () => {
     ['no longitude', { latitude: 28.6 }],
     ['a list', [28.6, 77.2]],
     ['a text', '28.6,77.2'],
+    ['a boolean latitude', { latitude: true, longitude: 77.2 }],
+    ['a latitude in a list', { latitude: [28.6], longitude: 77.2 }],
+    ['a hex longitude text', { latitude: 28.6, longitude: '0x4D' }],
+    ['an exponent latitude text', { latitude: '2.86e1', longitude: 77.2 }],
+    ['a latitude beyond the pole', { latitude: 90.5, longitude: 77.2 }],
+    ['a longitude beyond the date line', { latitude: 28.6, longitude: -180.01 }],
+    ['an infinite latitude', { latitude: Infinity, longitude: 77.2 }],
   ])('gives nothing for %s', (_label, record) => {
     expect(coordsFromObject(record)).toBeNull();
   });

@@ -10,6 +10,7 @@ import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
 import { registerSessionCache } from '../api/sessionKeys';
 import { isRecord, type LooseRecord } from '../api/values';
+import { readLatitude, readLongitude } from './coordinates';
 import { firstSetField, firstSetText, hasValue, isSet, readField, type FieldPath } from './records';
 
 /** A time as the server sent it: an ISO text or epoch milliseconds. */
@@ -107,15 +108,15 @@ function firstCoordinate(record: LooseRecord, fields: readonly string[]): unknow
     .find((value) => hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 }
 
-/** A record's coordinates, or null; 0,0 is no position. */
+/** A record's coordinates, or null; 0,0 is no position, and neither is a value out of range. */
 export function coordsFromObject(value: unknown): LocationCoords | null {
   if (!isRecord(value)) return null;
   const rawLatitude = firstCoordinate(value, LATITUDE_FIELDS);
   const rawLongitude = firstCoordinate(value, LONGITUDE_FIELDS);
   if (rawLatitude === undefined || rawLongitude === undefined) return null;
-  const latitude = Number(rawLatitude);
-  const longitude = Number(rawLongitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const latitude = readLatitude(rawLatitude);
+  const longitude = readLongitude(rawLongitude);
+  if (latitude === null || longitude === null) return null;
   if (latitude === 0 && longitude === 0) return null;
   return {
     latitude,
