@@ -280,6 +280,21 @@ describe('getLatestDeviceLocation', () => {
       expect(server.requests).toHaveLength(0);
     });
 
+    it('remembers a device without a position for 12 s too, keeping the older entry as the fallback', async () => {
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toBeNull();
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toBeNull();
+      expect(server.requests).toHaveLength(4);
+
+      jest.advanceTimersByTime(12_000);
+      server.on('GET', DEVICE_LIVE, livePosition('found'));
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      jest.advanceTimersByTime(12_000);
+      server.reset();
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      expect(server.requests).toHaveLength(4);
+    });
+
     it('a newer success replaces the entry', async () => {
       server.on('GET', DEVICE_LIVE, livePosition('first'));
       await getLatestDeviceLocation('d1');

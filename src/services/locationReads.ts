@@ -79,10 +79,13 @@ const ROUTE_LIST_FIELDS = ['points', 'locations', 'history'];
 const EMPTY_CACHE: LatestLocationCache = { key: '', data: null, at: 0 };
 
 let latestLocationCache: LatestLocationCache = EMPTY_CACHE;
+/** The last read that found no position; it never empties the entry above. */
+let lastEmptyRead = { key: '', at: 0 };
 
 /** Empties the latest-location cache: at log-out, at unpairing, and between tests. */
 export function resetLatestLocationCache(): void {
   latestLocationCache = EMPTY_CACHE;
+  lastEmptyRead = { key: '', at: 0 };
 }
 
 registerSessionCache(resetLatestLocationCache);
@@ -286,25 +289,35 @@ export async function getLatestDeviceLocation(
   const key = `${device}:${profile}`;
   const cached = latestLocationCache;
   if (cached.key === key && cached.data && Date.now() - cached.at < CACHE_FRESH_MS) return cached.data;
+  // "No position" is an answer too, kept as long; the entry's older position stays the fallback.
+  if (lastEmptyRead.key === key && Date.now() - lastEmptyRead.at < CACHE_FRESH_MS) return cachedLocationFor(key);
 
+  const location = await readFromSources(device, profile);
+  if (location) {
+    latestLocationCache = { key, data: location, at: Date.now() };
+    return location;
+  }
+  lastEmptyRead = { key, at: Date.now() };
+  return cachedLocationFor(key);
+}
+
+/** The first source's position, or null when none gives one or the server asks to back off. */
+async function readFromSources(device: string, profile: string): Promise<DeviceLocation | null> {
   for (const source of LIVE_LOCATION_SOURCES) {
     try {
       const location = await source(device, profile);
-      if (location) {
-        latestLocationCache = { key, data: location, at: Date.now() };
-        return location;
-      }
+      if (location) return location;
     } catch (error) {
       const status = statusOf(error);
       if (status === 429) {
         // The server asked to back off: no further source is asked.
         markRateLimitedFromError(error);
-        break;
+        return null;
       }
       logSourceFailure(status, error);
     }
   }
-  return cachedLocationFor(key);
+  return null;
 }
 
 /** Gathers a history body's raw item lists; each distinct list once, coordinate pairs as raw items. */
