@@ -1,13 +1,13 @@
 import React from 'react';
 
-import { navigateBackOrHome } from '../../components/navigateBackOrHome';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
 import type {
   AccountMenuRouteName,
   ControlStackScreenProps,
   HomeStackScreenProps,
   LocationStackScreenProps,
-} from './parentNavigationTypes';
+} from '../parentNavigationTypes';
 
 type MonitoringDetailScreenProps =
   | HomeStackScreenProps<'NotificationDetail'>
