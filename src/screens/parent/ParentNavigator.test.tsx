@@ -18,6 +18,7 @@ import { failStorage, readAllStorage, resetStorage } from '../../platform/storag
 import { confirmAndLogout } from '../../services/session';
 import { resetStore, store } from '../../state/store';
 import { ParentNavigator } from './ParentNavigator';
+import { WELCOME_LINE } from './WelcomeLine';
 import type {
   ControlStackParamList,
   HomeStackParamList,
@@ -275,14 +276,23 @@ describe('ParentNavigator routes', () => {
     ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
     ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'NotificationDetail'],
     ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
-    ['Account stack Controls', () => account('Controls'), 'Controls'],
-    ['Account stack AppBlock', () => account('AppBlock'), 'AppBlock'],
     ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
     ['Account stack Payment', () => account('Payment', { amount: 9900 }), 'Payment'],
   ])('%s', async (_label, open, title) => {
     await startShell();
     open();
     expect(header(title)).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['Report stack MapView', () => report('MapView')],
+    ['Account stack Controls', () => account('Controls')],
+    ['Account stack AppBlock', () => account('AppBlock')],
+  ])('%s shows the welcome line and nothing else', async (_label, open) => {
+    await startShell();
+    open();
+    expect(screen.getByText(WELCOME_LINE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('opens the location tab screen in the Report stack', async () => {

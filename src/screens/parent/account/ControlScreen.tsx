@@ -1,9 +1,8 @@
 import React from 'react';
 
-import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
 import type { ControlStackScreenProps } from '../parentNavigationTypes';
+import { WelcomeLine } from '../WelcomeLine';
 
-export function ControlScreen({ navigation, route }: ControlStackScreenProps<'Controls'>) {
-  return <PlaceholderScreen title={route.name} actionLabel="Back" onAction={() => navigateBackOrHome(navigation)} />;
+export function ControlScreen(_props: ControlStackScreenProps<'Controls'>) {
+  return <WelcomeLine />;
 }

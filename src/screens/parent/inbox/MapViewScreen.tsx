@@ -1,9 +1,8 @@
 import React from 'react';
 
-import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
 import type { LocationStackScreenProps } from '../parentNavigationTypes';
+import { WelcomeLine } from '../WelcomeLine';
 
-export function MapViewScreen({ navigation, route }: LocationStackScreenProps<'MapView'>) {
-  return <PlaceholderScreen title={route.name} actionLabel="Back" onAction={() => navigateBackOrHome(navigation)} />;
+export function MapViewScreen(_props: LocationStackScreenProps<'MapView'>) {
+  return <WelcomeLine />;
 }
