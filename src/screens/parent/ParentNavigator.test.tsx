@@ -52,6 +52,15 @@ function settle() {
   });
 }
 
+/** Lets the screens' pending reads answer inside act. */
+async function flushReads() {
+  for (let round = 0; round < 10; round += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
 function press(element: ReactTestInstance) {
   fireEvent.press(element);
   settle();
@@ -170,7 +179,8 @@ describe('ParentNavigator tabs', () => {
     expect(screen.getByRole('tab', { name: 'Report', selected: true })).toBeTruthy();
 
     press(screen.getByRole('tab', { name: 'Account' }));
-    expect(header('Profile')).toBeTruthy();
+    await flushReads();
+    expect(screen.getByText('Change Account')).toBeTruthy();
     expect(focusedRoute()).toBe('Profile');
   });
 
@@ -212,9 +222,10 @@ describe('ParentNavigator tabs', () => {
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
   });
 
-  it('logs out from the profile placeholder', async () => {
+  it('logs out from the profile', async () => {
     await startShell();
     press(screen.getByRole('tab', { name: 'Account' }));
+    await flushReads();
     press(screen.getByRole('button', { name: 'Log out' }));
     expect(confirmAndLogout).toHaveBeenCalledWith('parent');
   });
