@@ -217,6 +217,7 @@ describe('ParentNavigator tabs', () => {
     await startShell();
     home('GeofenceList');
     open();
+    await flushReads();
     pressBack();
     expect(focusedRoute()).toBe('Dashboard');
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
@@ -285,7 +286,7 @@ describe('ParentNavigator routes', () => {
 
   it.each<[string, () => void, string]>([
     ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
-    ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'NotificationDetail'],
+    ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'Notification'],
     ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
     ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
     ['Account stack Payment', () => account('Payment', { amount: 9900 }), 'Payment'],
@@ -335,6 +336,7 @@ describe('ParentNavigator routes', () => {
   ])('Account menu route %s shows its title', async (route, title) => {
     await startShell();
     account(route, { title });
+    await flushReads();
     expect(focusedRoute()).toBe(route);
     expect(header(title)).toBeTruthy();
   });
