@@ -10,6 +10,7 @@ import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
 import { notificationPreferenceRoutes } from './notificationPreferences';
+import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
@@ -28,6 +29,7 @@ export const API_ROUTES: readonly RouteModule[] = [
   geofenceRoutes,
   permissionRoutes,
   alertRoutes,
+  notificationRoutes,
   accountPageRoutes,
   notificationPreferenceRoutes,
 ];

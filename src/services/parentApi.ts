@@ -8,6 +8,15 @@ import type { AxiosResponse } from 'axios';
 import { apiClient } from '../api/client';
 import { ENDPOINTS, type PathValue, type QueryRecord } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
+import { createGeofence, listGeofences, normalizeGeofence } from './geofences';
+import {
+  isGeofenceAlertType,
+  listGeofenceParentAlerts,
+  listParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+} from './parentAlerts';
 import { firstSetText, isSet, readField } from './records';
 
 export type ApiResponse = AxiosResponse<unknown>;
@@ -239,4 +248,14 @@ export const ParentApiService = Object.freeze({
   requestParentScreenshot,
   getSupportFaq,
   getPermissionStatus,
+  // Zones and alerts, handed on from their own services.
+  listGeofences,
+  createGeofence,
+  normalizeGeofence,
+  listParentAlerts,
+  listGeofenceParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+  isGeofenceAlertType,
 });
