@@ -20,8 +20,9 @@ import {
   type QueryParams,
   type QueryValue,
 } from '../../../services/parentApi';
-import { hasValue, type FieldPath } from '../../../services/records';
+import { hasValue } from '../../../services/records';
 import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
+import { pickText } from '../fieldText';
 import type { MonitoringRow } from '../monitoring/monitoringRow';
 import { localDateText, localDateTimeText } from '../monitoring/recordTime';
 import { formatDisplayValue, NOT_SET } from '../monitoring/recordText';
@@ -101,18 +102,6 @@ export function withParams(extra: Readonly<Record<string, QueryValue>>) {
     if (isChildSelected(deviceId) && !String(deviceId).startsWith(NO_DEVICE_UID_PREFIX)) query.deviceId = deviceId;
     return query;
   };
-}
-
-/** The first field holding a non-blank text or a number, as text; records and lists are passed over. */
-function pickText(record: unknown, fields: readonly FieldPath[]): string | undefined {
-  for (const field of fields) {
-    const path = typeof field === 'string' ? [field] : field;
-    let value: unknown = record;
-    for (const name of path) value = isRecord(value) ? value[name] : undefined;
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  }
-  return undefined;
 }
 
 const numbered = (word: string, index: number) => `${word} ${index + 1}`;
