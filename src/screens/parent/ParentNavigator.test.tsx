@@ -175,6 +175,7 @@ describe('ParentNavigator tabs', () => {
   it('opens the inbox and the profile first in the side tabs', async () => {
     await startShell();
     press(screen.getByRole('tab', { name: 'Report' }));
+    await flushReads();
     expect(header('Notification')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Report', selected: true })).toBeTruthy();
 
@@ -280,6 +281,7 @@ describe('ParentNavigator routes', () => {
   ])('Home stack: %s with %p', async (route, params) => {
     await startShell();
     home(route, params);
+    await flushReads();
     expect(focusedRoute()).toBe(route);
     expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   });
