@@ -67,7 +67,7 @@ function NotificationDetailView({
       <View style={styles.headerInset}>
         <TopHeader title={detailTitle('NotificationDetail', title)} navigation={navigation} />
       </View>
-      <ScrollView contentContainerStyle={styles.detailList}>
+      <ScrollView testID="notification-detail" contentContainerStyle={styles.detailList}>
         {rows === null ? (
           <Text style={styles.muted}>No details available for this notification.</Text>
         ) : (
