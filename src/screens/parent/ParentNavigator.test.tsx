@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { watchAlerts } from '../../platform/alert.testing';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { confirmAndLogout } from '../../services/session';
 import { resetStore, store } from '../../state/store';
@@ -222,6 +223,20 @@ describe('ParentNavigator tabs', () => {
     pressBack();
     expect(focusedRoute()).toBe('Dashboard');
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  it('goes from the inbox settings menu to the dashboard with "Go to Home"', async () => {
+    const alerts = watchAlerts();
+    await startShell();
+    home('GeofenceList');
+    press(screen.getByRole('tab', { name: 'Report' }));
+    await flushReads();
+    press(screen.getByRole('button', { name: 'cog-outline' }));
+    expect(alerts.last()?.buttons.map((button) => button.text)).toEqual(['Mark all as read', 'Go to Home', 'Cancel']);
+    act(() => alerts.press('Go to Home'));
+    settle();
+    expect(focusedRoute()).toBe('Dashboard');
+    alerts.restore();
   });
 
   it('logs out from the profile', async () => {
