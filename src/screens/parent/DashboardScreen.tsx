@@ -23,6 +23,7 @@ import {
 import { getLatestDeviceLocation, type DeviceLocation } from '../../services/locationReads';
 import { setChildData } from '../../state/deviceSlice';
 import { useAppDispatch } from '../../state/store';
+import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureGrid';
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from './MapLocationScreen';
 import type { HomeStackScreenProps } from './parentNavigationTypes';
@@ -181,6 +182,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
   );
 
   const openCreateProfile = () => navigation.navigate('CreateKidProfile');
+  const handleFeaturePress = (card: FeatureCard) => navigation.navigate(card.route as never);
 
   return (
     <View style={styles.page}>
@@ -207,8 +209,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
           <View style={styles.banner}>
             <DashboardBanner />
           </View>
-          {/* The feature cards and monitoring shortcuts go here. */}
-          <View style={styles.features} testID="dashboard-features" />
+          <FeatureGrid onPressCard={handleFeaturePress} />
+          <MoreMonitoringSection />
           <Pressable accessibilityRole="button" style={styles.editDashboard}>
             <MaterialCommunityIcons name="star-four-points" size={16} color={colors.primary} />
             <Text style={styles.editDashboardText}>Edit Dashboard</Text>
@@ -237,7 +239,6 @@ const styles = StyleSheet.create({
   secondaryButton: { borderWidth: 1, borderColor: colors.primary },
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },
-  features: { marginTop: 16 },
   editDashboard: {
     flexDirection: 'row',
     alignItems: 'center',
