@@ -143,7 +143,7 @@ export function AddGeofenceScreen({ navigation, route }: AddGeofenceScreenProps)
             <Pressable
               key={chip}
               accessibilityRole="button"
-              accessibilityState={{ selected: chip === name }}
+              aria-selected={chip === name}
               onPress={() => setName(chip)}
               style={[styles.chip, chip === name && styles.chipSelected]}
             >
