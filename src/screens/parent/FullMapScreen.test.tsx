@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PanResponder, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
 
 import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../api/testing/fakeServer';
+import { watchHardwareBack } from '../../platform/backButton.testing';
 import { animatedMapMoves, lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
 import { getAddressFromLatLng, resetGeocodingState } from '../../services/geocoding';
 import { invalidateGeofenceListCache } from '../../services/geofences';
@@ -156,6 +157,20 @@ describe('FullMapScreen history', () => {
     });
     await advance(250);
     expect(screen.queryByTestId('history-sheet')).toBeNull();
+  });
+
+  it('closes the sheet on the hardware back button, which then leaves the screen as usual', async () => {
+    const back = watchHardwareBack();
+    const { currentRoute } = await openMap();
+    await openSheet();
+    const handlersWhileOpen = back.count();
+    await act(async () => {
+      expect(back.press()).toBe(true);
+    });
+    await advance(250);
+    expect(screen.queryByTestId('history-sheet')).toBeNull();
+    expect(currentRoute()?.name).toBe('FullMapScreen');
+    expect(back.count()).toBe(handlersWhileOpen - 1);
   });
 
   it('closes the sheet on a row tap and moves to the row 300 ms later', async () => {
