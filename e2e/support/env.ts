@@ -20,6 +20,7 @@ export const TEST_PHONES = {
   roadChildSecond: '9876543218',
   zonesParent: '9876543311',
   zonesChild: '9876543312',
+  screenTimeParent: '9876543230',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

@@ -93,7 +93,13 @@ describe('catalogue operations', () => {
   it('offers every operation of the table, and getSubscription is getBillingSubscription', () => {
     expect(api.getSubscription).toBe(api.getBillingSubscription);
     const others = ['getSubscription', 'getScreenTimePolicy', 'ensureParentHasFamily', 'getChildProfilesList'];
-    expect(Object.keys(api).sort()).toEqual([...OPERATIONS.map(([name]) => name), ...others, ...Object.keys(HANDED_ON)].sort());
+    const policies = [
+      'updateScreenTimePolicy', 'normalizeScreenTimePolicy', 'buildScreenTimePolicyPayload', 'fetchScreenTimePolicy',
+      'getScreenTimePolicyForParent', 'saveScreenTimePolicy', 'patchScreenTimePolicy',
+    ];
+    expect(Object.keys(api).sort()).toEqual(
+      [...OPERATIONS.map(([name]) => name), ...others, ...policies, ...Object.keys(HANDED_ON)].sort(),
+    );
   });
 
   it.each(Object.entries(HANDED_ON))('hands on %s of its own service unchanged', (name, operation) => {
