@@ -336,7 +336,7 @@ export function FullMapScreen({ navigation, route }: FullMapScreenProps) {
       <View style={[styles.card, { top: insets.top + 64 }]}>
         <View style={styles.cardTitleRow}>
           <LocationIcon />
-          <Text style={styles.cardTitle} numberOfLines={1}>
+          <Text accessibilityRole="header" style={styles.cardTitle} numberOfLines={1}>
             {title}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Refresh location" hitSlop={HIT_SLOP} onPress={refreshAll}>
