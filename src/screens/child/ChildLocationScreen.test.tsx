@@ -47,6 +47,8 @@ beforeEach(() => {
   setUpFakeGeolocation();
   resetMapWidgetDouble();
   alerts = watchAlerts();
+  // The platform's own mock keeps its calls between tests.
+  (Linking.openSettings as jest.Mock).mockClear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
