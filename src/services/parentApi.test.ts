@@ -79,6 +79,12 @@ describe('catalogue operations', () => {
   it('offers every operation of the table, and getSubscription is getBillingSubscription', () => {
     expect(api.getSubscription).toBe(api.getBillingSubscription);
     const others = ['getSubscription', 'getScreenTimePolicy', 'ensureParentHasFamily', 'getChildProfilesList'];
+    const policyAndZones = [
+      'updateScreenTimePolicy', 'normalizeScreenTimePolicy', 'buildScreenTimePolicyPayload', 'fetchScreenTimePolicy',
+      'getScreenTimePolicyForParent', 'saveScreenTimePolicy', 'patchScreenTimePolicy', 'listGeofences', 'createGeofence',
+      'normalizeGeofence',
+    ];
+    others.push(...policyAndZones);
     expect(Object.keys(api).sort()).toEqual([...OPERATIONS.map(([name]) => name), ...others].sort());
   });
 
