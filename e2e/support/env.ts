@@ -22,6 +22,7 @@ export const TEST_PHONES = {
   roadChildSecond: '9876543218',
   sosParent: '9876543219',
   sosChild: '9876543220',
+  screenTimeParent: '9876543230',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

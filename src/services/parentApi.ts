@@ -9,6 +9,14 @@ import { apiClient } from '../api/client';
 import { ENDPOINTS, type PathValue, type QueryRecord } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { createGeofence, listGeofences, normalizeGeofence } from './geofences';
+import {
+  isGeofenceAlertType,
+  listGeofenceParentAlerts,
+  listParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+} from './parentAlerts';
 import { firstSetText, isSet, readField } from './records';
 import {
   fetchScreenTimePolicy,
@@ -221,6 +229,12 @@ const policyAndZoneOperations = {
   listGeofences,
   createGeofence,
   normalizeGeofence,
+  listParentAlerts,
+  listGeofenceParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+  isGeofenceAlertType,
 };
 
 /** Every operation under one name, for screens that reach the server through the catalogue. */
