@@ -1,7 +1,7 @@
 /**
  * Builds the web app for the browser tests and runs the stand-in server on a fresh database.
- * A test can stop the stand-in and start it again on the same database (see `standIn.ts`):
- * SIGUSR1 stops it, SIGUSR2 starts it.
+ * A test can stop the stand-in and start it again on the same database (see `standIn.ts`): each
+ * SIGUSR2 stops a running stand-in or starts a stopped one. (Node keeps SIGUSR1 for its debugger.)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ writeFileSync(E2E_SERVE_PID_FILE, String(process.pid));
 
 let server: ChildProcess | null = null;
 let stopping = false;
+let startWhenStopped = false;
 // Signal listeners alone do not keep Node running while the stand-in is stopped.
 const keepAlive = setInterval(() => undefined, 60_000);
 
@@ -40,6 +41,10 @@ function startServer(): void {
     // A stop asked for by a test leaves this process waiting for the next start.
     if (stopping) {
       stopping = false;
+      if (startWhenStopped) {
+        startWhenStopped = false;
+        startServer();
+      }
       return;
     }
     clearInterval(keepAlive);
@@ -48,15 +53,24 @@ function startServer(): void {
   });
 }
 
-process.on('SIGUSR1', () => {
-  if (!server || stopping) return;
+process.on('SIGUSR2', () => {
+  if (stopping) {
+    startWhenStopped = true;
+    return;
+  }
+  if (!server) {
+    startServer();
+    return;
+  }
   stopping = true;
   server.kill('SIGTERM');
 });
-process.on('SIGUSR2', startServer);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     rmSync(E2E_SERVE_PID_FILE, { force: true });
+    // The end of the run wins over a test's stop or start.
+    stopping = false;
+    startWhenStopped = false;
     if (server) server.kill(signal);
     else process.exit(0);
   });

@@ -17,12 +17,16 @@ async function isUp(): Promise<boolean> {
   }
 }
 
+// The runner toggles on each signal, so each step first makes sure of the state it starts from.
+
 export async function stopStandIn(): Promise<void> {
-  process.kill(runnerPid(), 'SIGUSR1');
+  expect(await isUp()).toBe(true);
+  process.kill(runnerPid(), 'SIGUSR2');
   await expect.poll(isUp, { timeout: 15_000 }).toBe(false);
 }
 
 export async function startStandIn(): Promise<void> {
+  if (await isUp()) return;
   process.kill(runnerPid(), 'SIGUSR2');
   await expect.poll(isUp, { timeout: 30_000 }).toBe(true);
 }
