@@ -9,10 +9,9 @@ import {
   type FakeAnswer,
 } from '../../../api/testing/fakeServer';
 import { watchAlerts } from '../../../platform/alert.testing';
-import { setChildData } from '../../../state/deviceSlice';
-import { resetStore, store } from '../../../state/store';
-import { renderHomeStack } from '../homeStack.testing';
+import { resetStore } from '../../../state/store';
 import { ERROR_COLOR, NO_CHILD_COLOR } from './MonitoringScaffold';
+import { heldAnswer, openReport, openTab, selectChild, settle, spinner } from './reportScreens.testing';
 import { SocialAppDetectionScreen } from './SocialAppDetectionScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -36,48 +35,15 @@ afterEach(() => alerts.restore());
 const report = (apps: string[], alertTitles: string[] = []) =>
   answerEnvelope({ apps: apps.map((appName) => ({ appName })), alerts: alertTitles.map((title) => ({ title, severity: 'high' })) });
 
-function selectChild(childId: string, childUID?: string) {
-  act(() => {
-    store.dispatch(setChildData({ childId, childUID }));
-  });
-}
-
-async function settle() {
-  await act(async () => undefined);
-  await act(async () => undefined);
-}
-
-/** The report opened from the dashboard, as the parent opens it. */
-async function openReport() {
-  const stack = renderHomeStack({ SocialAppDetection: SocialAppDetectionScreen }, 'Dashboard');
-  act(() => stack.navigation.navigate('SocialAppDetection'));
-  await settle();
-  return stack;
-}
-
-/** An answer the test hands out when it likes. */
-function heldAnswer() {
-  let release!: (answer: FakeAnswer) => void;
-  const handler = () => new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return {
-    handler,
-    release: async (answer: FakeAnswer) => {
-      release(answer);
-      await settle();
-    },
-  };
-}
-
 const reads = () => server.requestsTo('GET', PATH);
-const spinner = () => screen.queryByLabelText('Loading');
-const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const open = () => openReport('SocialAppDetection', SocialAppDetectionScreen);
 
 describe('report frame', () => {
   it('without a child shows the amber line and the empty texts, and sends nothing', async () => {
-    await openReport();
+    await open();
     expect(screen.getByText(NO_CHILD)).toHaveStyle({ color: NO_CHILD_COLOR });
     expect(screen.getByText(NO_APPS)).toBeTruthy();
-    openTab('Alerts');
+    await openTab('Alerts');
     expect(screen.getByText(NO_ALERTS)).toBeTruthy();
     await settle();
     expect(server.requests).toEqual([]);
@@ -86,7 +52,7 @@ describe('report frame', () => {
   it("reads the child's report with the flat query and opens a row's alert", async () => {
     selectChild('cp1', 'd1');
     server.on('GET', PATH, answerEnvelope({ apps: [{ appName: 'Chatter', summary: 'Watched since May' }], alerts: [] }));
-    await openReport();
+    await open();
     expect(reads().map((request) => request.params)).toEqual([{ childProfileId: 'cp1', deviceId: 'd1', limit: 60 }]);
     expect(screen.queryByText(NO_CHILD)).toBeNull();
 
@@ -97,8 +63,8 @@ describe('report frame', () => {
   it('keeps the rows beside the spinner while a focus reloads them, and keeps the active tab', async () => {
     selectChild('cp1', 'd1');
     server.on('GET', PATH, report(['Chatter'], ['Bad word']));
-    const { navigation } = await openReport();
-    openTab('Alerts');
+    const { navigation } = await open();
+    await openTab('Alerts');
 
     const held = heldAnswer();
     server.on('GET', PATH, held.handler);
@@ -123,7 +89,7 @@ describe('report frame', () => {
   ])('after %s empties the lists and shows the red line over the empty text', async (_label, failure, text) => {
     selectChild('cp1', 'd1');
     server.on('GET', PATH, report(['Chatter']));
-    await openReport();
+    await open();
     expect(screen.getByText('Chatter')).toBeTruthy();
 
     server.on('GET', PATH, failure);
@@ -146,7 +112,7 @@ describe('report frame', () => {
     server.once('GET', PATH, first.handler);
     const second = heldAnswer();
     server.once('GET', PATH, second.handler);
-    await openReport();
+    await open();
     selectChild('cp2', 'd2');
     await settle();
     expect(reads().map((request) => request.params)).toEqual([
@@ -164,8 +130,8 @@ describe('report frame', () => {
   it('ignores an answer that comes after the screen left, and opens again on the first tab with a fresh read', async () => {
     selectChild('cp1', 'd1');
     server.on('GET', PATH, report(['Chatter'], ['Bad word']));
-    const { navigation } = await openReport();
-    openTab('Alerts');
+    const { navigation } = await open();
+    await openTab('Alerts');
 
     const late = heldAnswer();
     server.on('GET', PATH, late.handler);
