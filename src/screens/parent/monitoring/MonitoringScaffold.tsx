@@ -82,12 +82,15 @@ interface ReportRowsProps {
   loading: boolean;
   /** What a tap does; by default the row's alert. */
   onRowPress?: (row: MonitoringRow) => void;
+  /** Drawn at the top of the card, above the rows. */
+  children?: ReactNode;
 }
 
 /** A card of report rows, or the empty text; while a read runs an empty list shows nothing. */
-export function ReportRows({ rows, emptyText, loading, onRowPress = showRowAlert }: ReportRowsProps) {
+export function ReportRows({ rows, emptyText, loading, onRowPress = showRowAlert, children }: ReportRowsProps) {
   return (
     <ListCard>
+      {children}
       {rows.length > 0 ? (
         rows.map((row, index) => (
           <ListRow
