@@ -178,4 +178,42 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '020-notifications',
+    up: (db) => {
+      db.exec(`
+        -- The parent's notifications: texts as they were when raised, details in metadata (JSON).
+        CREATE TABLE notifications (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          message TEXT NOT NULL,
+          metadata TEXT NOT NULL DEFAULT '{}',
+          created_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX notifications_family_time ON notifications(family_id, created_at);
+      `);
+    },
+  },
+  {
+    id: '030-screen-time-policies',
+    up: (db) => {
+      db.exec(`
+        -- One policy per child profile, as the parent's app last saved it.
+        CREATE TABLE screen_time_policies (
+          child_profile_id TEXT PRIMARY KEY REFERENCES child_profiles(id) ON DELETE CASCADE,
+          -- the saved fields as JSON; never a PIN
+          policy_json TEXT NOT NULL,
+          -- salted scrypt hash of a parent PIN, when one was set
+          pin_hash TEXT,
+          updated_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

@@ -8,9 +8,11 @@ import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
+import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
+import { screenTimeRoutes } from './screenTime';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -26,4 +28,6 @@ export const API_ROUTES: readonly RouteModule[] = [
   geofenceRoutes,
   permissionRoutes,
   alertRoutes,
+  notificationRoutes,
+  screenTimeRoutes,
 ];

@@ -20,7 +20,7 @@ import { PermissionMonitoringScreen } from './PermissionMonitoringScreen';
 import { SafeSearchScreen } from './SafeSearchScreen';
 import { ScheduleScreen } from './monitoring/ScheduleScreen';
 import { ScreenshotScreen } from './monitoring/ScreenshotScreen';
-import { ScreenTime } from './ScreenTime';
+import { ScreenTime } from './monitoring/ScreenTime';
 import { SensitiveImagesScreen } from './monitoring/SensitiveImagesScreen';
 import { SocialAppDetectionScreen } from './monitoring/SocialAppDetectionScreen';
 import { WebFilterScreen } from './WebFilterScreen';
