@@ -17,6 +17,7 @@ const server = spawn('npx', ['tsx', 'server/index.ts'], {
     DATA_DIR: E2E_DATA_DIR,
     DIST_DIR: E2E_DIST_DIR,
     PHONE_AUTH_TEST_CODES,
+    TEST_ROUTES: '1',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
