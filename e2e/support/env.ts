@@ -18,6 +18,8 @@ export const TEST_PHONES = {
   roadParent: '9876543216',
   roadChild: '9876543217',
   roadChildSecond: '9876543218',
+  inboxParent: '9876543219',
+  inboxChild: '9876543220',
   screenTimeParent: '9876543230',
   reportsParent: '9876543250',
   reportsOtherParent: '9876543251',

@@ -77,8 +77,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     (next: ChildProfileListItem | null) => {
       if (selectedRef.current === next) return;
       selectedRef.current = next;
-      // Without a device there is nothing to show; a new device's position follows from the poll.
-      if (firstDeviceIdOf(next) === '') setLocation(null);
+      // The position shown belongs to the previous selection; the new one's follows from the poll.
+      setLocation(null);
       setSelected(next);
       // Every change is followed by one more load while the dashboard is in view.
       if (navigation.isFocused()) void loadRef.current();
@@ -158,7 +158,6 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     (profile: ChildProfileListItem) => {
       // The record already shown: nothing changes, so the shown position stays.
       if (profile === selectedRef.current) return;
-      setLocation(null);
       select(profile);
     },
     [select],
