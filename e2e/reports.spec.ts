@@ -60,6 +60,7 @@ async function seedReports(page: Page, child: SeededChild): Promise<void> {
       ],
       trips: [{ from: 'Home', to: 'School', distanceMeters: 800, durationSeconds: 90 }],
       drivingAlerts: [{ title: 'Speeding', speed: 82, limit: 60 }],
+      recordings: [{ title: 'Evening', durationSeconds: 42 }],
       screenshots: [{ label: 'Homework app' }],
       schedules: [{ name: 'School nights', startTime: '21:00', endTime: '06:30', daysOfWeek: ['Mon', 'Tue'] }],
     }),
@@ -136,7 +137,8 @@ test("a parent reads each report of the child's seeded records; another parent s
     await visible(page.getByText('How it works')).click();
     await dismissAlert(page, 'Live audio', 'Live listening will be available');
     await openTab(page, 'Recordings');
-    await shown(page, 'No recordings in the latest response.');
+    await shown(page, 'Evening');
+    await expect(visible(page.getByText(/^42s \u2022 /))).toBeVisible();
   });
 
   await inReport(page, 'Sensitive Image', 'Sensitive Image', async () => {

@@ -38,6 +38,7 @@ const SEED = {
   ],
   trips: [{ from: 'Home', to: 'School', distanceMeters: 800, durationSeconds: 90 }, { to: 'Park', distanceMeters: 3000 }],
   drivingAlerts: [{ title: 'Speeding', speed: 82, limit: 60 }, { title: 'Hard braking', place: 'Ring Road' }],
+  recordings: [{ title: 'Evening', durationSeconds: 42, recordedAt: '2026-03-02T04:00:00Z' }, { summary: 'Kitchen', recordedAt: '2026-03-01T04:00:00Z' }],
   screenshots: [{ label: 'Homework app', capturedAt: '2026-03-02T05:00:00Z' }, { screenTitle: 'Video player', capturedAt: '2026-03-01T05:00:00Z' }],
   schedules: [{ name: 'School nights', startTime: '21:00', endTime: '06:30', daysOfWeek: ['Mon', 'Tue'] }, { name: 'Weekend', enabled: false }],
 };
@@ -105,6 +106,12 @@ describe('monitoring report routes', () => {
     assert.deepEqual(shots.map((shot: { label: string | null; capturedAt: string }) => [shot.label, shot.capturedAt]), [
       ['Homework app', '2026-03-02T05:00:00.000Z'],
       [null, '2026-03-01T05:00:00.000Z'],
+    ]);
+
+    const recordings = await data('/parent/one-way-audio/recordings');
+    assert.deepEqual(recordings.map((recording: { title: string | null; durationSeconds: number | null }) => [recording.title, recording.durationSeconds]), [
+      ['Evening', 42],
+      [null, null],
     ]);
 
     const schedules = await data('/schedules');

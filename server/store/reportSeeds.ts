@@ -26,6 +26,8 @@ export type SeedList = {
   timeColumn: string;
   /** The field that may give that time. */
   timeKey?: string;
+  /** Another column that takes the same time. */
+  alsoTimeColumn?: string;
   /** Columns every record of the list gets. */
   fixed?: Readonly<Record<string, string>>;
   /** Whether the table keeps the device a record came from. */
@@ -127,6 +129,14 @@ export const SEED_LISTS = {
     timeKey: 'occurredAt',
     perDevice: true,
   },
+  recordings: {
+    table: 'one_way_audio_recordings',
+    fields: [text('title'), text('summary'), { key: 'durationSeconds', column: 'duration_seconds', kind: 'count' }],
+    timeColumn: 'recorded_at',
+    timeKey: 'recordedAt',
+    alsoTimeColumn: 'created_at',
+    perDevice: true,
+  },
   screenshots: {
     table: 'screenshot_captures',
     fields: [text('label'), text('screenTitle', 'screen_title'), { key: 'mode', column: 'mode', kind: 'text', fallback: 'once' }],
@@ -166,6 +176,7 @@ export function insertSeeds(db: Db, scope: SeedScope, lists: Partial<Record<Seed
       for (const row of rows) {
         const values: SeedRow = {
           ...row,
+          ...(list.alsoTimeColumn ? { [list.alsoTimeColumn]: row[list.timeColumn] } : {}),
           ...list.fixed,
           id: randomUUID(),
           family_id: scope.familyId,
