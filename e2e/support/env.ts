@@ -20,6 +20,8 @@ export const TEST_PHONES = {
   roadChildSecond: '9876543218',
   inboxParent: '9876543219',
   inboxChild: '9876543220',
+  zonesParent: '9876543311',
+  zonesChild: '9876543312',
   screenTimeParent: '9876543230',
   reportsParent: '9876543250',
   reportsOtherParent: '9876543251',

@@ -23,6 +23,7 @@ import {
 import { getLatestDeviceLocation, type DeviceLocation } from '../../services/locationReads';
 import { setChildData } from '../../state/deviceSlice';
 import { useAppDispatch } from '../../state/store';
+import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureGrid';
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from './MapLocationScreen';
 import type { HomeStackScreenProps } from './parentNavigationTypes';
@@ -180,6 +181,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
   );
 
   const openCreateProfile = () => navigation.navigate('CreateKidProfile');
+  const handleFeaturePress = (card: FeatureCard) => navigation.navigate(card.route as never);
 
   return (
     <View style={styles.page}>
@@ -206,13 +208,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
           <View style={styles.banner}>
             <DashboardBanner />
           </View>
-          {/* The feature cards and monitoring shortcuts go here. */}
-          <View style={styles.features} testID="dashboard-features">
-            {/* Until the feature grid stands, the one way into the screen-time editor. */}
-            <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ScreenTime')} style={styles.featureCard}>
-              <Text style={styles.featureCardText}>Set Screen Time</Text>
-            </Pressable>
-          </View>
+          <FeatureGrid onPressCard={handleFeaturePress} />
+          <MoreMonitoringSection />
           <Pressable accessibilityRole="button" style={styles.editDashboard}>
             <MaterialCommunityIcons name="star-four-points" size={16} color={colors.primary} />
             <Text style={styles.editDashboardText}>Edit Dashboard</Text>
@@ -241,9 +238,6 @@ const styles = StyleSheet.create({
   secondaryButton: { borderWidth: 1, borderColor: colors.primary },
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },
-  features: { marginTop: 16 },
-  featureCard: { padding: 16, borderRadius: 12, backgroundColor: colors.surface },
-  featureCardText: { color: colors.text, fontSize: 15, fontWeight: '600' },
   editDashboard: {
     flexDirection: 'row',
     alignItems: 'center',
