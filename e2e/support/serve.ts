@@ -33,6 +33,7 @@ function startServer(): void {
       DATA_DIR: E2E_DATA_DIR,
       DIST_DIR: E2E_DIST_DIR,
       PHONE_AUTH_TEST_CODES,
+      TEST_ROUTES: '1',
     },
   });
   server = child;
