@@ -180,6 +180,45 @@ describe('outside services', () => {
     );
   });
 
+  describe('anywhere on Earth, from the gazetteer', () => {
+    const ask = async (lat: number, lng: number) => {
+      const [nominatim, google, bigDataCloud] = await Promise.all([
+        get(`/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`),
+        get(`/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`),
+        get(`/geo/bigdatacloud/data/reverse-geocode-client?latitude=${lat}&longitude=${lng}&localityLanguage=en`),
+      ]);
+      return { nominatim: nominatim.body, google: google.body, bigDataCloud: bigDataCloud.body };
+    };
+
+    // [where, lat, lng, Nominatim's label, Google's, BigDataCloud's (its levels, country first), country code]
+    const cases: [string, number, number, string | null, string | null, string | null, string | null][] = [
+      ['Ahmedabad', 23.0225, 72.5714, 'near Ahmedabad, Gujarat, India', 'Ahmedabad, Gujarat, India', 'India, Gujarat, Ahmedabad', 'in'],
+      ['a village by Noida', 28.535, 77.39, 'near Sector, Noida, Uttar Pradesh, India', 'Sector, Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida, Sector', 'in'],
+      ['Paris', 48.8566, 2.3522, 'near Paris, France', 'Paris, France', 'France, Paris', 'fr'],
+      ['Tokyo', 35.6762, 139.6503, 'near Tokyo, Japan', 'Tokyo, Japan', 'Japan, Tokyo', 'jp'],
+      ['New York', 40.7128, -74.006, 'near New York City, United States', 'New York City, United States', 'United States, New York City', 'us'],
+      ['Nairobi', -1.2864, 36.8172, 'near Nairobi, Kenya', 'Nairobi, Kenya', 'Kenya, Nairobi', 'ke'],
+      ['the Sahara, far from any place', 23.5, 12.5, 'Libya', 'Libya', 'Libya', 'ly'],
+      ['the Atlantic', 30, -40, null, null, null, null],
+      ['the Arabian Sea', OPEN_SEA.lat, OPEN_SEA.lng, null, null, null, null],
+      ['the sea 15 km off Mumbai', 18.9, 72.7, null, null, null, null],
+    ];
+    for (const [where, lat, lng, nominatim, google, bigDataCloud, code] of cases) {
+      it(`answers ${nominatim ?? 'nothing'} in ${where}, in each service's shape`, async () => {
+        const answers = await ask(lat, lng);
+        assert.deepEqual(
+          [readNominatimAnswer(answers.nominatim), readGoogleAnswer(answers.google), readBigDataCloudAnswer(answers.bigDataCloud)],
+          [nominatim, google, bigDataCloud],
+        );
+        assert.equal(answers.nominatim.address?.country_code ?? null, code);
+        assert.equal(answers.google.status, code ? 'OK' : 'ZERO_RESULTS');
+        const country = answers.google.results[0]?.address_components.find((part: any) => part.types.includes('country'));
+        assert.equal(country?.short_name.toLowerCase() ?? null, code);
+        assert.equal(answers.bigDataCloud.countryCode.toLowerCase() || null, code);
+      });
+    }
+  });
+
   it('lets browsers from other origins ask, including the Nominatim headers', async () => {
     const { status, headers } = await get('/geo/nominatim/reverse?lat=1&lon=2', {
       method: 'OPTIONS',
