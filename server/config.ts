@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readOutsideServicesSetting, type OutsideServices } from './outsideServiceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
 export type ServerConfig = {
@@ -15,6 +16,10 @@ export type ServerConfig = {
   rateLimitPerMinute: number;
   /** Signing secret of the sign-in service's ID tokens; null means the generated one in `dataDir`. */
   phoneAuthTokenSecret: string | null;
+  /** The outside services the web app was built to ask (`npm start` settles "auto" first). */
+  outsideServices: OutsideServices;
+  /** Key of Google's geocoder; empty: the app does not ask it. */
+  googleMapsApiKey: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -43,5 +48,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneAuthTestCodes: parseTestCodes(env.PHONE_AUTH_TEST_CODES ?? ''),
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
+    outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
+    googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),
   };
 }
