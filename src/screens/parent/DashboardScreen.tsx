@@ -231,7 +231,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { paddingBottom: 32 },
+  scroll: { paddingBottom: 32 + spacing.raisedTabButton },
   content: { paddingHorizontal: spacing.screen },
   empty: { padding: 16 },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },

@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 12,
+    // Room below for the map's credit line.
+    bottom: 22,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
     shadowColor: '#000000',
