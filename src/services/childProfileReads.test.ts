@@ -249,6 +249,16 @@ describe('device policies', () => {
     await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
     expect(server.requests).toHaveLength(2);
   });
+
+  it.each([
+    ['signed in, not paired', { token: 'user-secret', role: 'child' }],
+    ['neither', {}],
+  ])('asks nothing on a phone that is %s: there is no device to have policies', async (_label, stored) => {
+    await resetStorage(stored);
+    server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: UUID_A }));
+    await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe('one profile by id', () => {

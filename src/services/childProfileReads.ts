@@ -192,9 +192,14 @@ export function pickProfileFromList(
   return picked ? normalizeChildProfile(picked) : null;
 }
 
-/** The device's own policies from the first client that gives a record; null when none does. */
+/**
+ * The device's own policies from the first client that gives a record; null when none does.
+ * A phone that is not paired has no device whose policies there could be, so it asks nothing.
+ */
 export async function fetchDeviceMePoliciesBody(): Promise<DeviceMePolicies | null> {
-  for (const entry of await getChildProfileReadClients()) {
+  const clients = await getChildProfileReadClients();
+  if (!clients.some((entry) => entry.label === 'device')) return null;
+  for (const entry of clients) {
     logChildName('GET /devices/me/policies', { auth: entry.label });
     try {
       const body: unknown = unwrapApiBody(await entry.client.get(ENDPOINTS.DEVICE_ME_POLICIES, noCacheConfig()));
