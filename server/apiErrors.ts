@@ -4,7 +4,7 @@ import type { FastifyError } from 'fastify';
 
 import { failEnvelope, isApiError, type ApiEnvelope, type ErrorDetail } from './envelope';
 
-type Failure = { statusCode: number; body: ApiEnvelope<never> };
+type Failure = { statusCode: number; body: ApiEnvelope<never>; retryAfterSeconds?: number };
 
 const CODE_BY_STATUS: Record<number, string> = {
   400: 'BAD_REQUEST',
@@ -35,7 +35,9 @@ function describeIssue(issue: ValidationIssue, context: string): ErrorDetail {
 /** Turns anything a route, hook or fastify itself throws into the status and envelope to answer with. */
 export function toApiFailure(error: unknown): Failure {
   if (isApiError(error)) {
-    return { statusCode: error.statusCode, body: failEnvelope(error.code, error.message, error.details) };
+    const failure: Failure = { statusCode: error.statusCode, body: failEnvelope(error.code, error.message, error.details) };
+    if (error.retryAfterSeconds !== undefined) failure.retryAfterSeconds = error.retryAfterSeconds;
+    return failure;
   }
   const fastifyError = error as Partial<FastifyError> | null;
   if (fastifyError?.validation) {

@@ -1,7 +1,7 @@
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
-import { createRequireDevice, createRequireUser, createRequireUserOrDevice } from './auth/requireUser';
+import { createTokenAuth } from './auth/requireUser';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
@@ -54,28 +54,38 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
 
   app.decorateRequest('auth', null);
   app.decorateRequest('deviceAuth', null);
+  app.decorateRequest('presentedToken', undefined);
   registerCors(app);
   registerRequestLog(app, db, now);
-  registerRateLimit(app, { limitPerMinute: config.rateLimitPerMinute, now });
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiFailure(error);
     if (failure.statusCode >= 500) request.log.error({ err: error }, 'Request failed');
+    if (failure.retryAfterSeconds !== undefined) reply.header('retry-after', String(failure.retryAfterSeconds));
     return reply.code(failure.statusCode).send(failure.body);
   });
 
+  const tokenAuth = createTokenAuth(db);
   const ctx: ServerContext = {
     config,
     db,
     now,
-    requireUser: createRequireUser(db),
-    requireDevice: createRequireDevice(db),
-    requireUserOrDevice: createRequireUserOrDevice(db),
+    requireUser: tokenAuth.requireUser,
+    requireDevice: tokenAuth.requireDevice,
+    requireUserOrDevice: tokenAuth.requireUserOrDevice,
     verifyPhoneIdToken: (idToken) => verifyIdToken(secret, idToken, now()),
   };
   app.register(
     async (api) => {
+      await registerRateLimit(api, { limitPerMinute: config.rateLimitPerMinute, now, tokenAuth });
       for (const registerRoutes of API_ROUTES) registerRoutes(api, ctx);
+      const answerNotFound = (request: FastifyRequest, reply: FastifyReply) => {
+        const failure = notFoundFailure(request.method, request.url);
+        return reply.code(failure.statusCode).send(failure.body);
+      };
+      // Unknown paths count against the limit too, so probing for routes costs the same.
+      if (api.hasDecorator('rateLimit')) api.setNotFoundHandler({ preHandler: api.rateLimit() }, answerNotFound);
+      else api.setNotFoundHandler(answerNotFound);
     },
     { prefix: API_PREFIX },
   );

@@ -15,6 +15,8 @@ export type ApiError = Error & {
   statusCode: number;
   code: string;
   details?: ErrorDetail[];
+  /** Sent as "retry-after" with a 429. */
+  retryAfterSeconds?: number;
   [API_ERROR]: true;
 };
 
@@ -31,6 +33,11 @@ export function failEnvelope(code: string, message: string, details?: ErrorDetai
 
 export function apiError(statusCode: number, code: string, message: string, details?: ErrorDetail[]): ApiError {
   return Object.assign(new Error(message), { statusCode, code, details, [API_ERROR]: true as const });
+}
+
+/** A 429 whose "retry-after" says how long to wait. */
+export function rateLimitedError(retryAfterSeconds: number, message: string): ApiError {
+  return Object.assign(apiError(429, 'RATE_LIMITED', message), { retryAfterSeconds });
 }
 
 export function isApiError(value: unknown): value is ApiError {

@@ -178,4 +178,25 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '020-notifications',
+    up: (db) => {
+      db.exec(`
+        -- The parent's notifications: texts as they were when raised, details in metadata (JSON).
+        CREATE TABLE notifications (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          message TEXT NOT NULL,
+          metadata TEXT NOT NULL DEFAULT '{}',
+          created_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX notifications_family_time ON notifications(family_id, created_at);
+      `);
+    },
+  },
 ];

@@ -1,33 +1,47 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { createRateLimiter, type RateDecision } from './rateLimit';
+import { seedFamily, seedPairedDevice } from './routes/childDeviceTesting';
+import { createWindowCounter, type WindowState } from './rateLimitWindows';
 import { createTestClock, requestJson, signInTestUser, startTestServer, TEST_PHONE_NUMBERS } from './testing';
 
-describe('fixed-window limiter', () => {
-  it('counts each key in its own window and reopens when the window ends', () => {
+describe('window counter', () => {
+  it('counts each key in its own window, peeks without counting and reopens when the window ends', () => {
     const clock = createTestClock(0);
-    const limiter = createRateLimiter({ limit: 2, windowMs: 60_000, now: clock.now });
-    const steps: [atMs: number, key: string, expected: RateDecision][] = [
-      [0, 'a', { allowed: true }],
-      [1_000, 'a', { allowed: true }],
-      [1_000, 'a', { allowed: false, retryAfterSeconds: 59 }],
-      [1_000, 'b', { allowed: true }],
-      [59_001, 'a', { allowed: false, retryAfterSeconds: 1 }],
-      [60_000, 'a', { allowed: true }],
-      [60_000, 'b', { allowed: true }],
-      [60_000, 'b', { allowed: false, retryAfterSeconds: 1 }],
-      [120_000, 'a', { allowed: true }],
+    const counter = createWindowCounter({ windowMs: 60_000, now: clock.now, maxKeys: 10 });
+    const steps: [atMs: number, action: 'hit' | 'peek', key: string, expected: WindowState][] = [
+      [0, 'peek', 'a', { count: 0, resetInMs: 0 }],
+      [0, 'hit', 'a', { count: 1, resetInMs: 60_000 }],
+      [1_000, 'hit', 'a', { count: 2, resetInMs: 59_000 }],
+      [1_000, 'peek', 'a', { count: 2, resetInMs: 59_000 }],
+      [1_000, 'hit', 'b', { count: 1, resetInMs: 60_000 }],
+      [59_999, 'hit', 'a', { count: 3, resetInMs: 1 }],
+      [60_000, 'peek', 'a', { count: 0, resetInMs: 0 }],
+      [60_000, 'hit', 'a', { count: 1, resetInMs: 60_000 }],
+      [60_000, 'hit', 'b', { count: 2, resetInMs: 1_000 }],
+      [61_000, 'hit', 'b', { count: 1, resetInMs: 60_000 }],
     ];
-    for (const [atMs, key, expected] of steps) {
+    for (const [atMs, action, key, expected] of steps) {
       clock.advance(atMs - clock.now());
-      assert.deepEqual(limiter.hit(key), expected, `${key} at ${atMs} ms`);
+      assert.deepEqual(counter[action](key), expected, `${action} ${key} at ${atMs} ms`);
     }
+  });
+
+  it('forgets finished windows and, when full, the oldest one', () => {
+    const clock = createTestClock(0);
+    const counter = createWindowCounter({ windowMs: 1_000, now: clock.now, maxKeys: 3 });
+    for (const key of ['a', 'b', 'c']) counter.hit(key);
+    counter.hit('d');
+    assert.deepEqual([counter.size(), counter.peek('a').count, counter.peek('d').count], [3, 0, 1]);
+    clock.advance(1_000);
+    counter.hit('e');
+    assert.equal(counter.size(), 1);
   });
 });
 
 describe('API rate limit', () => {
-  it('answers 429 with retry-after per token, and per address without one', async () => {
+  it('answers 429 with retry-after per signed-in user, and per address without a token', async () => {
     const clock = createTestClock();
     const server = await startTestServer({ rateLimitPerMinute: 3 }, { now: clock.now });
     try {
@@ -41,15 +55,53 @@ describe('API rate limit', () => {
       assert.equal(limited.status, 429);
       assert.equal(limited.headers.get('retry-after'), '40');
       assert.equal(limited.headers.get('access-control-expose-headers'), 'retry-after');
-      assert.deepEqual(limited.body.error.code, 'RATE_LIMITED');
-      assert.equal(limited.body.success, false);
+      assert.deepEqual([limited.body.success, limited.body.error.code], [false, 'RATE_LIMITED']);
+      assert.equal(limited.body.message, 'Too many requests. Try again in 40 seconds.');
 
       assert.equal((await requestJson(meUrl, { token: second.accessToken })).status, 200);
       assert.equal((await requestJson(meUrl)).status, 401); // the address's third
       assert.equal((await requestJson(meUrl)).status, 429);
+      // Unknown paths count as well.
+      assert.equal((await requestJson(`${server.apiUrl}/no-such-route`, { token: second.accessToken })).status, 404);
+      assert.equal((await requestJson(`${server.apiUrl}/no-such-route`, { token: second.accessToken })).status, 404);
+      assert.equal((await requestJson(`${server.apiUrl}/no-such-route`, { token: second.accessToken })).status, 429);
 
       clock.advance(40_000);
       assert.equal((await requestJson(meUrl, { token: first.accessToken })).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives one allowance per user however many tokens it holds, and none to made-up tokens', async () => {
+    const server = await startTestServer({ rateLimitPerMinute: 4 });
+    try {
+      const meUrl = `${server.apiUrl}/auth/me`;
+      // Signing in again mints another token for the same user: it shares the first one's allowance.
+      const tokens = [(await signInTestUser(server)).accessToken, (await signInTestUser(server)).accessToken];
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) statuses.push((await requestJson(meUrl, { token: tokens[i % 2] })).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+
+      for (let i = 0; i < 6; i += 1) {
+        const madeUp = await requestJson(meUrl, { token: randomBytes(32).toString('base64url') });
+        assert.deepEqual([madeUp.status, madeUp.body.error.code], [401, 'UNAUTHORIZED']);
+      }
+      // The made-up ones were refused, not counted: the address still has its own allowance.
+      assert.equal((await requestJson(`${server.apiUrl}/health`)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts a paired device under its device id', async () => {
+    const server = await startTestServer({ rateLimitPerMinute: 2 });
+    try {
+      const family = seedFamily(server.db());
+      const device = await seedPairedDevice(server, family); // the child user's request
+      const policies = () => requestJson(`${server.apiUrl}/devices/me/policies`, { token: device.deviceToken });
+      assert.deepEqual([(await policies()).status, (await policies()).status, (await policies()).status], [200, 200, 429]);
+      assert.equal((await requestJson(`${server.apiUrl}/auth/me`, { token: device.child.token })).status, 200);
     } finally {
       await server.close();
     }

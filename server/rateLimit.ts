@@ -1,59 +1,85 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { failEnvelope } from './envelope';
-import { hashToken } from './auth/accessTokens';
-import { readBearerToken } from './auth/requireUser';
-import { API_PREFIX, isUnderPrefix } from './paths';
+import type { AccessTokenRecord } from './auth/accessTokens';
+import type { TokenAuth } from './auth/requireUser';
+import { rateLimitedError } from './envelope';
+import { createWindowCounter, describeWait } from './rateLimitWindows';
 
 export const RATE_WINDOW_MS = 60_000;
+/** Callers kept at once; past that the oldest window is forgotten, as in the plugin's own store. */
+const MAX_KEYS = 50_000;
 
-export type RateDecision = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Marked on the API's routes that take a token; see `registerRateLimit`. */
+    takesToken?: boolean;
+  }
+}
 
-export type RateLimiter = { hit(key: string): RateDecision };
+/**
+ * What a request is counted under: the user or device of a valid token, else the client address.
+ * On a route that takes a token, one that is sent but not valid is refused (401) here, before it is
+ * counted; elsewhere (the sign-in exchange) it is ignored and the address counts.
+ */
+export function rateKeyOf(request: FastifyRequest, tokenAuth: TokenAuth): string {
+  let record: AccessTokenRecord | null = null;
+  try {
+    record = tokenAuth.presentedToken(request);
+  } catch (error) {
+    if (request.routeOptions.config.takesToken) throw error;
+  }
+  if (record?.kind === 'user' && record.userId !== null) return `user:${record.userId}`;
+  if (record?.kind === 'device' && record.deviceId !== null) return `device:${record.deviceId}`;
+  return `address:${normalizeIP(request.ip)}`;
+}
 
-/** Fixed windows per key: each key's window starts with its first request. */
-export function createRateLimiter(options: { limit: number; windowMs: number; now: () => number }): RateLimiter {
-  const windows = new Map<string, { startedAt: number; count: number }>();
-  let lastSweep = options.now();
+/** The plugin's store contract on the server's own clock, so tests can move time. */
+function clockStore(now: () => number): FastifyRateLimitStoreCtor {
+  return class ClockStore implements FastifyRateLimitStore {
+    private readonly counter;
 
-  return {
-    hit(key) {
-      const now = options.now();
-      // Dropping finished windows now and then keeps one-off keys from piling up.
-      if (now - lastSweep >= options.windowMs) {
-        for (const [windowKey, window] of windows) {
-          if (now - window.startedAt >= options.windowMs) windows.delete(windowKey);
-        }
-        lastSweep = now;
-      }
-      let window = windows.get(key);
-      if (!window || now - window.startedAt >= options.windowMs) {
-        window = { startedAt: now, count: 0 };
-        windows.set(key, window);
-      }
-      window.count += 1;
-      if (window.count <= options.limit) return { allowed: true };
-      const remainingMs = window.startedAt + options.windowMs - now;
-      return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(remainingMs / 1000)) };
-    },
+    constructor(options: { timeWindow?: unknown }) {
+      const windowMs = typeof options.timeWindow === 'number' ? options.timeWindow : RATE_WINDOW_MS;
+      this.counter = createWindowCounter({ windowMs, now, maxKeys: MAX_KEYS });
+    }
+
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void): void {
+      const state = this.counter.hit(key);
+      callback(null, { current: state.count, ttl: state.resetInMs });
+    }
+
+    read(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void): void {
+      const state = this.counter.peek(key);
+      callback(null, { current: state.count, ttl: state.resetInMs });
+    }
+
+    child(options: object): FastifyRateLimitStore {
+      return new ClockStore(options);
+    }
   };
 }
 
-/** Limits every API request by its bearer token, or by the client's address when it sends none. */
-export function registerRateLimit(app: FastifyInstance, options: { limitPerMinute: number; now: () => number }): void {
+/**
+ * Limits every request of the scope it is registered in (the API) per verified caller, answering
+ * 429 with "retry-after" in the envelope. Off when the limit is 0.
+ */
+export async function registerRateLimit(
+  api: FastifyInstance,
+  options: { limitPerMinute: number; now: () => number; tokenAuth: TokenAuth },
+): Promise<void> {
   if (options.limitPerMinute <= 0) return;
-  const limiter = createRateLimiter({ limit: options.limitPerMinute, windowMs: RATE_WINDOW_MS, now: options.now });
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isUnderPrefix(request.url, API_PREFIX)) return;
-    const token = readBearerToken(request.headers.authorization);
-    // Keyed by the token's hash so raw tokens are not kept in memory.
-    const key = token ? `token:${hashToken(token)}` : `ip:${request.ip}`;
-    const decision = limiter.hit(key);
-    if (decision.allowed) return;
-    return reply
-      .code(429)
-      .header('retry-after', String(decision.retryAfterSeconds))
-      .send(failEnvelope('RATE_LIMITED', `Too many requests. Try again in ${decision.retryAfterSeconds} seconds.`));
+  api.addHook('onRoute', (route) => {
+    if (options.tokenAuth.takesToken(route.preHandler)) route.config = { ...route.config, takesToken: true };
+  });
+  await api.register(fastifyRateLimit, {
+    max: options.limitPerMinute,
+    timeWindow: RATE_WINDOW_MS,
+    store: clockStore(options.now),
+    keyGenerator: (request) => rateKeyOf(request, options.tokenAuth),
+    errorResponseBuilder: (_request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return rateLimitedError(seconds, `Too many requests. Try again in ${describeWait(seconds)}.`);
+    },
   });
 }

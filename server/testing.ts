@@ -19,6 +19,8 @@ export type TestServer = {
   baseUrl: string;
   apiUrl: string;
   config: ServerConfig;
+  /** The server itself, for `inject` calls that need another client address. */
+  app: FastifyInstance;
   /** Lines the server printed in place of SMS messages. */
   printed: string[];
   /** A second connection to the server's database, for seeding and checking rows. */
@@ -61,6 +63,7 @@ export async function startTestServer(
     baseUrl,
     apiUrl: `${baseUrl}/api/v1`,
     config,
+    app,
     printed,
     db() {
       if (!side) {

@@ -2,7 +2,7 @@ import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Db } from '../db';
 import { apiError } from '../envelope';
-import { findActiveToken, looksLikeAccessToken } from './accessTokens';
+import { findActiveToken, looksLikeAccessToken, type AccessTokenRecord } from './accessTokens';
 
 export type AuthContext = { userId: string; tokenHash: string };
 export type DeviceAuthContext = { deviceId: string; tokenHash: string };
@@ -16,6 +16,8 @@ declare module 'fastify' {
     auth: AuthContext | null;
     /** Set by `requireDevice`, or by `requireUserOrDevice` for a device token; null elsewhere. */
     deviceAuth: DeviceAuthContext | null;
+    /** The valid token the request presented (null: none sent), once checked; undefined before. */
+    presentedToken: AccessTokenRecord | null | undefined;
   }
 }
 
@@ -28,59 +30,64 @@ export function readBearerToken(header: string | undefined): string | null {
   return match ? match[1] : '';
 }
 
-function findPresentedToken(db: Db, authorization: string | undefined) {
-  const token = readBearerToken(authorization);
-  if (token === null) throw apiError(401, 'UNAUTHORIZED', 'Sign in required: no access token was sent.');
-  const record = looksLikeAccessToken(token) ? findActiveToken(db, token) : null;
-  if (!record) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
-  return record;
-}
+export type TokenAuth = {
+  /** The request's valid token, or null when it sent none; a token that is sent but not valid is a 401. */
+  presentedToken(request: FastifyRequest): AccessTokenRecord | null;
+  requireUser: preHandlerAsyncHookHandler;
+  requireDevice: preHandlerAsyncHookHandler;
+  requireUserOrDevice: preHandlerAsyncHookHandler;
+  /** Whether a route's pre-handlers include one of the three above. */
+  takesToken(preHandlers: unknown): boolean;
+};
 
-export function authenticateUser(db: Db, authorization: string | undefined): AuthContext {
-  const record = findPresentedToken(db, authorization);
-  if (record.kind !== 'user' || record.userId === null) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
-  return { userId: record.userId, tokenHash: record.tokenHash };
-}
-
-export function authenticateDevice(db: Db, authorization: string | undefined): DeviceAuthContext {
-  const record = findPresentedToken(db, authorization);
-  if (record.kind !== 'device' || record.deviceId === null) {
-    throw apiError(401, 'UNAUTHORIZED', 'This request needs the paired device token.');
+export function createTokenAuth(db: Db): TokenAuth {
+  function presentedToken(request: FastifyRequest): AccessTokenRecord | null {
+    if (request.presentedToken !== undefined) return request.presentedToken;
+    const token = readBearerToken(request.headers.authorization);
+    let record: AccessTokenRecord | null = null;
+    if (token !== null) {
+      record = looksLikeAccessToken(token) ? findActiveToken(db, token) : null;
+      if (record === null) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
+    }
+    request.presentedToken = record;
+    return record;
   }
-  return { deviceId: record.deviceId, tokenHash: record.tokenHash };
-}
 
-export function authenticateCaller(db: Db, authorization: string | undefined): Caller {
-  const record = findPresentedToken(db, authorization);
-  if (record.kind === 'user' && record.userId !== null) {
-    return { kind: 'user', userId: record.userId, tokenHash: record.tokenHash };
+  function requireToken(request: FastifyRequest): AccessTokenRecord {
+    const record = presentedToken(request);
+    if (record === null) throw apiError(401, 'UNAUTHORIZED', 'Sign in required: no access token was sent.');
+    return record;
   }
-  if (record.kind === 'device' && record.deviceId !== null) {
-    return { kind: 'device', deviceId: record.deviceId, tokenHash: record.tokenHash };
-  }
-  throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
-}
 
-/** The pre-handler every route of a signed-in user puts in front of itself. */
-export function createRequireUser(db: Db): preHandlerAsyncHookHandler {
-  return async function requireUser(request) {
-    request.auth = authenticateUser(db, request.headers.authorization);
+  const requireUser: preHandlerAsyncHookHandler = async (request) => {
+    const record = requireToken(request);
+    if (record.kind !== 'user' || record.userId === null) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
+    request.auth = { userId: record.userId, tokenHash: record.tokenHash };
   };
-}
 
-/** The pre-handler of the child device's own routes. */
-export function createRequireDevice(db: Db): preHandlerAsyncHookHandler {
-  return async function requireDevice(request) {
-    request.deviceAuth = authenticateDevice(db, request.headers.authorization);
+  const requireDevice: preHandlerAsyncHookHandler = async (request) => {
+    const record = requireToken(request);
+    if (record.kind !== 'device' || record.deviceId === null) {
+      throw apiError(401, 'UNAUTHORIZED', 'This request needs the paired device token.');
+    }
+    request.deviceAuth = { deviceId: record.deviceId, tokenHash: record.tokenHash };
   };
-}
 
-/** The pre-handler of routes that a parent and the paired device both call. */
-export function createRequireUserOrDevice(db: Db): preHandlerAsyncHookHandler {
-  return async function requireUserOrDevice(request) {
-    const caller = authenticateCaller(db, request.headers.authorization);
-    if (caller.kind === 'user') request.auth = { userId: caller.userId, tokenHash: caller.tokenHash };
-    else request.deviceAuth = { deviceId: caller.deviceId, tokenHash: caller.tokenHash };
+  const requireUserOrDevice: preHandlerAsyncHookHandler = async (request) => {
+    const record = requireToken(request);
+    if (record.kind === 'user' && record.userId !== null) request.auth = { userId: record.userId, tokenHash: record.tokenHash };
+    else if (record.kind === 'device' && record.deviceId !== null) {
+      request.deviceAuth = { deviceId: record.deviceId, tokenHash: record.tokenHash };
+    } else throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
+  };
+
+  const guards: ReadonlySet<unknown> = new Set([requireUser, requireDevice, requireUserOrDevice]);
+  return {
+    presentedToken,
+    requireUser,
+    requireDevice,
+    requireUserOrDevice,
+    takesToken: (preHandlers) => [preHandlers].flat().some((handler) => guards.has(handler)),
   };
 }
 

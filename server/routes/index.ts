@@ -8,6 +8,7 @@ import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
+import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
@@ -26,4 +27,5 @@ export const API_ROUTES: readonly RouteModule[] = [
   geofenceRoutes,
   permissionRoutes,
   alertRoutes,
+  notificationRoutes,
 ];

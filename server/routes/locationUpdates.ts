@@ -59,15 +59,15 @@ export function readPositionReport(body: unknown, nowMs: number): PositionReport
 export const locationUpdateRoutes: RouteModule = (api, ctx) => {
   api.post('/location/update', { preHandler: ctx.requireDevice }, async (request) => {
     const { deviceId } = currentDevice(request);
-    // One reading of the clock: a report without its own time takes exactly the time of receipt.
-    const now = ctx.now();
-    const report = readPositionReport(request.body, now);
+    // One clock reading: a report without its own time takes exactly the time of receipt.
+    const receivedMs = ctx.now();
+    const report = readPositionReport(request.body, receivedMs);
     // The token decides the device; a body naming another one is a client fault, not a redirect.
     if (report.deviceId !== undefined && report.deviceId !== deviceId) {
       throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
     }
     const device = requireBoundDevice(ctx.db, deviceId);
-    const receivedAt = new Date(now).toISOString();
+    const receivedAt = new Date(receivedMs).toISOString();
     const stored = storePositionReport(ctx.db, device, report, receivedAt);
     const ignoredZone = report.transition !== undefined && stored.transition === null;
     return okEnvelope(

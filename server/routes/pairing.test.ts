@@ -180,7 +180,7 @@ describe('pairing code look-ups', () => {
   let server: TestServer;
   let family: SeededFamily;
   before(async () => {
-    server = await startTestServer({ rateLimitPerMinute: 20 });
+    server = await startTestServer();
     family = seedFamily(server.db());
   });
   after(() => server.close());
@@ -206,11 +206,4 @@ describe('pairing code look-ups', () => {
       assert.equal((await lookUp(seedCode(db, profileId, family.userId))).status, 401);
     });
   }
-
-  it('falls under the global rate limit', async () => {
-    const child = seedUser(server.db());
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 21; attempt += 1) statuses.push((await lookups[0][1]('999997', child.token)).status);
-    assert.deepEqual([statuses[19], statuses[20]], [404, 429]);
-  });
 });

@@ -1,9 +1,12 @@
+import type { FastifyRequest } from 'fastify';
+
 import { currentAuth } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
+import { apiError, isApiError, okEnvelope } from '../envelope';
+import { createPairingGuard } from '../rateLimitPairing';
 import { ID_TEXT, checkBoolean, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
 import { findDeviceRecord, findProfileCard } from '../store/devices';
-import { findGuardianEmail, findLiveCodeProfileName, pairPhone, type PhoneDescription } from '../store/pairingPair';
+import { WRONG_CODE_ERRORS, findGuardianEmail, findLiveCodeProfileName, pairPhone, type PhoneDescription } from '../store/pairingPair';
 
 const SIX_DIGITS = { pattern: /^\d{6}$/, patternMessage: 'must be six digits' } as const;
 const CODE_KEYS = ['code', 'pairingCode', 'pairing_code'] as const;
@@ -45,10 +48,27 @@ function readLookupCode(body: unknown): string {
 }
 
 export const pairingRoutes: RouteModule = (api, ctx) => {
+  const guard = createPairingGuard(ctx.now);
+
+  /**
+   * Runs a code check under the wrong-code budgets. Check, look-up and count run in one
+   * synchronous step, so parallel guesses cannot all pass the check before any is counted.
+   */
+  function checkCode<T>(request: FastifyRequest, lookUp: () => T): T {
+    const caller = { userId: currentAuth(request).userId, address: request.ip };
+    guard.check(caller);
+    try {
+      return lookUp();
+    } catch (error) {
+      if (isApiError(error) && WRONG_CODE_ERRORS.has(error.code)) guard.recordWrongCode(caller);
+      throw error;
+    }
+  }
+
   api.post('/pairing/pair', { preHandler: ctx.requireUser }, async (request) => {
     const { userId } = currentAuth(request);
     const { code, phone, rebind } = readPairBody(request.body);
-    const paired = pairPhone(ctx.db, { userId, code, phone, rebind, nowIso: nowIso(ctx) });
+    const paired = checkCode(request, () => pairPhone(ctx.db, { userId, code, phone, rebind, nowIso: nowIso(ctx) }));
     const profile = findProfileCard(ctx.db, paired.childProfileId);
     const device = findDeviceRecord(ctx.db, paired.deviceId);
     if (!profile || !device) throw new Error('Paired records vanished after pairing');
@@ -77,11 +97,13 @@ export const pairingRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  // The name behind a code, shown before pairing. Only a live code answers, and only with the
-  // name; the signed-in child's token keys the global rate limit against guessing.
-  const answerName = (code: string) => {
-    const name = findLiveCodeProfileName(ctx.db, code, nowIso(ctx));
-    if (name === null) throw apiError(404, 'INVALID_PAIRING_CODE', 'This pairing code is not valid.');
+  // The name behind a code, shown before pairing. Only a live code answers, and only with the name.
+  const answerName = (request: FastifyRequest, code: string) => {
+    const name = checkCode(request, () => {
+      const found = findLiveCodeProfileName(ctx.db, code, nowIso(ctx));
+      if (found === null) throw apiError(404, 'INVALID_PAIRING_CODE', 'This pairing code is not valid.');
+      return found;
+    });
     return okEnvelope({ valid: true, childProfileName: name, childProfile: { name } });
   };
 
@@ -92,11 +114,11 @@ export const pairingRoutes: RouteModule = (api, ctx) => {
       const issues: Issues = [];
       const code = checkText({ code: request.params.code }, 'code', issues, { required: true, ...SIX_DIGITS });
       throwIfIssues(issues);
-      return answerName(code as string);
+      return answerName(request, code as string);
     },
   );
 
   for (const path of ['/pairing/lookup', '/pairing/validate']) {
-    api.post(path, { preHandler: ctx.requireUser }, async (request) => answerName(readLookupCode(request.body)));
+    api.post(path, { preHandler: ctx.requireUser }, async (request) => answerName(request, readLookupCode(request.body)));
   }
 };

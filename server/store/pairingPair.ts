@@ -53,6 +53,15 @@ export function findLiveCodeProfileName(db: Db, code: string, nowIso: string): s
   return row?.name ?? null;
 }
 
+/** Failure codes of a code that is not live: each counts as a wrong code against guessing. */
+export const WRONG_CODE_ERRORS: ReadonlySet<string> = new Set([
+  'INVALID_PAIRING_CODE',
+  'PAIRING_CODE_CONFLICT',
+  'PAIRING_CODE_USED',
+  'PAIRING_CODE_SUPERSEDED',
+  'PAIRING_CODE_EXPIRED',
+]);
+
 // The messages avoid the words the pairing screen reads as "phone still registered".
 function requireLiveCode(db: Db, code: string, nowIso: string): CodeRow {
   const rows = readCodeRows(db, code);

@@ -23,6 +23,7 @@ describe('key lists', () => {
     ['CHILD_DEVICE_BINDING_KEYS', CHILD_DEVICE_BINDING_KEYS, [
       'deviceToken', 'deviceId', 'childProfileId', 'childDisplayName', 'childDisplayNameForProfileId',
       'deviceDisplayName', 'deviceName', 'guardianEmail', 'parentEmail', 'is_location_tracking_enabled',
+      'childScreenTimePolicyCacheV1',
     ]],
     ['CHILD_PAIRING_KEYS', CHILD_PAIRING_KEYS, [
       'deviceToken', 'deviceId', 'childProfileId', 'childDisplayName', 'childDisplayNameForProfileId',

@@ -45,10 +45,14 @@ export const CHILD_USER_SESSION_KEYS: readonly StorageKey[] = Object.freeze([
   K.showSubscriptionOnboarding,
 ]);
 
-/** Removed when the child device is unpaired; the pinned name, permission steps and consent stay. */
+/**
+ * Removed when the child device is unpaired; the pinned name, permission steps and consent stay.
+ * The cached policy goes too: it belongs to the child the phone was paired to.
+ */
 export const CHILD_DEVICE_BINDING_KEYS: readonly StorageKey[] = Object.freeze([
   K.deviceToken, K.deviceId, K.childProfileId, K.childDisplayName, K.childDisplayNameForProfileId,
   K.deviceDisplayName, K.deviceName, K.guardianEmail, K.parentEmail, K.isLocationTrackingEnabled,
+  K.childScreenTimePolicyCacheV1,
 ]);
 
 /** All pairing and set-up keys of a child device; nothing removes this list as a whole. */

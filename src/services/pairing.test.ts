@@ -182,8 +182,9 @@ describe('validateChildPairingOnServer', () => {
 });
 
 describe('clearChildPairingCredentials', () => {
-  it('removes the binding keys even when stopping and the native clear fail', async () => {
-    await resetStorage({ ...PAIRING_KEYS, ...KEPT_KEYS, childGeofenceZonesCache: '[]' });
+  it('removes the binding keys and the cached policy even when stopping and the native clear fail', async () => {
+    const cachedPolicy = JSON.stringify({ policy: { dailyLimitMinutes: 60 }, savedAt: 1, childProfileId: 'p1' });
+    await resetStorage({ ...PAIRING_KEYS, ...KEPT_KEYS, childGeofenceZonesCache: '[]', childScreenTimePolicyCacheV1: cachedPolicy });
     nativeService.stopService.mockRejectedValue(new Error('not running'));
     nativeService.clearStoredCredentials.mockRejectedValue(new Error('bridge down'));
     await clearChildPairingCredentials();

@@ -1,0 +1,31 @@
+import { currentAuth } from '../auth/requireUser';
+import type { RouteModule } from '../context';
+import { okEnvelope } from '../envelope';
+import { checkQueryInteger, throwIfIssues, type Issues } from '../requestFields';
+import { requireOwnFamilyId } from '../store/access';
+import { listNotifications } from '../store/notifications';
+
+export const NOTIFICATION_LIMIT = { min: 1, max: 100, fallback: 20 } as const;
+const PAGE = { min: 1, max: 10_000 } as const;
+
+type ListQuery = { limit?: string; page?: string };
+
+export const notificationRoutes: RouteModule = (api, ctx) => {
+  api.get<{ Querystring: ListQuery }>(
+    '/notifications',
+    {
+      preHandler: ctx.requireUser,
+      schema: { querystring: { type: 'object', properties: { limit: { type: 'string' }, page: { type: 'string' } } } },
+    },
+    async (request) => {
+      const auth = currentAuth(request);
+      const issues: Issues = [];
+      const limit = checkQueryInteger(request.query, 'limit', issues, NOTIFICATION_LIMIT) ?? NOTIFICATION_LIMIT.fallback;
+      const page = checkQueryInteger(request.query, 'page', issues, PAGE) ?? 1;
+      throwIfIssues(issues);
+      const familyId = requireOwnFamilyId(ctx.db, auth.userId);
+      const { items, total } = listNotifications(ctx.db, { familyId, limit, offset: (page - 1) * limit });
+      return okEnvelope({ notifications: items, page, limit, total });
+    },
+  );
+};
