@@ -17,6 +17,8 @@ const server = spawn('npx', ['tsx', 'server/index.ts'], {
     DATA_DIR: E2E_DATA_DIR,
     DIST_DIR: E2E_DIST_DIR,
     PHONE_AUTH_TEST_CODES,
+    // The build above asks only the stand-in's own services; so does the page's policy.
+    OUTSIDE_SERVICES: 'stand-in',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
