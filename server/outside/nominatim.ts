@@ -11,6 +11,8 @@ export function nominatimFailure(code: number, message: string) {
 }
 
 const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0. https://osm.org/copyright';
+/** Answers from the gazetteer and the world shapes carry their own sources' credit. */
+const WORLD_LICENCE = 'Data © GeoNames (CC BY 4.0) and Natural Earth (public domain)';
 
 function withoutRepeats(parts: readonly string[]): string[] {
   return parts.filter((part, index) => parts.indexOf(part) === index);
@@ -78,7 +80,7 @@ function box(latitude: number, longitude: number, span: number): string[] {
 function countryAnswer(country: Country, latitude: number, longitude: number, withAddress: boolean) {
   const answer = {
     place_id: 900000,
-    licence: LICENCE,
+    licence: WORLD_LICENCE,
     osm_type: 'relation',
     osm_id: 900000,
     lat: latitude.toFixed(7),
@@ -101,7 +103,7 @@ function spotAnswer(spot: WorldSpot, withAddress: boolean) {
   const type = town ? 'suburb' : placeType(place.population);
   const answer = {
     place_id: 1_000_000 + place.id,
-    licence: LICENCE,
+    licence: WORLD_LICENCE,
     osm_type: 'node',
     osm_id: 10_000_000 + place.id,
     lat: place.latitude.toFixed(7),
