@@ -45,6 +45,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Lets the screens' pending loads answer and land, inside act. */
+async function settleLoads() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
 function settle() {
   act(() => {
     jest.advanceTimersByTime(100);
@@ -73,6 +80,7 @@ async function startShell(entries: Record<string, string> = {}) {
   resetStore();
   const view = renderShell();
   await screen.findByTestId('home-header-name');
+  await settleLoads();
   return view;
 }
 
@@ -207,6 +215,8 @@ describe('ParentNavigator tabs', () => {
     home('GeofenceList');
     open();
     pressBack();
+    // The dashboard loads its profiles again as it comes back into view.
+    await settleLoads();
     expect(focusedRoute()).toBe('Dashboard');
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
   });
@@ -267,6 +277,7 @@ describe('ParentNavigator routes', () => {
   ])('Home stack: %s with %p', async (route, params) => {
     await startShell();
     home(route, params);
+    await settleLoads();
     expect(focusedRoute()).toBe(route);
     expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   });
