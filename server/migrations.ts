@@ -199,4 +199,21 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '030-screen-time-policies',
+    up: (db) => {
+      db.exec(`
+        -- One policy per child profile, as the parent's app last saved it.
+        CREATE TABLE screen_time_policies (
+          child_profile_id TEXT PRIMARY KEY REFERENCES child_profiles(id) ON DELETE CASCADE,
+          -- the saved fields as JSON; never a PIN
+          policy_json TEXT NOT NULL,
+          -- salted scrypt hash of a parent PIN, when one was set
+          pin_hash TEXT,
+          updated_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

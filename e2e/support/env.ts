@@ -18,6 +18,7 @@ export const TEST_PHONES = {
   roadParent: '9876543216',
   roadChild: '9876543217',
   roadChildSecond: '9876543218',
+  screenTimeParent: '9876543230',
   mapsParent: '9876543807',
 } as const;
 export const TEST_CODE = '123456';

@@ -12,6 +12,7 @@ import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
+import { screenTimeRoutes } from './screenTime';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -28,4 +29,5 @@ export const API_ROUTES: readonly RouteModule[] = [
   permissionRoutes,
   alertRoutes,
   notificationRoutes,
+  screenTimeRoutes,
 ];

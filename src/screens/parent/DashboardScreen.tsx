@@ -214,7 +214,12 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
             <DashboardBanner />
           </View>
           {/* The feature cards and monitoring shortcuts go here. */}
-          <View style={styles.features} testID="dashboard-features" />
+          <View style={styles.features} testID="dashboard-features">
+            {/* Until the feature grid stands, the one way into the screen-time editor. */}
+            <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ScreenTime')} style={styles.featureCard}>
+              <Text style={styles.featureCardText}>Set Screen Time</Text>
+            </Pressable>
+          </View>
           <Pressable accessibilityRole="button" style={styles.editDashboard}>
             <MaterialCommunityIcons name="star-four-points" size={16} color={colors.primary} />
             <Text style={styles.editDashboardText}>Edit Dashboard</Text>
@@ -244,6 +249,8 @@ const styles = StyleSheet.create({
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },
   features: { marginTop: 16 },
+  featureCard: { padding: 16, borderRadius: 12, backgroundColor: colors.surface },
+  featureCardText: { color: colors.text, fontSize: 15, fontWeight: '600' },
   editDashboard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,7 +20,7 @@ import { PermissionMonitoringScreen } from './PermissionMonitoringScreen';
 import { SafeSearchScreen } from './SafeSearchScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 import { ScreenshotScreen } from './ScreenshotScreen';
-import { ScreenTime } from './ScreenTime';
+import { ScreenTime } from './monitoring/ScreenTime';
 import { SensitiveImagesScreen } from './SensitiveImagesScreen';
 import { SocialAppDetectionScreen } from './SocialAppDetectionScreen';
 import { WebFilterScreen } from './WebFilterScreen';
