@@ -35,7 +35,7 @@ test('a parent signs up, stays signed in, is signed out when the server refuses 
   expect(revokeTokensOf(PHONE)).toBeGreaterThan(0);
   // A load still in flight may get there first, or swallow the press; press again until a request goes out.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Refresh' }).click({ timeout: 1_000 }).catch(() => undefined);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click({ timeout: 1_000 }).catch(() => undefined);
     await expect(page.getByText('Choose your role to get started')).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
 
