@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { feature } from 'topojson-client';
+import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import { placesWithin } from './gazetteer';
@@ -17,6 +17,7 @@ type Rgb = readonly [number, number, number];
 const WATER: Rgb = [0xc9, 0xe6, 0xff];
 const LAND: Rgb = [0xf5, 0xf5, 0xf5];
 const COAST: Rgb = [0xb4, 0xcf, 0xe6];
+const BORDER: Rgb = [0xc2, 0xc2, 0xc8];
 const LABEL: Rgb = [0x3c, 0x40, 0x43];
 const HALO: Rgb = [0xff, 0xff, 0xff];
 
@@ -63,6 +64,19 @@ function loadLand(detail: '110m' | '50m' | '10m'): LandPolygon[] {
   }
   landByDetail.set(detail, polygons);
   return polygons;
+}
+
+const bordersByDetail = new Map<string, (readonly (readonly number[])[])[]>();
+
+/** The lines between two countries (coasts are the land's edge, drawn apart). */
+function loadBorders(detail: '50m' | '10m'): (readonly (readonly number[])[])[] {
+  const known = bordersByDetail.get(detail);
+  if (known) return known;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- data files, each read only when first needed
+  const topology = require(`world-atlas/countries-${detail}.json`) as Topology<{ countries: GeometryCollection }>;
+  const lines = mesh(topology, topology.objects.countries, (a, b) => a !== b).coordinates;
+  bordersByDetail.set(detail, lines);
+  return lines;
 }
 
 /** Web Mercator, in pixels of the whole world at the zoom. */
@@ -181,6 +195,31 @@ function drawCoast(canvas: Canvas): void {
   for (const [column, row] of coast) canvas.set(column, row, COAST);
 }
 
+/** Country borders from the regional views on, one pixel wide. */
+function drawBorders(canvas: Canvas, zoom: number, x: number, y: number): void {
+  if (zoom < 3) return;
+  const left = x * TILE_SIZE;
+  const top = y * TILE_SIZE;
+  for (const line of loadBorders(zoom <= 5 ? '50m' : '10m')) {
+    let previous: [number, number] | null = null;
+    for (const point of line) {
+      const [px, py] = worldPixel(point[0], point[1], zoom);
+      const next: [number, number] = [px - left, py - top];
+      if (previous) drawSegment(canvas, previous, next);
+      previous = next;
+    }
+  }
+}
+
+function drawSegment(canvas: Canvas, [x0, y0]: [number, number], [x1, y1]: [number, number]): void {
+  if (Math.max(x0, x1) < 0 || Math.min(x0, x1) >= TILE_SIZE || Math.max(y0, y1) < 0 || Math.min(y0, y1) >= TILE_SIZE) return;
+  const steps = Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0)));
+  for (let step = 0; step <= steps; step += 1) {
+    const t = steps === 0 ? 0 : step / steps;
+    canvas.set(Math.floor(x0 + (x1 - x0) * t), Math.floor(y0 + (y1 - y0) * t), BORDER);
+  }
+}
+
 /** The smallest population named at a zoom; none at the world views. */
 export function labelPopulationFor(zoom: number): number | null {
   if (zoom < 3) return null;
@@ -243,6 +282,7 @@ export function drawTile(zoom: number, x: number, y: number): Buffer {
   canvas.fillAll(WATER);
   fillLand(canvas, zoom, x, y);
   drawCoast(canvas);
+  drawBorders(canvas, zoom, x, y);
   drawLabels(canvas, zoom, x, y);
   return PNG.sync.write(canvas.png);
 }
