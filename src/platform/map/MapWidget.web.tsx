@@ -5,6 +5,7 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../config/settings';
+import { attributionHtml } from './attribution';
 import { isSameRegion, regionCorners, styleColor, WORLD_REGION } from './mapGeometry';
 import type { LatLng, MapMarker, MapRegion, MapWidgetProps } from './MapWidget.types';
 import { useOwnPosition } from './useOwnPosition';
@@ -81,15 +82,6 @@ function isViewShown(map: L.Map, [latitude, longitude]: L.LatLngTuple, zoom: num
     map.getZoom() === zoom &&
     Math.abs(shown.lat - latitude) < SAME_CENTRE_DEGREES &&
     Math.abs(shown.lng - longitude) < SAME_CENTRE_DEGREES
-  );
-}
-
-/** The credit line as text, with a link to OpenStreetMap's copyright page where it names them. */
-export function attributionHtml(text: string): string {
-  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return escaped.replace(
-    'OpenStreetMap',
-    '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>',
   );
 }
 
