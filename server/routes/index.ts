@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
 import { childProfileRoutes } from './childProfiles';
@@ -8,6 +9,7 @@ import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
+import { notificationPreferenceRoutes } from './notificationPreferences';
 import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
@@ -30,4 +32,6 @@ export const API_ROUTES: readonly RouteModule[] = [
   alertRoutes,
   notificationRoutes,
   screenTimeRoutes,
+  accountPageRoutes,
+  notificationPreferenceRoutes,
 ];
