@@ -240,7 +240,7 @@ describe('DashboardScreen current child', () => {
     await openDropdown();
 
     expect(shownName()).toBe('Ben');
-    expect(card()).toHaveTextContent('Ben waiting');
+    expect(card()).toHaveTextContent('Ben waiting (reading)');
   });
 
   it('keeps a selected profile that lost its device, publishing it without one and stopping its poll', async () => {

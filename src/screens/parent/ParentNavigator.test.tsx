@@ -238,6 +238,7 @@ describe('ParentNavigator tabs', () => {
     expect(alerts.last()?.buttons.map((button) => button.text)).toEqual(['Mark all as read', 'Go to Home', 'Cancel']);
     act(() => alerts.press('Go to Home'));
     settle();
+    await flushReads();
     expect(focusedRoute()).toBe('Dashboard');
     alerts.restore();
   });
