@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { watchForeignRequests } from './support/app';
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent } from './support/flows';
+import { chooseParentRole, openServerDb, signUpParent, visible } from './support/flows';
 
 const PHONE = TEST_PHONES.mapsParent;
 // Off the stand-in's small table of landmarks: the address comes from the world gazetteer.
@@ -35,6 +35,11 @@ function seedChildOf(phone: string, where: { latitude: number; longitude: number
   }
 }
 
+/** A view of w × h pixels cuts at most one more column and row of tiles than it fills. */
+function mostTilesFor({ width, height }: { width: number; height: number }): number {
+  return (Math.ceil(width / TILE_SIZE) + 1) * (Math.ceil(height / TILE_SIZE) + 1);
+}
+
 /** Every map tile the page asks for, as [zoom, x, y]. */
 function watchTiles(page: Page): number[][] {
   const tiles: number[][] = [];
@@ -45,7 +50,7 @@ function watchTiles(page: Page): number[][] {
   return tiles;
 }
 
-test('the dashboard map opens at the child with only the tiles its view needs, credited, with an address off the landmark table', async ({
+test('the dashboard map and the full map open at the child with only the tiles their views need, credited, with an address off the landmark table', async ({
   page,
 }) => {
   const foreign = watchForeignRequests(page);
@@ -61,13 +66,25 @@ test('the dashboard map opens at the child with only the tiles its view needs, c
   await expect(card.getByText('Map data: Natural Earth, GeoNames')).toBeVisible();
   await page.waitForLoadState('networkidle');
 
-  // A view of w × h pixels cuts at most one more column and row of tiles than it fills.
   const box = await card.getByLabel('Map', { exact: true }).boundingBox();
   if (!box) throw new Error('The card shows no map');
-  const mostTiles = (Math.ceil(box.width / TILE_SIZE) + 1) * (Math.ceil(box.height / TILE_SIZE) + 1);
   expect(tiles.length).toBeGreaterThan(0);
-  expect(tiles.length).toBeLessThanOrEqual(mostTiles);
+  expect(tiles.length).toBeLessThanOrEqual(mostTilesFor(box));
   expect(new Set(tiles.map(([zoom]) => zoom)).size).toBe(1);
   expect(tiles[0][0]).toBeGreaterThanOrEqual(15);
+
+  // The full map opens where the card was: its first tiles are all of its own final zoom.
+  tiles.length = 0;
+  await card.getByRole('button', { name: 'Open full map' }).click();
+  await expect(page.getByText('View Location History →')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.waitForLoadState('networkidle');
+  const zooms = new Set(tiles.map(([zoom]) => zoom));
+  const fullMap = await visible(page.getByLabel('Map', { exact: true })).boundingBox();
+  if (!fullMap) throw new Error('The full map shows no map');
+  expect(tiles.length).toBeGreaterThan(0);
+  expect(tiles.length).toBeLessThanOrEqual(mostTilesFor(fullMap));
+  expect(zooms.size).toBe(1);
+  expect([...zooms][0]).toBeGreaterThanOrEqual(15);
   expect(foreign).toEqual([]);
 });
