@@ -278,4 +278,34 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '040-sos-without-position',
+    up: (db) => {
+      // An SOS from a phone without any position fix still reaches the family: the position may
+      // be missing, but never only one half of it. SQLite changes a column only by a rebuild.
+      db.exec(`
+        CREATE TABLE device_alerts_next (
+          id TEXT PRIMARY KEY,
+          type TEXT NOT NULL CHECK (type IN ('SOS')),
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          latitude REAL,
+          longitude REAL,
+          message TEXT NOT NULL,
+          occurred_at TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          read_at TEXT,
+          CHECK ((latitude IS NULL) = (longitude IS NULL))
+        );
+        INSERT INTO device_alerts_next
+          (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at, read_at)
+          SELECT id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at, read_at
+          FROM device_alerts;
+        DROP TABLE device_alerts;
+        ALTER TABLE device_alerts_next RENAME TO device_alerts;
+        CREATE INDEX device_alerts_family_time ON device_alerts(family_id, created_at);
+      `);
+    },
+  },
 ];
