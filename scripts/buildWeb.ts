@@ -1,15 +1,20 @@
 /**
- * Exports the web app into a folder, pointed at one API server.
+ * Exports the web app into a folder, pointed at one API server and at the chosen outside services
+ * (the stand-in's own unless told otherwise).
  * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-export function buildWeb(outDir: string, standInOrigin: string): void {
+import { appBuildSettings, outsideServiceUrls, type OutsideServices } from '../server/outsideServiceSettings';
+
+export function buildWeb(outDir: string, standInOrigin: string, services: OutsideServices = 'stand-in'): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
+  const googleApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   const env = {
     ...process.env,
+    ...appBuildSettings(outsideServiceUrls(services, standInOrigin, googleApiKey), googleApiKey),
     // The Expo CLI reaches for the network unless told not to.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -16,6 +16,8 @@ describe('loadConfig', () => {
         rateLimitPerMinute: 0,
         phoneAuthTokenSecret: null,
         testRoutes: false,
+        outsideServices: 'stand-in',
+        googleMapsApiKey: '',
       });
     }
   });
@@ -30,6 +32,8 @@ describe('loadConfig', () => {
       RATE_LIMIT_PER_MINUTE: '30',
       PHONE_AUTH_TOKEN_SECRET: 'configured-secret',
       TEST_ROUTES: 'true',
+      OUTSIDE_SERVICES: 'public',
+      GOOGLE_MAPS_API_KEY: ' key-from-settings ',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -45,6 +49,8 @@ describe('loadConfig', () => {
     assert.equal(config.rateLimitPerMinute, 30);
     assert.equal(config.phoneAuthTokenSecret, 'configured-secret');
     assert.equal(config.testRoutes, true);
+    assert.equal(config.outsideServices, 'public');
+    assert.equal(config.googleMapsApiKey, 'key-from-settings');
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -58,6 +64,7 @@ describe('loadConfig', () => {
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '+91 98765 43210:123456' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:123456:1' }],
     ['TEST_ROUTES', { TEST_ROUTES: 'yes' }],
+    ['OUTSIDE_SERVICES', { OUTSIDE_SERVICES: 'internet' }],
   ];
   for (const [name, env] of invalid) {
     it(`refuses to start on ${JSON.stringify(env)}`, () => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readOutsideServicesSetting, type OutsideServices } from './outsideServiceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
 export type ServerConfig = {
@@ -17,6 +18,10 @@ export type ServerConfig = {
   phoneAuthTokenSecret: string | null;
   /** Routes that seed data for the browser tests; never on outside a test run. */
   testRoutes: boolean;
+  /** The outside services the web app was built to ask (`npm start` settles "auto" first). */
+  outsideServices: OutsideServices;
+  /** Key of Google's geocoder; empty: the app does not ask it. */
+  googleMapsApiKey: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -53,5 +58,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
     testRoutes: readSwitch(env, 'TEST_ROUTES'),
+    outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
+    googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),
   };
 }

@@ -50,6 +50,8 @@ export async function startTestServer(
     rateLimitPerMinute: 0,
     phoneAuthTokenSecret: null,
     testRoutes: false,
+    outsideServices: 'stand-in',
+    googleMapsApiKey: '',
     ...overrides,
   };
   const printed: string[] = [];

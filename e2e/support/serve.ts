@@ -34,6 +34,8 @@ function startServer(): void {
       DIST_DIR: E2E_DIST_DIR,
       PHONE_AUTH_TEST_CODES,
       TEST_ROUTES: '1',
+      // The build above asks only the stand-in's own services; so does the page's policy.
+      OUTSIDE_SERVICES: 'stand-in',
     },
   });
   server = child;
