@@ -1,7 +1,9 @@
 import type { RouteModule } from '../context';
 import { alertRoutes } from './alerts';
+import { appRuleRoutes } from './appRules';
 import { authRoutes } from './auth';
 import { childProfileRoutes } from './childProfiles';
+import { safeSearchReportRoutes, youtubeHistoryRoutes } from './controlReports';
 import { deviceRoutes } from './devices';
 import { familyRoutes } from './families';
 import { geofenceRoutes } from './geofences';
@@ -13,6 +15,7 @@ import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
 import { screenTimeRoutes } from './screenTime';
+import { webFilterRoutes } from './webFilter';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -30,4 +33,8 @@ export const API_ROUTES: readonly RouteModule[] = [
   alertRoutes,
   notificationRoutes,
   screenTimeRoutes,
+  webFilterRoutes,
+  appRuleRoutes,
+  youtubeHistoryRoutes,
+  safeSearchReportRoutes,
 ];
