@@ -19,6 +19,8 @@ export const TEST_PHONES = {
   roadChild: '9876543217',
   roadChildSecond: '9876543218',
   screenTimeParent: '9876543230',
+  webFilterParent: '9876543240',
+  webFilterStranger: '9876543241',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

@@ -209,9 +209,12 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
           </View>
           {/* The feature cards and monitoring shortcuts go here. */}
           <View style={styles.features} testID="dashboard-features">
-            {/* Until the feature grid stands, the one way into the screen-time editor. */}
+            {/* Until the feature grid and the monitoring list stand, the ways into the editor and the web filter. */}
             <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ScreenTime')} style={styles.featureCard}>
               <Text style={styles.featureCardText}>Set Screen Time</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => navigation.navigate('WebFilter')} style={styles.featureCard}>
+              <Text style={styles.featureCardText}>Web Filter</Text>
             </Pressable>
           </View>
           <Pressable accessibilityRole="button" style={styles.editDashboard}>
