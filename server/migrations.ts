@@ -217,6 +217,98 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    id: '050-account-pages',
+    up: (db) => {
+      db.exec(`
+        -- Words a family watches for in a child's messages; no child profile means every child.
+        CREATE TABLE suspicious_words (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE CASCADE,
+          word TEXT NOT NULL,
+          category TEXT,
+          severity TEXT,
+          enabled INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX suspicious_words_family ON suspicious_words(family_id, child_profile_id);
+
+        -- Recordings a child's phone uploaded; the audio itself is not kept here.
+        CREATE TABLE one_way_audio_recordings (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          title TEXT,
+          summary TEXT,
+          duration_seconds INTEGER,
+          recorded_at TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX one_way_audio_recordings_family_time ON one_way_audio_recordings(family_id, recorded_at);
+
+        CREATE TABLE family_subscriptions (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          plan_code TEXT NOT NULL,
+          plan_name TEXT NOT NULL,
+          status TEXT NOT NULL,
+          -- whole paise
+          amount INTEGER,
+          currency TEXT NOT NULL DEFAULT 'INR',
+          started_at TEXT NOT NULL,
+          renews_at TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX family_subscriptions_family ON family_subscriptions(family_id, started_at);
+
+        -- One row per family once it changed a setting; until then the defaults hold.
+        CREATE TABLE notification_preferences (
+          family_id TEXT PRIMARY KEY REFERENCES families(id) ON DELETE CASCADE,
+          push_enabled INTEGER NOT NULL,
+          email_enabled INTEGER NOT NULL,
+          geofence_alerts INTEGER NOT NULL,
+          sos_alerts INTEGER NOT NULL,
+          daily_summary INTEGER NOT NULL,
+          quiet_hours_enabled INTEGER NOT NULL,
+          quiet_hours_start TEXT NOT NULL,
+          quiet_hours_end TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    id: '040-sos-without-position',
+    up: (db) => {
+      // An SOS from a phone without any position fix still reaches the family: the position may
+      // be missing, but never only one half of it. SQLite changes a column only by a rebuild.
+      db.exec(`
+        CREATE TABLE device_alerts_next (
+          id TEXT PRIMARY KEY,
+          type TEXT NOT NULL CHECK (type IN ('SOS')),
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          latitude REAL,
+          longitude REAL,
+          message TEXT NOT NULL,
+          occurred_at TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          read_at TEXT,
+          CHECK ((latitude IS NULL) = (longitude IS NULL))
+        );
+        INSERT INTO device_alerts_next
+          (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at, read_at)
+          SELECT id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at, read_at
+          FROM device_alerts;
+        DROP TABLE device_alerts;
+        ALTER TABLE device_alerts_next RENAME TO device_alerts;
+        CREATE INDEX device_alerts_family_time ON device_alerts(family_id, created_at);
+      `);
+    },
+  },
+  {
     id: '080-web-filter-rules',
     up: (db) => {
       db.exec(`

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { appRuleRoutes } from './appRules';
 import { authRoutes } from './auth';
@@ -10,6 +11,7 @@ import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
+import { notificationPreferenceRoutes } from './notificationPreferences';
 import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
@@ -33,6 +35,8 @@ export const API_ROUTES: readonly RouteModule[] = [
   alertRoutes,
   notificationRoutes,
   screenTimeRoutes,
+  accountPageRoutes,
+  notificationPreferenceRoutes,
   webFilterRoutes,
   appRuleRoutes,
   youtubeHistoryRoutes,

@@ -114,3 +114,64 @@ export function insertZoneCrossingNotification(db: Db, notice: ZoneCrossingNotic
   );
   return id;
 }
+
+export type SosNotice = {
+  device: BoundDevice;
+  alertId: string;
+  /** Null when the phone had no position fix. */
+  latitude: number | null;
+  longitude: number | null;
+  message: string;
+  createdAt: string;
+};
+
+/** The notification of a child's SOS; call inside the transaction that stores the alert. */
+export function insertSosNotification(db: Db, notice: SosNotice): string {
+  const { device } = notice;
+  const name = device.childProfileName?.trim();
+  const id = randomUUID();
+  const metadata = {
+    alertId: notice.alertId,
+    childProfileId: device.childProfileId,
+    deviceId: device.id,
+    latitude: notice.latitude,
+    longitude: notice.longitude,
+  };
+  db.prepare(
+    `INSERT INTO notifications (id, family_id, child_profile_id, device_id, type, title, message, metadata, created_at)
+     VALUES (?, ?, ?, ?, 'SOS', ?, ?, ?, ?)`,
+  ).run(
+    id,
+    device.familyId,
+    device.childProfileId,
+    device.id,
+    name ? `SOS alert from ${name}` : 'SOS alert',
+    notice.message,
+    JSON.stringify(metadata),
+    notice.createdAt,
+  );
+  return id;
+}
+
+function findNotification(db: Db, familyId: string, id: string): NotificationItem | null {
+  const row = db
+    .prepare(
+      `SELECT n.id, n.type, n.title, n.message, n.metadata, n.child_profile_id AS childProfileId,
+         p.name AS childProfileName, n.device_id AS deviceId, n.created_at AS createdAt, n.read_at AS readAt
+       FROM notifications n LEFT JOIN child_profiles p ON p.id = n.child_profile_id
+       WHERE n.family_id = ? AND n.id = ?`,
+    )
+    .get(familyId, id) as NotificationRow | undefined;
+  return row ? toNotificationItem(row) : null;
+}
+
+/** Marks one of the family's notifications read (the first read time stays); null when it is not the family's. */
+export function markNotificationRead(db: Db, familyId: string, id: string, nowIso: string): NotificationItem | null {
+  db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND family_id = ?').run(nowIso, id, familyId);
+  return findNotification(db, familyId, id);
+}
+
+/** Marks every unread notification of the family read; gives how many changed. */
+export function markAllNotificationsRead(db: Db, familyId: string, nowIso: string): number {
+  return db.prepare('UPDATE notifications SET read_at = ? WHERE family_id = ? AND read_at IS NULL').run(nowIso, familyId).changes;
+}

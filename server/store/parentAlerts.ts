@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db';
 import type { BoundDevice } from './devices';
+import { insertSosNotification } from './notifications';
 import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneCrossing, type ZoneTransition } from './zoneCrossings';
 
 type AlertRow = {
@@ -117,13 +118,18 @@ export function markParentAlertRead(db: Db, familyId: string, alertId: string, n
   return changed > 0 ? (listParentAlerts(db, { familyId, alertId, limit: 1 })[0] ?? null) : null;
 }
 
-export type NewSosAlert = { latitude: number; longitude: number; message: string; occurredAt: string };
+/** Without any position fix on the phone, both coordinates are null. */
+export type NewSosAlert = { latitude: number | null; longitude: number | null; message: string; occurredAt: string };
 
+/** Stores an SOS and the parent's notification of it together. */
 export function insertSosAlert(db: Db, device: BoundDevice, alert: NewSosAlert, nowIso: string): ParentAlertItem {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO device_alerts (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at)
-     VALUES (?, 'SOS', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO device_alerts (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at)
+       VALUES (?, 'SOS', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
+    insertSosNotification(db, { device, alertId: id, latitude: alert.latitude, longitude: alert.longitude, message: alert.message, createdAt: nowIso });
+  })();
   return listParentAlerts(db, { familyId: device.familyId, alertId: id, limit: 1 })[0];
 }
