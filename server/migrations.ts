@@ -448,4 +448,57 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '080-web-filter-rules',
+    up: (db) => {
+      db.exec(`
+        -- Each child's web filter as the parent last saved it: categories and always-allowed addresses (JSON).
+        CREATE TABLE web_filter_rules (
+          child_profile_id TEXT PRIMARY KEY REFERENCES child_profiles(id) ON DELETE CASCADE,
+          categories_json TEXT NOT NULL,
+          allowlist_json TEXT NOT NULL,
+          updated_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    id: '081-app-rules',
+    up: (db) => {
+      db.exec(`
+        -- The parent's rules for single apps on a child's phone: blocked, or a daily limit.
+        CREATE TABLE app_rules (
+          id TEXT PRIMARY KEY,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          app_name TEXT,
+          package_name TEXT,
+          action TEXT NOT NULL CHECK (action IN ('BLOCK', 'LIMIT', 'ALLOW')),
+          daily_limit_minutes INTEGER,
+          limit_label TEXT,
+          created_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX app_rules_profile_time ON app_rules(child_profile_id, created_at);
+      `);
+    },
+  },
+  {
+    id: '082-child-activity',
+    up: (db) => {
+      db.exec(`
+        -- What a child's phone reported of its use: YouTube videos watched and web searches made.
+        CREATE TABLE child_activity (
+          id TEXT PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('youtube-watch', 'search')),
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          -- the record's own fields as JSON
+          record_json TEXT NOT NULL,
+          occurred_at TEXT NOT NULL
+        );
+        CREATE INDEX child_activity_profile_kind_time ON child_activity(child_profile_id, kind, occurred_at);
+      `);
+    },
+  },
 ];

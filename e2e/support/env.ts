@@ -30,6 +30,8 @@ export const TEST_PHONES = {
   reportsParent: '9876543250',
   reportsOtherParent: '9876543251',
   mapsParent: '9876543807',
+  webFilterParent: '9876543240',
+  webFilterStranger: '9876543241',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {

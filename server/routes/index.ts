@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
 import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
+import { appRuleRoutes } from './appRules';
 import { authRoutes } from './auth';
 import { childProfileRoutes } from './childProfiles';
+import { safeSearchReportRoutes, youtubeHistoryRoutes } from './controlReports';
 import { deviceRoutes } from './devices';
 import { familyRoutes } from './families';
 import { geofenceRoutes } from './geofences';
@@ -17,6 +19,7 @@ import { permissionRoutes } from './permissions';
 import { reportRoutes } from './reports';
 import { reportTestingRoutes } from './reportTesting';
 import { screenTimeRoutes } from './screenTime';
+import { webFilterRoutes } from './webFilter';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -38,4 +41,8 @@ export const API_ROUTES: readonly RouteModule[] = [
   notificationPreferenceRoutes,
   reportRoutes,
   reportTestingRoutes,
+  webFilterRoutes,
+  appRuleRoutes,
+  youtubeHistoryRoutes,
+  safeSearchReportRoutes,
 ];

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { AddGeofenceScreen } from './AddGeofenceScreen';
-import { AppLimitScreen } from './AppLimitScreen';
+import { AppLimitScreen } from './monitoring/AppLimitScreen';
 import { BrowserHistoryScreen } from './monitoring/BrowserHistoryScreen';
 import { CallsMessagesScreen } from './monitoring/CallsMessagesScreen';
 import { ChildDetailsScreen } from './ChildDetailsScreen';
@@ -17,14 +17,14 @@ import { NotificationScreen } from './inbox/NotificationScreen';
 import { OneWayAudioScreen } from './monitoring/OneWayAudioScreen';
 import type { HomeStackParamList } from './parentNavigationTypes';
 import { PermissionMonitoringScreen } from './PermissionMonitoringScreen';
-import { SafeSearchScreen } from './SafeSearchScreen';
+import { SafeSearchScreen } from './monitoring/SafeSearchScreen';
 import { ScheduleScreen } from './monitoring/ScheduleScreen';
 import { ScreenshotScreen } from './monitoring/ScreenshotScreen';
 import { ScreenTime } from './monitoring/ScreenTime';
 import { SensitiveImagesScreen } from './monitoring/SensitiveImagesScreen';
 import { SocialAppDetectionScreen } from './monitoring/SocialAppDetectionScreen';
-import { WebFilterScreen } from './WebFilterScreen';
-import { YoutubeControlScreen } from './YoutubeControlScreen';
+import { WebFilterScreen } from './monitoring/WebFilterScreen';
+import { YoutubeControlScreen } from './monitoring/YoutubeControlScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

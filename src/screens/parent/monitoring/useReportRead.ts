@@ -28,6 +28,8 @@ export interface ReportReadOptions<T> {
   rerunKey?: unknown;
   /** Whether the screen starts with its spinner showing. */
   initialLoading?: boolean;
+  /** Called as each read with a child starts, as it clears the red line (screens with a second read). */
+  onStart?: () => void;
 }
 
 export interface ReportRead<T> {
@@ -81,6 +83,7 @@ export function useReportRead<T>(options: ReportReadOptions<T>): ReportRead<T> {
       query = child;
     }
 
+    latest.current.onStart?.();
     // Rows already shown stay until the answer replaces them.
     setState((current) => ({ ...current, loading: true, error: '' }));
     let next: ReadState<T>;
