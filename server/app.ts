@@ -18,6 +18,8 @@ import { API_ROUTES } from './routes';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export type BuildOptions = {
   /** Clock in milliseconds; tests pass their own to reach expiry without waiting. */
   now?: () => number;
@@ -65,7 +67,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     return reply.code(failure.statusCode).send(failure.body);
   });
 
-  const tokenAuth = createTokenAuth(db);
+  const tokenAuth = createTokenAuth(db, { now, userIdleMs: config.accessTokenIdleDays * DAY_MS });
   const ctx: ServerContext = {
     config,
     db,

@@ -15,6 +15,7 @@ describe('loadConfig', () => {
         phoneAuthTestCodes: new Map(),
         rateLimitPerMinute: 0,
         phoneAuthTokenSecret: null,
+        accessTokenIdleDays: 30,
       });
     }
   });
@@ -28,6 +29,7 @@ describe('loadConfig', () => {
       PHONE_AUTH_TEST_CODES: '9876543210:123456, +15555550100:654321,',
       RATE_LIMIT_PER_MINUTE: '30',
       PHONE_AUTH_TOKEN_SECRET: 'configured-secret',
+      ACCESS_TOKEN_IDLE_DAYS: '7',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -42,6 +44,7 @@ describe('loadConfig', () => {
     );
     assert.equal(config.rateLimitPerMinute, 30);
     assert.equal(config.phoneAuthTokenSecret, 'configured-secret');
+    assert.equal(config.accessTokenIdleDays, 7);
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -49,6 +52,7 @@ describe('loadConfig', () => {
     ['PORT', { PORT: '-1' }],
     ['PORT', { PORT: '65536' }],
     ['RATE_LIMIT_PER_MINUTE', { RATE_LIMIT_PER_MINUTE: '1.5' }],
+    ['ACCESS_TOKEN_IDLE_DAYS', { ACCESS_TOKEN_IDLE_DAYS: '0' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '98765432:123456' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:12345' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210' }],

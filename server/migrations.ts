@@ -178,4 +178,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '010-access-token-last-use',
+    up: (db) => {
+      db.exec(`
+        -- When a token was last presented; a user token unused for the idle period no longer works.
+        -- Tokens from before start their idle period now rather than at their creation.
+        ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+        UPDATE access_tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+      `);
+    },
+  },
 ];
