@@ -13,7 +13,7 @@ import { verifyIdToken } from './phoneAuth/idToken';
 import { phoneAuthFailure, phoneAuthRoutes, type PhoneAuthDeps } from './phoneAuth/routes';
 import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
-import { registerRequestLog } from './requestLog';
+import { maskPath, registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
@@ -35,8 +35,13 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const secret = loadTokenSecret(config);
   const db = openDatabase(config.dataDir, MIGRATIONS);
 
+  const logger = options.logger ?? { level: 'error' };
   const app = fastify({
-    logger: options.logger ?? { level: 'error' },
+    // Logged requests carry their masked path only: no query, no pairing code, no token.
+    logger: logger && {
+      ...(logger === true ? {} : logger),
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: maskPath(request.url) }) },
+    },
     // JSON bodies keep their types: a number or list sent as a name is an error, not a text.
     // Query and path values are texts, so their schemas say "string" and routes parse them.
     ajv: { customOptions: { coerceTypes: false } },
