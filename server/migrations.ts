@@ -189,4 +189,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '011-device-paired-at',
+    up: (db) => {
+      db.exec(`
+        -- When the device was last paired with its profile: the stable order of a child's devices.
+        -- A bound device's last change so far was its pairing.
+        ALTER TABLE devices ADD COLUMN paired_at TEXT;
+        UPDATE devices SET paired_at = updated_at WHERE child_profile_id IS NOT NULL;
+      `);
+    },
+  },
 ];
