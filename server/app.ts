@@ -5,6 +5,7 @@ import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { notFoundFailure, toApiFailure } from './apiErrors';
 import { createTokenAuth } from './auth/requireUser';
 import type { ServerConfig } from './config';
+import { registerSecurityHeaders } from './contentSecurity';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
@@ -105,6 +106,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     return payload;
   });
 
+  registerSecurityHeaders(app, config.distDir);
   app.decorateRequest('auth', null);
   app.decorateRequest('deviceAuth', null);
   app.decorateRequest('presentedToken', undefined);
