@@ -81,6 +81,8 @@ test('a parent and a child phone go from pairing to live location, by typed code
   await parent.getByRole('button', { name: 'Next' }).click();
   await expect(parent.getByRole('heading', { name: 'Connect Device' })).toBeVisible();
   const typedCode = await shownPairingCode(parent);
+  // The address names the screen only, never the child's profile it was opened with.
+  expect(new URL(parent.url()).search).toBe('');
 
   // Child phone: sign in, consent, type the code, pass the wizard.
   const childContext = await browser.newContext({
@@ -142,6 +144,8 @@ test('a parent and a child phone go from pairing to live location, by typed code
     await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
     await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
     expect(devicesBoundTo(CHILD_NAME)).toHaveLength(2);
+    // The pairing screen was opened with the scanned code and name; the address shows neither.
+    expect(new URL(secondPhone.url()).search).toBe('');
     expect(foreignOfSecond).toEqual([]);
     expect(blockedOfSecond).toEqual([]);
   } finally {

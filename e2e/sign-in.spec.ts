@@ -35,7 +35,7 @@ test('a parent signs up, stays signed in, is signed out when the server refuses 
   expect(revokeTokensOf(PHONE)).toBeGreaterThan(0);
   // A load still in flight may get there first, or swallow the press; press again until a request goes out.
   await expect(async () => {
-    await page.getByRole('button', { name: 'Refresh' }).click({ timeout: 1_000 }).catch(() => undefined);
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click({ timeout: 1_000 }).catch(() => undefined);
     await expect(page.getByText('Choose your role to get started')).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 30_000 });
 
@@ -56,10 +56,18 @@ test('a parent signs up, stays signed in, is signed out when the server refuses 
 
 test('a wrong code keeps the boxes and says why', async ({ page }) => {
   await chooseParentRole(page);
-  await page.getByLabel('Phone Number').fill(TEST_PHONES.parentSecond);
+  const phoneField = page.getByLabel('Phone Number');
+  await phoneField.fill(TEST_PHONES.parentSecond);
+  // A full field takes no more digits: a typed one is refused, never cut into another number.
+  await phoneField.press('End');
+  await phoneField.press('1');
+  await phoneField.press('Home');
+  await phoneField.press('7');
+  await expect(phoneField).toHaveValue(TEST_PHONES.parentSecond);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Enter Code')).toBeVisible();
-  await page.getByLabel('Code digit 1').fill('000000');
+  // A pasted SMS sentence gives its code to the boxes.
+  await page.getByLabel('Code digit 1').fill('Your code is 000000. It is valid for 10 minutes.');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Sign in failed')).toBeVisible();
   await expect(page.getByText('(auth/invalid-verification-code)', { exact: false })).toBeVisible();

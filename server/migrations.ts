@@ -179,6 +179,106 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    id: '020-notifications',
+    up: (db) => {
+      db.exec(`
+        -- The parent's notifications: texts as they were when raised, details in metadata (JSON).
+        CREATE TABLE notifications (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE SET NULL,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          message TEXT NOT NULL,
+          metadata TEXT NOT NULL DEFAULT '{}',
+          created_at TEXT NOT NULL,
+          read_at TEXT
+        );
+        CREATE INDEX notifications_family_time ON notifications(family_id, created_at);
+      `);
+    },
+  },
+  {
+    id: '030-screen-time-policies',
+    up: (db) => {
+      db.exec(`
+        -- One policy per child profile, as the parent's app last saved it.
+        CREATE TABLE screen_time_policies (
+          child_profile_id TEXT PRIMARY KEY REFERENCES child_profiles(id) ON DELETE CASCADE,
+          -- the saved fields as JSON; never a PIN
+          policy_json TEXT NOT NULL,
+          -- salted scrypt hash of a parent PIN, when one was set
+          pin_hash TEXT,
+          updated_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    id: '050-account-pages',
+    up: (db) => {
+      db.exec(`
+        -- Words a family watches for in a child's messages; no child profile means every child.
+        CREATE TABLE suspicious_words (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE CASCADE,
+          word TEXT NOT NULL,
+          category TEXT,
+          severity TEXT,
+          enabled INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX suspicious_words_family ON suspicious_words(family_id, child_profile_id);
+
+        -- Recordings a child's phone uploaded; the audio itself is not kept here.
+        CREATE TABLE one_way_audio_recordings (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          title TEXT,
+          summary TEXT,
+          duration_seconds INTEGER,
+          recorded_at TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX one_way_audio_recordings_family_time ON one_way_audio_recordings(family_id, recorded_at);
+
+        CREATE TABLE family_subscriptions (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          plan_code TEXT NOT NULL,
+          plan_name TEXT NOT NULL,
+          status TEXT NOT NULL,
+          -- whole paise
+          amount INTEGER,
+          currency TEXT NOT NULL DEFAULT 'INR',
+          started_at TEXT NOT NULL,
+          renews_at TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX family_subscriptions_family ON family_subscriptions(family_id, started_at);
+
+        -- One row per family once it changed a setting; until then the defaults hold.
+        CREATE TABLE notification_preferences (
+          family_id TEXT PRIMARY KEY REFERENCES families(id) ON DELETE CASCADE,
+          push_enabled INTEGER NOT NULL,
+          email_enabled INTEGER NOT NULL,
+          geofence_alerts INTEGER NOT NULL,
+          sos_alerts INTEGER NOT NULL,
+          daily_summary INTEGER NOT NULL,
+          quiet_hours_enabled INTEGER NOT NULL,
+          quiet_hours_start TEXT NOT NULL,
+          quiet_hours_end TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+  {
     id: '010-access-token-last-use',
     up: (db) => {
       db.exec(`

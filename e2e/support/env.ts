@@ -18,6 +18,11 @@ export const TEST_PHONES = {
   roadParent: '9876543216',
   roadChild: '9876543217',
   roadChildSecond: '9876543218',
+  inboxParent: '9876543219',
+  inboxChild: '9876543220',
+  zonesParent: '9876543311',
+  zonesChild: '9876543312',
+  screenTimeParent: '9876543230',
 } as const;
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)

@@ -58,16 +58,18 @@ describe('parent alerts and SOS', () => {
     assert.equal(sosAlert.id, created.body.data.id);
     assert.deepEqual(
       [sosAlert.title, sosAlert.message, sosAlert.childProfileId, sosAlert.childProfileName, sosAlert.geofenceId],
-      ['SOS alert', 'Child triggered SOS', ravi.profileId, 'Ravi', null],
+      ['SOS alert from Ravi', 'Child triggered SOS', ravi.profileId, 'Ravi', null],
     );
     assert.deepEqual(
-      [enter.geofenceName, enter.childProfileName, enter.deviceId, enter.createdAt, enter.isRead, enter.title],
-      ['School', 'Asha', asha.deviceId, '2026-12-01T15:00:00.000Z', false, null],
+      [enter.geofenceName, enter.childProfileName, enter.deviceId, enter.createdAt, enter.isRead],
+      ['School', 'Asha', asha.deviceId, '2026-12-01T15:00:00.000Z', false],
     );
-    assert.equal(exit.transition, 'EXIT');
+    assert.deepEqual(
+      [enter.title, enter.message, enter.distanceMeters],
+      ['Asha entered School', 'Asha entered School, 0 m from its centre.', 0],
+    );
+    assert.deepEqual([exit.transition, exit.title, exit.message], ['EXIT', 'Asha left School', 'Asha left School, now 0 m from its centre.']);
     for (const alert of list) assert.match(alert.id, UUID);
-    // The app reads "left", "exit", "outside" or "cross" anywhere in an enter alert as an exit.
-    assert.doesNotMatch(`${enter.type} ${enter.message}`.toUpperCase(), /EXIT|OUTSIDE|LEFT|CROSS/);
   });
 
   it('filters by child profile and limit, and scopes to the family', async () => {

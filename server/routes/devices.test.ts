@@ -75,14 +75,22 @@ describe('device routes', () => {
     assert.equal((await get('/devices/me/policies', asha.deviceToken)).status, 200);
   });
 
-  it('gives the device its own profile, names and default policies', async () => {
+  it('gives the device its own profile and names, and its own stored policy only', async () => {
+    const saved = await requestJson(`${server.apiUrl}/screen-time/${asha.profileId}`, {
+      method: 'PUT',
+      token: family.token,
+      body: { dailyLimitMinutes: 90, downtimeRange: { startHour: 21, startMin: 0, endHour: 6, endMin: 0 } },
+    });
+    assert.equal(saved.status, 200);
     for (const [device, name] of [[asha, 'Asha'], [ravi, 'Ravi']] as const) {
       const data = (await get('/devices/me/policies', device.deviceToken)).body.data;
       assert.deepEqual([data.deviceId, data.childProfileId, data.childProfile.id], [device.deviceId, device.profileId, device.profileId]);
       assert.deepEqual([data.childProfile.name, data.childProfile.role], [name, 'child']);
-      assert.equal(data.screenTimePolicy.childProfileId, device.profileId);
-      assert.deepEqual(data.screenTimePolicy.downtimeRange, { startHour: 22, startMin: 0, endHour: 7, endMin: 0 });
     }
+    const ashaPolicy = (await get('/devices/me/policies', asha.deviceToken)).body.data.screenTimePolicy;
+    assert.deepEqual([ashaPolicy.childProfileId, ashaPolicy.dailyLimitMinutes], [asha.profileId, 90]);
+    // Ravi's parent set nothing: no defaults stand in for a policy.
+    assert.equal('screenTimePolicy' in (await get('/devices/me/policies', ravi.deviceToken)).body.data, false);
   });
 
   it('refuses the policies to a user token without signing it out, and to no token', async () => {

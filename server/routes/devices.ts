@@ -3,7 +3,6 @@ import { currentAuth, currentCaller } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
 import { apiError, okEnvelope } from '../envelope';
 import { ID_TEXT, checkText, throwIfIssues, type Issues } from '../requestFields';
-import { defaultScreenTimePolicy } from '../store/devicePolicies';
 import {
   deviceUnboundError,
   findDeviceRecord,
@@ -14,6 +13,7 @@ import {
   toDeviceItem,
   type DeviceRecordRow,
 } from '../store/devices';
+import { findScreenTimePolicy } from '../store/screenTimePolicies';
 
 type IdParams = { id: string };
 const idParamsSchema = { params: { type: 'object', properties: { id: { type: 'string' } } } };
@@ -68,6 +68,8 @@ export const deviceRoutes: RouteModule = (api, ctx) => {
     const row = findDeviceRecord(ctx.db, caller.deviceId);
     if (!row) throw deviceUnboundError();
     const binding = bindingOf(ctx, row);
-    return okEnvelope({ ...binding, screenTimePolicy: defaultScreenTimePolicy(binding.childProfileId) });
+    // Only a stored policy: defaults here would read on the phone as a policy the parent set.
+    const policy = findScreenTimePolicy(ctx.db, binding.childProfileId);
+    return okEnvelope(policy ? { ...binding, screenTimePolicy: policy } : binding);
   });
 };

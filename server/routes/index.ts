@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
 import { childProfileRoutes } from './childProfiles';
@@ -8,9 +9,12 @@ import { geofenceRoutes } from './geofences';
 import { healthRoutes } from './health';
 import { locationReadRoutes } from './locationReads';
 import { locationUpdateRoutes } from './locationUpdates';
+import { notificationPreferenceRoutes } from './notificationPreferences';
+import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
+import { screenTimeRoutes } from './screenTime';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
 export const API_ROUTES: readonly RouteModule[] = [
@@ -26,4 +30,8 @@ export const API_ROUTES: readonly RouteModule[] = [
   geofenceRoutes,
   permissionRoutes,
   alertRoutes,
+  notificationRoutes,
+  screenTimeRoutes,
+  accountPageRoutes,
+  notificationPreferenceRoutes,
 ];

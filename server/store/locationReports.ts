@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { recordDeviceSeen, type BoundDevice } from './devices';
 import { findGeofence } from './geofences';
+import { insertZoneCrossingNotification } from './notifications';
 
 export type Transition = 'ENTER' | 'EXIT';
 
@@ -23,7 +24,8 @@ export type StoredReport = {
 };
 
 /**
- * Stores a position, or a zone transition with its fix, and marks the device as heard from.
+ * Stores a position, or a zone transition with its fix and the parent's notification of it, and
+ * marks the device as heard from.
  * A transition counts only for a zone of the device's own child; for any other zone id the fix
  * is kept as a plain position, so a device cannot raise alerts in another child's zones.
  */
@@ -42,12 +44,22 @@ export function storePositionReport(db: Db, device: BoundDevice, report: Positio
       .run(device.id, report.latitude, report.longitude, report.accuracy, report.recordedAt, receivedAt, geofenceId, transition);
 
     let geofenceEventId: string | null = null;
-    if (transition !== null && geofenceId !== null) {
+    if (transition !== null && geofenceId !== null && zone !== null) {
       geofenceEventId = randomUUID();
       db.prepare(
         `INSERT INTO geofence_events (id, geofence_id, device_id, transition, latitude, longitude, occurred_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(geofenceEventId, geofenceId, device.id, transition, report.latitude, report.longitude, report.recordedAt);
+      insertZoneCrossingNotification(db, {
+        device,
+        zone,
+        transition,
+        latitude: report.latitude,
+        longitude: report.longitude,
+        geofenceEventId,
+        // A phone clock running ahead must not lift the notice above newer ones.
+        occurredAt: report.recordedAt < receivedAt ? report.recordedAt : receivedAt,
+      });
     }
     recordDeviceSeen(db, device.id, receivedAt, report.batteryLevel);
     return { locationId: Number(inserted.lastInsertRowid), geofenceId, transition, geofenceEventId };

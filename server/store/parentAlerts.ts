@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db';
 import type { BoundDevice } from './devices';
+import { insertSosNotification } from './notifications';
+import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneCrossing, type ZoneTransition } from './zoneCrossings';
 
 type AlertRow = {
   id: string;
@@ -9,6 +11,8 @@ type AlertRow = {
   transition: 'ENTER' | 'EXIT' | null;
   geofenceId: string | null;
   geofenceName: string | null;
+  zoneLatitude: number | null;
+  zoneLongitude: number | null;
   childProfileId: string | null;
   childProfileName: string | null;
   deviceId: string;
@@ -26,6 +30,7 @@ export type AlertFilter = { familyId: string; childProfileId?: string; alertId?:
 const ALERTS_SELECT = `
   SELECT * FROM (
     SELECT e.id, 'GEOFENCE_' || e.transition AS type, e.transition, e.geofence_id AS geofenceId, g.name AS geofenceName,
+      g.latitude AS zoneLatitude, g.longitude AS zoneLongitude,
       g.child_profile_id AS childProfileId, p.name AS childProfileName, e.device_id AS deviceId,
       e.latitude, e.longitude, NULL AS message, e.occurred_at AS occurredAt, e.occurred_at AS createdAt, e.read_at AS readAt
     FROM geofence_events e
@@ -33,7 +38,7 @@ const ALERTS_SELECT = `
       LEFT JOIN child_profiles p ON p.id = g.child_profile_id
     WHERE g.family_id = @familyId
     UNION ALL
-    SELECT a.id, a.type, NULL, NULL, NULL, a.child_profile_id, p.name, a.device_id,
+    SELECT a.id, a.type, NULL, NULL, NULL, NULL, NULL, a.child_profile_id, p.name, a.device_id,
       a.latitude, a.longitude, a.message, a.occurred_at, a.created_at, a.read_at
     FROM device_alerts a LEFT JOIN child_profiles p ON p.id = a.child_profile_id
     WHERE a.family_id = @familyId
@@ -42,19 +47,32 @@ const ALERTS_SELECT = `
   ORDER BY createdAt DESC, id DESC
   LIMIT @limit`;
 
-// Names stay out of the texts: the app tells enter from exit by words such as "left" anywhere
-// in them, so a zone or child name must not decide it. The app adds the zone name to its title.
-const ZONE_MESSAGES = { ENTER: 'Arrived in a safe zone.', EXIT: 'Left a safe zone.' } as const;
+function zoneCrossingOf(row: AlertRow & { transition: ZoneTransition }): ZoneCrossing {
+  const hasFix = row.latitude !== null && row.longitude !== null && row.zoneLatitude !== null && row.zoneLongitude !== null;
+  return {
+    childName: row.childProfileName,
+    zoneName: row.geofenceName ?? 'a safe zone',
+    transition: row.transition,
+    distanceMeters: hasFix
+      ? distanceMeters(row.latitude as number, row.longitude as number, row.zoneLatitude as number, row.zoneLongitude as number)
+      : null,
+  };
+}
 
-/** An alert as the parent's alert reader takes it; a zone alert's title is left to the app. */
+function sosTitle(row: AlertRow): string {
+  const name = row.childProfileName?.trim();
+  return name ? `SOS alert from ${name}` : 'SOS alert';
+}
+
+/** An alert as the parent's alert reader takes it; a zone alert's texts name the child and the zone. */
 function toAlertItem(row: AlertRow) {
-  const isZone = row.transition !== null;
+  const crossing = row.transition !== null ? zoneCrossingOf(row as AlertRow & { transition: ZoneTransition }) : null;
   return {
     id: row.id,
     type: row.type,
     alertType: row.type,
-    title: isZone ? null : 'SOS alert',
-    message: isZone ? ZONE_MESSAGES[row.transition as 'ENTER' | 'EXIT'] : row.message,
+    title: crossing ? zoneCrossingTitle(crossing) : sosTitle(row),
+    message: crossing ? zoneCrossingMessage(crossing) : row.message,
     geofenceId: row.geofenceId,
     geofenceName: row.geofenceName,
     transition: row.transition,
@@ -63,6 +81,7 @@ function toAlertItem(row: AlertRow) {
     deviceId: row.deviceId,
     latitude: row.latitude,
     longitude: row.longitude,
+    distanceMeters: crossing?.distanceMeters ?? null,
     isRead: row.readAt !== null,
     readAt: row.readAt,
     occurredAt: row.occurredAt,
@@ -101,11 +120,15 @@ export function markParentAlertRead(db: Db, familyId: string, alertId: string, n
 
 export type NewSosAlert = { latitude: number; longitude: number; message: string; occurredAt: string };
 
+/** Stores an SOS and the parent's notification of it together. */
 export function insertSosAlert(db: Db, device: BoundDevice, alert: NewSosAlert, nowIso: string): ParentAlertItem {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO device_alerts (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at)
-     VALUES (?, 'SOS', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO device_alerts (id, type, family_id, device_id, child_profile_id, latitude, longitude, message, occurred_at, created_at)
+       VALUES (?, 'SOS', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
+    insertSosNotification(db, { device, alertId: id, latitude: alert.latitude, longitude: alert.longitude, message: alert.message, createdAt: nowIso });
+  })();
   return listParentAlerts(db, { familyId: device.familyId, alertId: id, limit: 1 })[0];
 }

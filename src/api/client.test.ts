@@ -3,7 +3,7 @@ import { setAppState } from '../state/authSlice';
 import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { apiClient, deviceApiClient } from './client';
-import { isRateLimited, markRateLimitedFromError, RateLimitError } from './rateLimitGate';
+import { isRateLimited, markRateLimitedFromError, RateLimitError, resetRateLimitGate } from './rateLimitGate';
 import { PARENT_SESSION_KEYS } from './sessionKeys';
 import {
   answerEnvelope,
@@ -57,14 +57,18 @@ describe('request hook', () => {
   });
 
   it.each([
-    ['user', apiClient],
-    ['device', deviceApiClient],
-  ])('%s client refuses at once while the gate is closed, sending nothing', async (_name, client) => {
-    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': '30' } } });
+    ['user', apiClient, deviceApiClient],
+    ['device', deviceApiClient, apiClient],
+  ] as const)('%s client refuses at once while its gate is closed, sending nothing; the other client still sends', async (scope, client, other) => {
+    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': '30' } } }, scope);
     const failure = client.get('/notifications');
     await expect(failure).rejects.toBeInstanceOf(RateLimitError);
     await expect(failure).rejects.toThrow('Server is busy. Please wait 30 seconds and try again.');
     expect(server.requests).toHaveLength(0);
+
+    server.on('GET', '/notifications', answerEnvelope([]));
+    await other.get('/notifications');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('fails the request with a key-value store failure inside the hook', async () => {
@@ -76,32 +80,63 @@ describe('request hook', () => {
 
 describe('response hook', () => {
   it.each([
-    ['user', apiClient],
-    ['device', deviceApiClient],
-  ])('%s client closes the gate on HTTP 429 and passes the failure on', async (_name, client) => {
+    ['user', apiClient, 'device'],
+    ['device', deviceApiClient, 'user'],
+  ] as const)('%s client closes its own gate on HTTP 429 and passes the failure on', async (scope, client, otherScope) => {
     server.on('GET', '/parent/alerts', answerError(429, { message: 'slow down' }, { 'Retry-After': '12' }));
-    await expect(client.get('/parent/alerts')).rejects.toMatchObject({ response: { status: 429 } });
-    expect(isRateLimited()).toBe(true);
+    const failure = await client.get('/parent/alerts').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 429 } });
+    expect(isRateLimited(scope)).toBe(true);
+    expect(isRateLimited(otherScope)).toBe(false);
+
+    // A caller reading the same failure again charges the same gate.
+    resetRateLimitGate();
+    markRateLimitedFromError(failure);
+    expect([isRateLimited(scope), isRateLimited(otherScope)]).toEqual([true, false]);
   });
 
-  it('user client: HTTP 401 removes the parent keys and "role", keeps the rest, then logs out', async () => {
-    const kept = {
-      onboardingCompleted: 'true',
-      prominentDisclosureAccepted: 'true',
-      childUninstallGuideSeen: 'true',
-      childGeofenceZonesCache: '[]',
-      childDisplayNameForProfileId: 'p1',
-    };
+  it('holds a huge "retry-after" to ten minutes', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    server.on('GET', '/parent/alerts', answerError(429, { message: 'slow down' }, { 'retry-after': '31536000' }));
+    await expect(apiClient.get('/parent/alerts')).rejects.toMatchObject({ response: { status: 429 } });
+    now.mockReturnValue(1_700_000_000_000 + 600_000 - 1);
+    expect(isRateLimited()).toBe(true);
+    now.mockReturnValue(1_700_000_000_000 + 600_000);
+    expect(isRateLimited()).toBe(false);
+    now.mockRestore();
+  });
+
+  const KEPT = {
+    onboardingCompleted: 'true',
+    prominentDisclosureAccepted: 'true',
+    childUninstallGuideSeen: 'true',
+    childDisplayNameForProfileId: 'p1',
+  };
+  const PAIRING = { deviceToken: 'device-token', deviceId: 'd1', childProfileId: 'p1' };
+
+  it.each([
+    ['on a parent phone removes the parent keys', 'parent', { ...KEPT, childListenSurroundingsEnabled: 'false' }],
+    ['on a paired child phone signs the child user out, keeping the pairing', 'child', { ...KEPT, ...PAIRING, childDisplayName: 'Asha' }],
+  ])('user client: HTTP 401 %s and "role", then logs out', async (_label, role, kept) => {
     await resetStorage({
       ...Object.fromEntries(PARENT_SESSION_KEYS.map((key) => [key, `${key}-value`])),
-      role: 'child',
-      ...kept,
+      ...PAIRING,
+      childDisplayName: 'Asha',
+      childListenSurroundingsEnabled: 'false',
+      childGeofenceZonesCache: '[]',
+      role,
+      ...KEPT,
     });
     signedInParent();
     server.on('GET', '/auth/me', answerError(401));
 
     await expect(apiClient.get('/auth/me')).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(readAllStorage()).resolves.toEqual(kept);
+    const stored = await readAllStorage();
+    expect(stored).toMatchObject(kept);
+    for (const key of ['token', 'role', 'parentDisplayName', 'childGeofenceZonesCache', 'is_location_tracking_enabled']) {
+      expect(stored).not.toHaveProperty(key);
+    }
+    if (role === 'parent') expect(stored).toEqual(kept);
     expect(store.getState().auth).toMatchObject({ token: null, role: null, user: null, isFirstTime: false });
   });
 

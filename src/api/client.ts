@@ -4,7 +4,7 @@ import { getStoredText } from '../platform/storage';
 import { logout } from '../state/authSlice';
 import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
-import { getRateLimitUserMessage, isRateLimited, markRateLimitedFromError, RateLimitError } from './rateLimitGate';
+import { assertNotRateLimited, markDeviceRequest, markRateLimitedFromError, type RateLimitScope } from './rateLimitGate';
 import { clearStoredAuth, STORAGE_KEYS } from './sessionKeys';
 
 const REQUEST_TIMEOUT_MS = 30000;
@@ -18,8 +18,8 @@ function createClient(): AxiosInstance {
   });
 }
 
-function prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (isRateLimited()) throw new RateLimitError(getRateLimitUserMessage());
+function prepareRequest(config: InternalAxiosRequestConfig, scope: RateLimitScope): InternalAxiosRequestConfig {
+  assertNotRateLimited(scope);
   config.baseURL = getApiBaseUrl();
   return config;
 }
@@ -35,7 +35,7 @@ export const apiClient = createClient();
 export const deviceApiClient = createClient();
 
 apiClient.interceptors.request.use(async (config) => {
-  prepareRequest(config);
+  prepareRequest(config, 'user');
   const token = await getStoredText(STORAGE_KEYS.token);
   // The client owns this header: the stored token replaces a caller's, and without one none is sent.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -44,7 +44,8 @@ apiClient.interceptors.request.use(async (config) => {
 });
 
 deviceApiClient.interceptors.request.use(async (config) => {
-  prepareRequest(config);
+  markDeviceRequest(config);
+  prepareRequest(config, 'device');
   const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
   if (deviceToken && !config.headers.has('Authorization')) {
     config.headers.set('Authorization', `Bearer ${deviceToken}`);
@@ -53,7 +54,7 @@ deviceApiClient.interceptors.request.use(async (config) => {
 });
 
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  markRateLimitedFromError(error);
+  markRateLimitedFromError(error, 'user');
   if (statusOf(error) === 401) {
     // A failed removal reaches the caller in place of the 401, and no `logout` follows it.
     await clearStoredAuth();
@@ -63,6 +64,6 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
 });
 
 deviceApiClient.interceptors.response.use(undefined, (error: unknown) => {
-  markRateLimitedFromError(error);
+  markRateLimitedFromError(error, 'device');
   throw error;
 });

@@ -24,6 +24,14 @@ export interface ResponseLike {
   data?: unknown;
 }
 
+/**
+ * Whether a body is in the server's envelope form (a record whose `success` is true or false).
+ * A captive portal's or proxy's page is not, so it cannot speak for the server.
+ */
+export function isApiEnvelope(body: unknown): body is ApiEnvelope {
+  return isRecord(body) && typeof body.success === 'boolean';
+}
+
 /** The envelope's payload; throws the server's text when `success` is false. */
 export function unwrapApiBody<T = unknown>(response: ResponseLike | null | undefined): T {
   const body: unknown = response?.data;

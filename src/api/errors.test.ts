@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import * as fc from 'fast-check';
 
 import { extractApiErrorMessage } from './errors';
 import { RateLimitError } from './rateLimitGate';
@@ -72,6 +73,52 @@ describe('extractApiErrorMessage', () => {
 
   it('never carries the request headers into the text', () => {
     expect(extractApiErrorMessage(httpFailure(401, { message: 'Unauthorized' }))).not.toContain('secret');
+  });
+
+  it.each([
+    ['a long server message', httpFailure(400, { message: `HTTP 400 ${'x'.repeat(5000)}` })],
+    ['many detail lines', httpFailure(400, { error: { message: 'Invalid', details: Array.from({ length: 200 }, (_, i) => `field${i}: bad`) } })],
+    ['a long text of emoji', new Error('🙂'.repeat(400))],
+  ])('cuts %s to a readable length, ending in an ellipsis', (_label, failure) => {
+    const text = extractApiErrorMessage(failure);
+    expect(Array.from(text)).toHaveLength(300);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
+  it('never throws and always gives a readable text, whatever failed', () => {
+    const body = fc.record(
+      {
+        success: fc.boolean(),
+        message: fc.oneof(fc.string({ maxLength: 400 }), fc.anything()),
+        error: fc.oneof(fc.string(), fc.record({ message: fc.anything(), code: fc.anything(), details: fc.anything() }, { requiredKeys: [] })),
+      },
+      { requiredKeys: [] },
+    );
+    const failure = fc.oneof(
+      fc.anything(),
+      fc.tuple(fc.integer({ min: 400, max: 599 }), fc.oneof(body, fc.anything())).map(([status, data]) => httpFailure(status, data)),
+      fc.string({ unit: 'binary', maxLength: 500 }).map((message) => new Error(message)),
+      fc.tuple(fc.string(), fc.string()).map(([message, code]) => authError(message, `auth/${code}`)),
+    );
+    fc.assert(
+      fc.property(failure, (error) => {
+        const text = extractApiErrorMessage(error);
+        expect(typeof text).toBe('string');
+        expect(text.length).toBeGreaterThan(0);
+        expect(Array.from(text).length).toBeLessThanOrEqual(300);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('keeps a server message that fits whole', () => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 1, maxLength: 250 }).filter((text) => text.trim() !== '' && !text.includes('404')), (message) => {
+        expect(extractApiErrorMessage(httpFailure(404, { message }))).toBe(`HTTP 404: ${message}`);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('never throws, even for a value whose fields throw', () => {

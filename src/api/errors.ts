@@ -76,10 +76,19 @@ function describeError(error: unknown): string {
   return lines.length > 0 ? `${mainText}\n${lines.join('\n')}` : mainText;
 }
 
-/** The one text that screens show for any failure; never throws. */
+/** A server may answer with a page of text; an alert shows a readable part of it. */
+export const MAX_ERROR_TEXT_LENGTH = 300;
+
+/** At most the readable length, counted in characters so that no emoji or other pair is split. */
+function cutToReadableLength(text: string): string {
+  const characters = Array.from(text);
+  return characters.length <= MAX_ERROR_TEXT_LENGTH ? text : `${characters.slice(0, MAX_ERROR_TEXT_LENGTH - 1).join('')}…`;
+}
+
+/** The one text that screens show for any failure, at most 300 characters; never throws. */
 export function extractApiErrorMessage(error: unknown): string {
   try {
-    return describeError(error);
+    return cutToReadableLength(describeError(error));
   } catch {
     return FALLBACK_TEXT;
   }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   assertNotRateLimited,
   getRateLimitUserMessage,
@@ -33,6 +35,12 @@ describe('rate-limit gate', () => {
     ['soon', 60],
     ['Wed, 21 Oct 2026 07:28:00 GMT', 60],
     ['', 60],
+    ['600', 600],
+    ['601', 600],
+    ['86400', 600],
+    ['99999999999999999999999', 600],
+    ['Infinity', 60],
+    ['NaN', 60],
   ])('a "retry-after" of %j blocks for %i s', (retryAfter, seconds) => {
     markRateLimitedFromError(tooManyRequests({ 'retry-after': retryAfter }));
     expect(remainingSeconds()).toBe(seconds);
@@ -40,6 +48,28 @@ describe('rate-limit gate', () => {
     expect(isRateLimited()).toBe(true);
     jest.setSystemTime(NOW + seconds * 1000);
     expect(isRateLimited()).toBe(false);
+  });
+
+  it('blocks between one second and ten minutes, whatever the header holds', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), fc.integer().map(String), fc.double().map(String)), (header) => {
+        resetRateLimitGate();
+        expect(() => markRateLimitedFromError(tooManyRequests({ 'retry-after': header }))).not.toThrow();
+        expect(remainingSeconds()).toBeGreaterThanOrEqual(1);
+        expect(remainingSeconds()).toBeLessThanOrEqual(600);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('keeps the user\'s and the device\'s gates apart', () => {
+    markRateLimitedFromError(tooManyRequests({ 'retry-after': '30' }), 'user');
+    expect([isRateLimited('user'), isRateLimited('device')]).toEqual([true, false]);
+    expect(() => assertNotRateLimited('device')).not.toThrow();
+    expect(getRateLimitUserMessage('device')).toBe('Server is busy (too many requests). Please wait a minute and try again.');
+    markRateLimitedFromError(tooManyRequests({ 'retry-after': '5' }), 'device');
+    expect(getRateLimitUserMessage('device')).toBe('Server is busy. Please wait 5 seconds and try again.');
+    expect(getRateLimitUserMessage('user')).toBe('Server is busy. Please wait 30 seconds and try again.');
   });
 
   it.each([

@@ -23,6 +23,7 @@ describe('key lists', () => {
     ['CHILD_DEVICE_BINDING_KEYS', CHILD_DEVICE_BINDING_KEYS, [
       'deviceToken', 'deviceId', 'childProfileId', 'childDisplayName', 'childDisplayNameForProfileId',
       'deviceDisplayName', 'deviceName', 'guardianEmail', 'parentEmail', 'is_location_tracking_enabled',
+      'childScreenTimePolicyCacheV1',
     ]],
     ['CHILD_PAIRING_KEYS', CHILD_PAIRING_KEYS, [
       'deviceToken', 'deviceId', 'childProfileId', 'childDisplayName', 'childDisplayNameForProfileId',
@@ -46,14 +47,20 @@ describe('key lists', () => {
 
 describe('clearStoredAuth', () => {
   const everyKey = Object.fromEntries(Object.values(STORAGE_KEYS).map((key) => [key, 'x']));
-  const survivors = Object.fromEntries(
-    Object.entries(everyKey).filter(([key]) => key !== 'role' && !PARENT_SESSION_KEYS.includes(key as never)),
-  );
+  const without = (removed: readonly string[]) =>
+    Object.fromEntries(Object.entries(everyKey).filter(([key]) => !removed.includes(key)));
+  const alwaysRemoved = ['role', 'childGeofenceZonesCache'];
+  const parentSurvivors = without([...PARENT_SESSION_KEYS, ...alwaysRemoved]);
 
   beforeEach(() => resetStorage(everyKey));
   afterEach(() => jest.restoreAllMocks());
 
-  it('signs out of the phone sign-in service and removes the parent keys and "role" in one go', async () => {
+  it.each([
+    ['a parent', 'parent', parentSurvivors],
+    ['a remembered role that is no child', 'x', parentSurvivors],
+    ['a child user, keeping the device pairing', 'child', without([...CHILD_USER_SESSION_KEYS, ...alwaysRemoved])],
+  ])('signs %s out of the phone sign-in service and removes its keys and "role"', async (_label, role, survivors) => {
+    await resetStorage({ ...everyKey, role });
     const signOut = jest.spyOn(phoneAuth, 'signOut');
     await clearStoredAuth();
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -64,7 +71,7 @@ describe('clearStoredAuth', () => {
   it('ignores a failing sign-out of the phone sign-in service', async () => {
     jest.spyOn(phoneAuth, 'signOut').mockRejectedValueOnce(new Error('service down'));
     await clearStoredAuth();
-    await expect(readAllStorage()).resolves.toEqual(survivors);
+    await expect(readAllStorage()).resolves.toEqual(parentSurvivors);
   });
 
   it('passes on a key-value store failure', async () => {

@@ -1,3 +1,4 @@
+import { answerEnvelope, setUpFakeServer } from '../api/testing/fakeServer';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { createAppStore } from '../state/store';
 import { loadData } from './loadData';
@@ -31,5 +32,22 @@ describe('loadData', () => {
     expect(store.getState().auth).toMatchObject({ token: null, role: null, isFirstTime: true, isLoading: false });
     expect(console.error).toHaveBeenCalledWith('Error loading app state:', 'Storage unavailable');
     expect(await readAllStorage()).toEqual(entries);
+  });
+});
+
+describe('loadData against a hostile answer', () => {
+  const server = setUpFakeServer();
+  beforeEach(() => {
+    for (const level of ['error', 'warn'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts a paired child phone paired when every answer carries 20 KB of nesting', async () => {
+    const deep: unknown = JSON.parse(`${'['.repeat(10_000)}${']'.repeat(10_000)}`);
+    server.on('GET', /.*/, answerEnvelope({ id: 'p1', childProfileId: 'p1', extra: deep }));
+    const paired = { token: 't1', role: 'child', onboardingCompleted: 'true', deviceToken: 'dt', deviceId: 'd1', childProfileId: 'p1' };
+
+    expect(await start(paired)).toMatchObject({ token: 't1', role: 'child', isFirstTime: false, isLoading: false });
+    expect(await readAllStorage()).toMatchObject(paired);
   });
 });

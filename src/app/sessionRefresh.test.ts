@@ -1,4 +1,5 @@
 import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { withScreenTimeSwitch } from '../config/releaseSwitches.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { resetStore } from '../state/store';
 import { refreshStoredSession } from './sessionRefresh';
@@ -59,5 +60,26 @@ describe('start-up refresh of a child phone', () => {
     expect(await refreshStoredSession({ token: null, role: null })).toEqual({ token: null, role: null });
     expect(server.requests.length).toBeGreaterThan(0);
     expect(server.requests.every((request) => request.client !== 'user' || !request.headers.authorization)).toBe(true);
+  });
+});
+
+describe.each([
+  [true, 1],
+  [false, 0],
+])('with the screen-time switch %p, a paired phone with no session', (on, cachedPolicies) => {
+  withScreenTimeSwitch(on);
+
+  it(`starts the policy load without waiting for it (${cachedPolicies ? 'it caches the policy' : 'nothing is asked'})`, async () => {
+    await resetStorage({ ...PAIRED });
+    const bundle = { deviceId: 'd1', childProfileId: 'p1', childProfile: profile, screenTimePolicy: { dailyLimitMinutes: 60 } };
+    server.on('GET', '/devices/me/policies', answerEnvelope(bundle));
+    server.on('GET', '/child-profiles/:id', answerEnvelope(profile));
+    await refreshStoredSession({ token: null, role: null });
+    const greetingReads = server.requestsTo('GET', '/devices/me/policies').length;
+    // The load goes on after the refresh has returned; give it a few turns to finish.
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    const cache = (await readAllStorage()).childScreenTimePolicyCacheV1;
+    expect(cache === undefined ? 0 : 1).toBe(cachedPolicies);
+    expect(server.requestsTo('GET', '/devices/me/policies').length - greetingReads).toBe(cachedPolicies);
   });
 });

@@ -5,6 +5,7 @@ import { getStoredText, storage } from '../platform/storage';
 import { clearInvalidChildDisplayNameCache } from '../services/childName';
 import { refreshChildGreetingNameFromServer } from '../services/childProfileResolution';
 import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../services/pairing';
+import { hydrateChildScreenTimePolicyFromServer } from '../services/screenTimePolicy';
 import { hydrateParentAccountFromServer } from '../services/session';
 
 export interface StoredSession {
@@ -53,7 +54,8 @@ export async function refreshStoredSession(session: StoredSession): Promise<Stor
     } catch (error) {
       logWarning('Greeting refresh failed:', error);
     }
-    // The child's screen-time policy would start loading here; the release switch holds it back.
+    // Not waited for: it only refreshes the cached policy, and the release switch may hold it back.
+    hydrateChildScreenTimePolicyFromServer().catch(() => undefined);
   }
 
   return { token, role };

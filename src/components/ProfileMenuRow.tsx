@@ -18,6 +18,8 @@ export function ProfileMenuRow({ icon, iconColor, title, onPress, right }: Profi
   return (
     <Pressable
       accessibilityRole="button"
+      // The glyph is a character of the icon font; without a label it would be read out too.
+      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

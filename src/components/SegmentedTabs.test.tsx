@@ -6,13 +6,18 @@ import { colors } from './theme';
 
 describe('SegmentedTabs', () => {
   it.each([
-    ['an active "Alerts" tab', ['Alerts', 'Notification'], 0, true],
-    ['an inactive "Alerts" tab', ['Alerts', 'Notification'], 1, false],
-    ['an active label differing only in case', ['ALERTS', 'Notification'], 0, false],
-    ['an active label with extra blanks', ['Alerts ', 'Notification'], 0, false],
-  ])('badge "01" for %s: %p', (_label, tabs, active, badged) => {
-    render(<SegmentedTabs tabs={tabs} active={active} />);
-    expect(screen.queryByText('01') !== null).toBe(badged);
+    ['an active "Alerts" tab with one unread', ['Alerts', 'Notification'], 0, 1, '01'],
+    ['an active "Alerts" tab with twelve unread', ['Alerts', 'Notification'], 0, 12, '12'],
+    ['an active "Alerts" tab with more than 99 unread', ['Alerts', 'Notification'], 0, 120, '99+'],
+    ['an active "Alerts" tab with none unread', ['Alerts', 'Notification'], 0, 0, null],
+    ['an active "Alerts" tab without a count', ['Alerts', 'Notification'], 0, undefined, null],
+    ['an inactive "Alerts" tab', ['Alerts', 'Notification'], 1, 3, null],
+    ['an active label differing only in case', ['ALERTS', 'Notification'], 0, 3, null],
+    ['an active label with extra blanks', ['Alerts ', 'Notification'], 0, 3, null],
+  ])('badge for %s: %p', (_label, tabs, active, count, badge) => {
+    render(<SegmentedTabs tabs={tabs} active={active} alertsBadge={count} />);
+    if (badge === null) expect(screen.queryByLabelText(/unread/)).toBeNull();
+    else expect(screen.getByLabelText(`${count} unread`)).toHaveTextContent(badge);
   });
 
   it('marks the active tab, and the first one by default', () => {

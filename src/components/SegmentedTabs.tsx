@@ -7,13 +7,20 @@ interface SegmentedTabsProps {
   tabs: readonly string[];
   active?: number;
   onTabChange?: (index: number) => void;
+  /** Unread items behind the "Alerts" tab; no badge at 0 or when not given. */
+  alertsBadge?: number;
 }
 
 /** The tab whose label carries the alert badge while it is active. */
 const BADGED_LABEL = 'Alerts';
 
+/** A count as the badge shows it: two digits, "99+" beyond. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count).padStart(2, '0');
+}
+
 /** A strip of equal tabs; the caller owns which one is active. */
-export function SegmentedTabs({ tabs, active = 0, onTabChange }: SegmentedTabsProps) {
+export function SegmentedTabs({ tabs, active = 0, onTabChange, alertsBadge = 0 }: SegmentedTabsProps) {
   return (
     <View style={styles.strip} accessibilityRole="tablist">
       {tabs.map((label, index) => {
@@ -28,9 +35,9 @@ export function SegmentedTabs({ tabs, active = 0, onTabChange }: SegmentedTabsPr
           >
             <View style={styles.labelRow}>
               <Text style={[styles.label, isActive && styles.activeLabel]}>{label}</Text>
-              {isActive && label === BADGED_LABEL ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>01</Text>
+              {isActive && label === BADGED_LABEL && alertsBadge > 0 ? (
+                <View style={styles.badge} accessibilityLabel={`${alertsBadge} unread`}>
+                  <Text style={styles.badgeText}>{badgeText(alertsBadge)}</Text>
                 </View>
               ) : null}
             </View>
@@ -50,7 +57,8 @@ const styles = StyleSheet.create({
   label: { color: colors.muted, fontSize: 16, fontWeight: '500', lineHeight: 32 },
   activeLabel: { color: colors.primary },
   badge: {
-    width: 18,
+    minWidth: 18,
+    paddingHorizontal: 3,
     height: 18,
     borderRadius: 9,
     backgroundColor: colors.danger,

@@ -30,7 +30,7 @@ export function TopHeader({ title, navigation, rightIcon, onRightPress }: TopHea
           <BackIcon size={16} color={colors.text} />
         </View>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
       {/* Kept even when empty so the title stays centred. */}

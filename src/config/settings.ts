@@ -35,6 +35,12 @@ export const NOMINATIM_BASE_URL = readSetting(process.env.EXPO_PUBLIC_NOMINATIM_
 export const GOOGLE_GEOCODE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, `${STAND_IN_ORIGIN}/geo/google`);
 export const BIGDATACLOUD_BASE_URL = readSetting(process.env.EXPO_PUBLIC_BIGDATACLOUD_BASE_URL, `${STAND_IN_ORIGIN}/geo/bigdatacloud`);
 
+/**
+ * The place-search service of the zone editor, spoken in the Places web service's shape
+ * ("{base}/maps/api/place/autocomplete/json" and ".../details/json"); its key is `GOOGLE_MAPS_API_KEY`.
+ */
+export const PLACE_SEARCH_BASE_URL = readSetting(process.env.EXPO_PUBLIC_PLACE_SEARCH_BASE_URL, `${STAND_IN_ORIGIN}/geo/places`);
+
 /** Avatar picture service; pictures live at "{base}/512?img=N". */
 export const AVATAR_SERVICE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_AVATAR_SERVICE_BASE_URL, `${STAND_IN_ORIGIN}/avatars`);
 

@@ -16,8 +16,16 @@ export interface PhoneAuthFake {
   /** When set, the next send fails with this code. */
   failNextSend: PhoneAuthErrorCode | null;
   signOutCalls: number;
+  /** Holds every send until `releaseSends`; for the moments while a code is on its way. */
+  holdSends(): void;
+  releaseSends(): void;
+  /** Resolves a held send's wait; sends go at once while none is held. */
+  waitForRelease(): Promise<void>;
   reset(): void;
 }
+
+let heldSends: Promise<void> | null = null;
+let releaseHeldSends: () => void = () => undefined;
 
 export function phoneAuthError(code: PhoneAuthErrorCode, message: string): PhoneAuthError {
   return Object.assign(new Error(message), { code });
@@ -30,7 +38,18 @@ export const phoneAuthFake: PhoneAuthFake = {
   idToken: 'id-token-1',
   failNextSend: null,
   signOutCalls: 0,
+  holdSends() {
+    heldSends = new Promise((resolve) => (releaseHeldSends = resolve));
+  },
+  releaseSends() {
+    releaseHeldSends();
+    heldSends = null;
+  },
+  waitForRelease() {
+    return heldSends ?? Promise.resolve();
+  },
   reset() {
+    this.releaseSends();
     this.sentTo = [];
     this.confirmed = [];
     this.validCode = '123456';
@@ -44,6 +63,7 @@ export function fakePhoneAuthModule() {
   let current: PhoneAuthUser | null = null;
   return {
     async signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
+      await phoneAuthFake.waitForRelease();
       const failure = phoneAuthFake.failNextSend;
       phoneAuthFake.failNextSend = null;
       if (failure) throw phoneAuthError(failure, 'We have blocked all requests from this device due to unusual activity.');

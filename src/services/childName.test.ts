@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {
   clearChildGreetingNameCache,
@@ -121,6 +123,33 @@ describe('findProfileNameDeep', () => {
     };
     expect(findProfileNameDeep(nest(10))).toBe('Deep');
     expect(findProfileNameDeep(nest(11))).toBeNull();
+  });
+
+  // A name wrapped in `levels` lists and records, in any mix.
+  const wrapped = fc.array(fc.constantFrom('list', 'record'), { maxLength: 16, size: 'max' }).map((kinds) => ({
+    levels: kinds.length,
+    body: kinds.reduceRight<unknown>((inner, kind) => (kind === 'list' ? [0, inner] : { note: 'x', next: inner }), { name: 'Deep' }),
+  }));
+
+  it('counts every level, lists included, and finds a name exactly down to level ten', () => {
+    fc.assert(
+      fc.property(wrapped, ({ levels, body }) => {
+        expect(findProfileNameDeep(body)).toBe(levels <= 10 ? 'Deep' : null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('never throws on any answer, however it is nested', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 30 }), (body) => {
+        const name = findProfileNameDeep(body);
+        expect(name === null || typeof name === 'string').toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+    const deep: unknown = JSON.parse(`${'['.repeat(10_000)}{"name":"Deep"}${']'.repeat(10_000)}`);
+    expect(findProfileNameDeep(deep)).toBeNull();
   });
 
   it('ends on a body that refers to itself', () => {

@@ -136,8 +136,9 @@ export function nameFromProfileNode(node: unknown, profileId?: unknown): string 
 }
 
 /**
- * Walks records depth first (lists are walked through, item by item) and gives the first visit's
- * result that is not null. Bounded by depth and a visited set, so a body that refers to itself ends.
+ * Walks records depth first and gives the first visit's result that is not null. Every level
+ * counts, lists included, and the walk stops at `maxDepth`, so an answer nested thousands of
+ * levels deep cannot exhaust the stack; a visited set ends a body that refers to itself.
  */
 export function searchRecordsDeep<T>(
   value: unknown,
@@ -146,17 +147,15 @@ export function searchRecordsDeep<T>(
 ): T | null {
   const visited = new Set<object>();
   const walk = (current: unknown, depth: number): T | null => {
-    if (typeof current !== 'object' || current === null || visited.has(current)) return null;
+    if (depth > maxDepth || typeof current !== 'object' || current === null || visited.has(current)) return null;
+    visited.add(current);
     if (Array.isArray(current)) {
-      visited.add(current);
       for (const item of current) {
-        const found = walk(item, depth);
+        const found = walk(item, depth + 1);
         if (found !== null) return found;
       }
       return null;
     }
-    if (depth > maxDepth) return null;
-    visited.add(current);
     const record = current as LooseRecord;
     const own = visit(record);
     if (own !== null) return own;

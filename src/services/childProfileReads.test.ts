@@ -203,12 +203,14 @@ describe('profile list', () => {
     await resetStorage(PAIRED_CHILD);
     server.once('GET', '/child-profiles', answerEnvelope([])).once('GET', '/child-profiles', answerError(401));
     await expect(fetchChildProfilesListBody()).rejects.toMatchObject({ response: { status: 401 } });
-    await expect(readAllStorage()).resolves.toEqual({});
+    // The child user is signed out; the device pairing stays.
+    await expect(readAllStorage()).resolves.toEqual({ deviceToken: 'device-secret' });
   });
 
-  it('gives nothing without any request while the rate-limit gate is closed', async () => {
+  it('gives nothing without any request while both rate-limit gates are closed', async () => {
     await resetStorage(PAIRED_CHILD);
-    markRateLimitedFromError({ response: { status: 429, headers: {} } });
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'user');
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'device');
     await expect(fetchChildProfilesListBody()).resolves.toEqual([]);
     await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
     expect(server.requests).toEqual([]);

@@ -130,11 +130,16 @@ export function normalizeChildProfile(raw: unknown): ChildProfile | null {
   return profile;
 }
 
+// A profile inside a profile is read a few levels down, never as deep as a hostile answer goes.
+const NESTED_PROFILE_MAX_DEPTH = 4;
+
 /** A valid child name of the record or of its nested profile; null for a parent or account record. */
-export function readProfileName(record: unknown): string | null {
-  if (!isRecord(record) || isLikelyParentOrAuthUser(record)) return null;
+export function readProfileName(record: unknown, depth = 0): string | null {
+  if (depth > NESTED_PROFILE_MAX_DEPTH || !isRecord(record) || isLikelyParentOrAuthUser(record)) return null;
   const name =
-    extractChildProfileName(record) ?? readProfileName(record.childProfile) ?? readProfileName(record.child_profile);
+    extractChildProfileName(record) ??
+    readProfileName(record.childProfile, depth + 1) ??
+    readProfileName(record.child_profile, depth + 1);
   return name !== null && !isInvalidGreetingName(name) ? name : null;
 }
 

@@ -140,7 +140,8 @@ describe('greeting', () => {
     server.on('GET', '/devices/me/policies', (request) => (request.client === 'user' ? answerError(401) : answerError(500)));
     await expect(loadChildGreetingName()).rejects.toMatchObject({ response: { status: 401 } });
     expect(requestLine()).toHaveLength(2);
-    await expect(readAllStorage()).resolves.toEqual({});
+    // The child user is signed out; the device pairing stays.
+    await expect(readAllStorage()).resolves.toEqual({ deviceToken: 'device-secret', childProfileId: 'p1' });
   });
 });
 

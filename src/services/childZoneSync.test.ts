@@ -1,5 +1,6 @@
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
-import { resetRateLimitGate } from '../api/rateLimitGate';
+import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
+import { clearSessionCaches } from '../api/sessionKeys';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
   emitGeofenceEvent,
@@ -10,7 +11,6 @@ import {
 } from '../platform/nativeModules/testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {
-  clearChildZoneState,
   nativeRadiusOf,
   onGeofenceEvent,
   parseGeofenceEvent,
@@ -39,7 +39,7 @@ beforeEach(async () => {
   server = installFakeServer();
   resetRateLimitGate();
   await resetStorage(PAIRED);
-  await clearChildZoneState();
+  await clearSessionCaches();
   stopGeofenceListener();
   geofences = installFakeGeofenceModule();
   now = jest.spyOn(Date, 'now').mockReturnValue(10_000_000);
@@ -113,6 +113,28 @@ describe('syncChildGeofencesFromServer', () => {
     await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
     expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
     expect(geofences.addGeofence).toHaveBeenCalledTimes(1);
+  });
+
+  it('never answers deleted zones from the throttle after the server\'s list became empty', async () => {
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.on('GET', '/geofence/list', answerEnvelope([]));
+    await syncChildGeofencesFromServer();
+    now.mockReturnValue(10_200_000);
+    await syncChildGeofencesFromServer();
+
+    now.mockReturnValue(10_230_000);
+    await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
+  });
+
+  it('lets the device sync and report its zones while the user\'s gate is closed', async () => {
+    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': '300' } } }, 'user');
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.on('POST', '/location/update', answerEnvelope({}));
+
+    await expect(syncChildGeofencesFromServer()).resolves.toHaveLength(1);
+    await onGeofenceEvent('ENTER:z1');
+    expect(reports()).toHaveLength(1);
+    expect(server.requests.map((request) => request.client)).toEqual(['device', 'device']);
   });
 
   it('keeps the registrations when a 403 leaves nothing to register', async () => {
@@ -258,12 +280,12 @@ describe('zone events', () => {
     expect(fixMock).not.toHaveBeenCalled();
   });
 
-  it('forgets its marks, caches and throttle when the zone state is cleared', async () => {
+  it('forgets its marks, caches and throttle when the session caches are cleared', async () => {
     server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
     await syncChildGeofencesFromServer();
     await onGeofenceEvent('ENTER:z1');
 
-    await clearChildZoneState();
+    await clearSessionCaches();
 
     expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
     await onGeofenceEvent('ENTER:z1');

@@ -5,7 +5,7 @@
 
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
 import { getCurrentPosition, type PositionFix } from '../platform/geolocation';
 import {
   GEOFENCE_EVENT,
@@ -16,14 +16,12 @@ import {
 } from '../platform/nativeModules/geofence';
 import { getStoredText, storage } from '../platform/storage';
 import {
-  invalidateGeofenceListCache,
   listGeofences,
   readStoredChildZones,
   sendGeofenceTransition,
   type GeofenceTransitionType,
   type GeofenceZone,
 } from './geofences';
-import { resetLatestLocationCache } from './locationReads';
 
 export interface GeofenceEvent {
   type: GeofenceTransitionType;
@@ -173,24 +171,16 @@ export async function syncChildGeofencesFromServer(): Promise<GeofenceZone[]> {
     fromServer = false;
   }
   if (zones.length > 0) await saveCachedZones(zones);
+  // The server's empty list replaces the last one too, so the throttle never answers deleted zones.
+  else if (fromServer) lastZones = zones;
   lastSyncAt = Date.now();
   await registerZonesOnDevice(zones, fromServer);
   return zones;
 }
 
-/**
- * Forgets the zone and location caches, the sync throttle, the transition marks and the stored
- * zone list, so the next session or pairing starts fresh. Log-out and unpairing call it.
- */
-export async function clearChildZoneState(): Promise<void> {
-  invalidateGeofenceListCache();
-  resetLatestLocationCache();
+// The sync throttle, the last list and the marks belong to the session; the next one starts fresh.
+registerSessionCache(() => {
   lastSyncAt = 0;
   lastZones = [];
   marks.clear();
-  try {
-    await storage.removeItem(STORAGE_KEYS.childGeofenceZonesCache);
-  } catch (error) {
-    logWarning('Clearing stored zones failed:', error);
-  }
-}
+});

@@ -4,6 +4,7 @@
  */
 
 import { extractApiErrorMessage, httpStatusOf } from '../api/errors';
+import { assertNotRateLimited } from '../api/rateLimitGate';
 import { STORAGE_KEYS } from '../api/sessionKeys';
 import { getAndroidId, getDeviceModel, getDeviceName, getOsName, getOsVersion } from '../platform/deviceInfo';
 import { PushTokenProvider } from '../platform/pushToken';
@@ -11,7 +12,7 @@ import { storage } from '../platform/storage';
 import { saveChildDisplayName, savePinnedChildGreetingName } from './childName';
 import { extractChildProfileIdFromPairingResponse } from './childProfileReads';
 import { ensureChildProfileId, resolveAndSaveChildDisplayName } from './childProfileResolution';
-import { persistChildPairingPayload, unwrapPairingPayload } from './pairing';
+import { clearChildPairingCredentials, persistChildPairingPayload, unwrapPairingPayload } from './pairing';
 import { pairDevice } from './parentApi';
 import { hasValue, readField } from './records';
 
@@ -80,9 +81,16 @@ export function isDeviceAlreadyRegisteredError(error: unknown): boolean {
   return text.includes('already') && ['registered', 'linked', 'imei'].some((word) => text.includes(word));
 }
 
-/** Sends one pairing request and stores its answer; request and storage failures are passed on. */
+/**
+ * Unpairs the phone and sends one pairing request, then stores its answer; request and storage
+ * failures are passed on. The old pairing goes only once the request is sure to leave: a device
+ * value that cannot be read, or the closed rate-limit gate, leaves it as it was.
+ */
 export async function sendPairingRequest(code: string): Promise<PairingRequestResult> {
   const body: PairDeviceRequest = { ...(await getDevicePayload(code)), ...REBIND_FLAGS };
+  assertNotRateLimited();
+  // No credentials of an earlier pairing may survive a request that could replace them.
+  await clearChildPairingCredentials();
   const response = await pairDevice(body);
   const answer = [readField(response, ['data', 'data']), response.data, response].find(hasValue);
   const stored = await persistChildPairingPayload(unwrapPairingPayload(answer));

@@ -95,6 +95,9 @@ describe('normalizeGeofence', () => {
     ['a name that is no text', { ...zone('z'), name: 12 }],
     ['a blank latitude', { ...zone('z'), latitude: '' }],
     ['a longitude that is no number', { ...zone('z'), longitude: 'east' }],
+    ['a latitude out of range', { ...zone('z'), latitude: 95 }],
+    ['a hex longitude text', { ...zone('z'), longitude: '0x4D' }],
+    ['a boolean latitude', { ...zone('z'), latitude: true }],
   ])('gives no zone for %s', (_label, record) => {
     expect(normalizeGeofence(record)).toBeNull();
   });

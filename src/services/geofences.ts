@@ -16,9 +16,10 @@ import {
   markRateLimitedFromError,
   RateLimitError,
 } from '../api/rateLimitGate';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord } from '../api/values';
 import { getStoredText, storage } from '../platform/storage';
+import { readLatitude, readLongitude } from './coordinates';
 import { firstPresentField, firstSetField, isSet } from './records';
 
 /** A loose id or time, kept as the server sent it. */
@@ -102,9 +103,9 @@ export function normalizeGeofence(record: unknown): GeofenceZone | null {
   if (rawId === undefined || rawId === '' || rawId === 0) return null;
   const name = typeof record.name === 'string' ? record.name.trim() : '';
   if (name === '') return null;
-  const latitude = toNumber(firstPresentField(record, ['latitude', 'lat']));
-  const longitude = toNumber(firstPresentField(record, ['longitude', 'lng', 'lon']));
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const latitude = readLatitude(firstPresentField(record, ['latitude', 'lat']));
+  const longitude = readLongitude(firstPresentField(record, ['longitude', 'lng', 'lon']));
+  if (latitude === null || longitude === null) return null;
   const radius = toNumber(firstPresentField(record, ['radius', 'radiusMeters']));
   return {
     id: String(rawId),
@@ -179,6 +180,8 @@ export function invalidateGeofenceListCache(): void {
   listCache = EMPTY_CACHE;
 }
 
+registerSessionCache(invalidateGeofenceListCache);
+
 /** The device's own last non-empty list, normalised; an empty list when nothing usable is stored. */
 export async function readStoredChildZones(): Promise<GeofenceZone[]> {
   try {
@@ -193,9 +196,10 @@ export async function readStoredChildZones(): Promise<GeofenceZone[]> {
 const isRateLimitFailure = (error: unknown): boolean => error instanceof RateLimitError || httpStatusOf(error) === 429;
 
 async function loadGeofenceList(cacheKey: string, wanted: string | null, mode: GeofenceClientMode): Promise<GeofenceZone[]> {
-  assertNotRateLimited();
   const client = await pickClient(mode);
   if (!client) return [];
+  const scope = client === deviceApiClient ? 'device' : 'user';
+  assertNotRateLimited(scope);
   try {
     const response = await client.get<unknown>(
       ENDPOINTS.GEOFENCE_LIST,
@@ -216,7 +220,7 @@ async function loadGeofenceList(cacheKey: string, wanted: string | null, mode: G
     if (!isRateLimitFailure(error)) throw error;
     const cached = cachedListFor(cacheKey);
     if (cached) return cached;
-    throw new RateLimitError(getRateLimitUserMessage());
+    throw new RateLimitError(getRateLimitUserMessage(scope));
   }
 }
 
@@ -237,11 +241,11 @@ export function listGeofences(
 export async function createGeofence(input: CreateGeofenceInput): Promise<GeofenceZone> {
   assertNotRateLimited();
   const name = String(input.name ?? '').trim();
-  const latitude = toNumber(input.latitude);
-  const longitude = toNumber(input.longitude);
+  const latitude = readLatitude(input.latitude);
+  const longitude = readLongitude(input.longitude);
   const radius = toNumber(input.radius);
   if (name === '') throw new Error('Geofence name is required');
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('Pick a location on the map');
+  if (latitude === null || longitude === null) throw new Error('Pick a location on the map');
   if (!Number.isFinite(radius) || radius < MIN_CREATE_RADIUS_METERS) throw new Error('Radius must be at least 50 meters');
 
   const body = {
@@ -282,9 +286,9 @@ function transitionTypeOf(type: string): GeofenceTransitionType | null {
 export async function sendGeofenceTransition(input: GeofenceTransitionInput): Promise<unknown> {
   const geofenceId = String(input.geofenceId ?? '');
   const type = transitionTypeOf(input.type);
-  const latitude = toNumber(input.latitude);
-  const longitude = toNumber(input.longitude);
-  if (geofenceId === '' || type === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  const latitude = readLatitude(input.latitude);
+  const longitude = readLongitude(input.longitude);
+  if (geofenceId === '' || type === null || latitude === null || longitude === null) {
     throw new Error('Not a zone transition');
   }
   if (!(await getStoredText(STORAGE_KEYS.deviceToken))) throw new Error('Device is not paired');

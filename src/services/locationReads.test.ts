@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { isRateLimited } from '../api/rateLimitGate';
 import {
   answerBody,
@@ -58,6 +60,13 @@ describe('coordsFromObject', () => {
     ['no longitude', { latitude: 28.6 }],
     ['a list', [28.6, 77.2]],
     ['a text', '28.6,77.2'],
+    ['a boolean latitude', { latitude: true, longitude: 77.2 }],
+    ['a latitude in a list', { latitude: [28.6], longitude: 77.2 }],
+    ['a hex longitude text', { latitude: 28.6, longitude: '0x4D' }],
+    ['an exponent latitude text', { latitude: '2.86e1', longitude: 77.2 }],
+    ['a latitude beyond the pole', { latitude: 90.5, longitude: 77.2 }],
+    ['a longitude beyond the date line', { latitude: 28.6, longitude: -180.01 }],
+    ['an infinite latitude', { latitude: Infinity, longitude: 77.2 }],
   ])('gives nothing for %s', (_label, record) => {
     expect(coordsFromObject(record)).toBeNull();
   });
@@ -109,6 +118,38 @@ describe('parseLocationFromBody', () => {
     const location = parseLocationFromBody(body, 'd1');
     if (expected === null) expect(location).toBeNull();
     else expect(location).toMatchObject(expected);
+  });
+
+  describe('deep search', () => {
+    // A position wrapped in `levels` lists and records below a top-level record.
+    const wrapped = fc.array(fc.constantFrom('list', 'record'), { maxLength: 16, size: 'max' }).map((kinds) => ({
+      levels: kinds.length + 1,
+      body: {
+        wrap: kinds.reduceRight<unknown>((inner, kind) => (kind === 'list' ? [null, inner] : { note: 'x', next: inner }), at(10, 20)),
+      },
+    }));
+
+    it('counts every level, lists included, and finds a position exactly down to level ten', () => {
+      fc.assert(
+        fc.property(wrapped, ({ levels, body }) => {
+          const location = parseLocationFromBody(body, 'd1');
+          if (levels <= 10) expect(location).toMatchObject({ latitude: 10, longitude: 20 });
+          else expect(location).toBeNull();
+        }),
+        { numRuns: 2000 },
+      );
+    });
+
+    it('never throws on any answer, however it is nested', () => {
+      fc.assert(
+        fc.property(fc.jsonValue({ maxDepth: 30 }), (body) => {
+          expect(() => parseLocationFromBody(body, 'd1')).not.toThrow();
+        }),
+        { numRuns: 2000 },
+      );
+      const deep: unknown = JSON.parse(`{"a":${'['.repeat(10_000)}{"latitude":1,"longitude":2}${']'.repeat(10_000)}}`);
+      expect(parseLocationFromBody(deep, 'd1')).toBeNull();
+    });
   });
 
   describe("never another device's position", () => {
@@ -237,6 +278,21 @@ describe('getLatestDeviceLocation', () => {
       server.reset();
       await expect(getLatestDeviceLocation('d1')).resolves.toMatchObject({ title: 'd1 spot' });
       expect(server.requests).toHaveLength(0);
+    });
+
+    it('remembers a device without a position for 12 s too, keeping the older entry as the fallback', async () => {
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toBeNull();
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toBeNull();
+      expect(server.requests).toHaveLength(4);
+
+      jest.advanceTimersByTime(12_000);
+      server.on('GET', DEVICE_LIVE, livePosition('found'));
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      jest.advanceTimersByTime(12_000);
+      server.reset();
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      await expect(getLatestDeviceLocation('d1', 'p1')).resolves.toMatchObject({ title: 'found' });
+      expect(server.requests).toHaveLength(4);
     });
 
     it('a newer success replaces the entry', async () => {

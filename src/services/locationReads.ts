@@ -8,7 +8,9 @@ import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody, type ResponseLike } from '../api/envelope';
 import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
+import { registerSessionCache } from '../api/sessionKeys';
 import { isRecord, type LooseRecord } from '../api/values';
+import { readLatitude, readLongitude } from './coordinates';
 import { firstSetField, firstSetText, hasValue, isSet, readField, type FieldPath } from './records';
 
 /** A time as the server sent it: an ISO text or epoch milliseconds. */
@@ -77,11 +79,16 @@ const ROUTE_LIST_FIELDS = ['points', 'locations', 'history'];
 const EMPTY_CACHE: LatestLocationCache = { key: '', data: null, at: 0 };
 
 let latestLocationCache: LatestLocationCache = EMPTY_CACHE;
+/** The last read that found no position; it never empties the entry above. */
+let lastEmptyRead = { key: '', at: 0 };
 
 /** Empties the latest-location cache: at log-out, at unpairing, and between tests. */
 export function resetLatestLocationCache(): void {
   latestLocationCache = EMPTY_CACHE;
+  lastEmptyRead = { key: '', at: 0 };
 }
+
+registerSessionCache(resetLatestLocationCache);
 
 function locationTimeOf(value: unknown): LocationTime | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
@@ -104,15 +111,15 @@ function firstCoordinate(record: LooseRecord, fields: readonly string[]): unknow
     .find((value) => hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
 }
 
-/** A record's coordinates, or null; 0,0 is no position. */
+/** A record's coordinates, or null; 0,0 is no position, and neither is a value out of range. */
 export function coordsFromObject(value: unknown): LocationCoords | null {
   if (!isRecord(value)) return null;
   const rawLatitude = firstCoordinate(value, LATITUDE_FIELDS);
   const rawLongitude = firstCoordinate(value, LONGITUDE_FIELDS);
   if (rawLatitude === undefined || rawLongitude === undefined) return null;
-  const latitude = Number(rawLatitude);
-  const longitude = Number(rawLongitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const latitude = readLatitude(rawLatitude);
+  const longitude = readLongitude(rawLongitude);
+  if (latitude === null || longitude === null) return null;
   if (latitude === 0 && longitude === 0) return null;
   return {
     latitude,
@@ -282,25 +289,35 @@ export async function getLatestDeviceLocation(
   const key = `${device}:${profile}`;
   const cached = latestLocationCache;
   if (cached.key === key && cached.data && Date.now() - cached.at < CACHE_FRESH_MS) return cached.data;
+  // "No position" is an answer too, kept as long; the entry's older position stays the fallback.
+  if (lastEmptyRead.key === key && Date.now() - lastEmptyRead.at < CACHE_FRESH_MS) return cachedLocationFor(key);
 
+  const location = await readFromSources(device, profile);
+  if (location) {
+    latestLocationCache = { key, data: location, at: Date.now() };
+    return location;
+  }
+  lastEmptyRead = { key, at: Date.now() };
+  return cachedLocationFor(key);
+}
+
+/** The first source's position, or null when none gives one or the server asks to back off. */
+async function readFromSources(device: string, profile: string): Promise<DeviceLocation | null> {
   for (const source of LIVE_LOCATION_SOURCES) {
     try {
       const location = await source(device, profile);
-      if (location) {
-        latestLocationCache = { key, data: location, at: Date.now() };
-        return location;
-      }
+      if (location) return location;
     } catch (error) {
       const status = statusOf(error);
       if (status === 429) {
         // The server asked to back off: no further source is asked.
         markRateLimitedFromError(error);
-        break;
+        return null;
       }
       logSourceFailure(status, error);
     }
   }
-  return cachedLocationFor(key);
+  return null;
 }
 
 /** Gathers a history body's raw item lists; each distinct list once, coordinate pairs as raw items. */

@@ -147,6 +147,13 @@ describe('validateChildPairingOnServer', () => {
     ['no network', answerNetworkFailure(), true],
     ['a time-out', answerTimeout(), true],
     ['an envelope with success false', answerBody(200, { success: false, message: 'later' }), true],
+    // What a captive portal or a proxy answers in the server's place.
+    ['an HTML page with status 200', answerBody(200, '<html><body>Sign in to the Wi-Fi</body></html>'), true],
+    ['an empty body', answerBody(200, ''), true],
+    ['a record that is no envelope', answerBody(200, { childProfileId: 'p-evil' }), true],
+    ['a bare 404 page', answerBody(404, '<h1>Not Found</h1>'), true],
+    ['a 401 without the envelope', answerBody(401, { error: 'Unauthorized' }), true],
+    ['a 410 without a body', answerBody(410), true],
   ])('keeps the pairing after %s', async (_label, answer, result) => {
     await resetStorage(PAIRING_KEYS);
     answerPolicies(answer);
@@ -155,16 +162,16 @@ describe('validateChildPairingOnServer', () => {
     expect(nativeService.stopService).not.toHaveBeenCalled();
   });
 
-  it('keeps the pairing while the rate-limit gate is closed, asking nothing', async () => {
+  it('keeps the pairing while the device\'s rate-limit gate is closed, asking nothing', async () => {
     await resetStorage(PAIRING_KEYS);
-    markRateLimitedFromError({ response: { status: 429, headers: {} } });
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, 'device');
     await expect(validateChildPairingOnServer()).resolves.toBe(true);
     expect(server.requests).toEqual([]);
   });
 
   it.each([
     ['an envelope whose data is null', answerEnvelope(null)],
-    ['an empty body', answerBody(200, '')],
+    ['an envelope whose data is a text', answerEnvelope('gone')],
   ])('unpairs on %s', async (_label, answer) => {
     await resetStorage(PAIRING_KEYS);
     answerPolicies(answer);
@@ -182,8 +189,9 @@ describe('validateChildPairingOnServer', () => {
 });
 
 describe('clearChildPairingCredentials', () => {
-  it('removes the binding keys even when stopping and the native clear fail', async () => {
-    await resetStorage({ ...PAIRING_KEYS, ...KEPT_KEYS, childGeofenceZonesCache: '[]' });
+  it('removes the binding keys and the cached policy even when stopping and the native clear fail', async () => {
+    const cachedPolicy = JSON.stringify({ policy: { dailyLimitMinutes: 60 }, savedAt: 1, childProfileId: 'p1' });
+    await resetStorage({ ...PAIRING_KEYS, ...KEPT_KEYS, childGeofenceZonesCache: '[]', childScreenTimePolicyCacheV1: cachedPolicy });
     nativeService.stopService.mockRejectedValue(new Error('not running'));
     nativeService.clearStoredCredentials.mockRejectedValue(new Error('bridge down'));
     await clearChildPairingCredentials();

@@ -12,11 +12,11 @@ import { isAxiosError } from 'axios';
 import { getAuthMeAPI } from '../api/authApi';
 import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
-import { asArray, unwrapApiBody } from '../api/envelope';
+import { asArray, isApiEnvelope, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
 import { RateLimitError } from '../api/rateLimitGate';
-import { CHILD_DEVICE_BINDING_KEYS, STORAGE_KEYS } from '../api/sessionKeys';
+import { CHILD_DEVICE_BINDING_KEYS, clearSessionCaches, STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord, toText, type LooseRecord } from '../api/values';
 import { getAndroidId } from '../platform/deviceInfo';
 import { getLocationForegroundModule } from '../platform/nativeModules/locationForeground';
@@ -24,7 +24,6 @@ import { getStoredText, storage } from '../platform/storage';
 import { ensureDeviceCredentialsInStorage } from './childCredentials';
 import { extractChildProfileName, idText, saveChildDisplayName } from './childName';
 import { hydrateChildDisplayNameFromServer } from './childProfileResolution';
-import { clearChildZoneState } from './childZoneSync';
 import { stopChildLocationTracking } from './locationSharing';
 import { firstSetField, firstSetText, isSet, type FieldPath } from './records';
 
@@ -137,9 +136,17 @@ function isFailureWithoutAnswer(error: unknown): boolean {
   return error instanceof RateLimitError || (isAxiosError(error) && !error.response);
 }
 
+/** A refusal in the server's own envelope; a bare status from a portal or proxy is none. */
+function isServerRefusal(error: unknown): boolean {
+  const body = isAxiosError(error) ? error.response?.data : undefined;
+  return isApiEnvelope(body) && body.success === false;
+}
+
 /**
- * Asks the server whether the stored pairing still holds. A stale status or an answer that is no
- * record wipes the pairing; a phone that cannot reach the server counts as still paired.
+ * Asks the server whether the stored pairing still holds. Only the server's own word unpairs the
+ * phone: a stale status in its envelope, or an envelope without a record. An answer that is no
+ * envelope (a captive portal's page, a proxy's bare 404) proves nothing, like no answer at all:
+ * a phone that cannot reach the server counts as still paired.
  */
 export async function validateChildPairingOnServer(): Promise<boolean> {
   if ((await getStoredText(STORAGE_KEYS.deviceToken)) === null) return false;
@@ -149,6 +156,7 @@ export async function validateChildPairingOnServer(): Promise<boolean> {
   } catch (error) {
     const status = httpStatusOf(error);
     if (isStalePairingHttpStatus(status)) {
+      if (!isServerRefusal(error)) return true;
       await clearChildPairingCredentials();
       return false;
     }
@@ -156,6 +164,7 @@ export async function validateChildPairingOnServer(): Promise<boolean> {
     if (isFailureWithoutAnswer(error)) return true;
     throw error;
   }
+  if (!isApiEnvelope(response.data)) return true;
   let body: unknown;
   try {
     body = unwrapApiBody(response);
@@ -198,7 +207,7 @@ async function stopSharingAndForgetNativeCopy(): Promise<void> {
     }
   }
   try {
-    await clearChildZoneState();
+    await clearSessionCaches();
   } catch {
     // Zones of the old pairing are only a cache.
   }

@@ -4,6 +4,8 @@ import {
   answerError,
   setUpFakeServer,
 } from '../api/testing/fakeServer';
+import * as geofences from './geofences';
+import * as parentAlerts from './parentAlerts';
 import { ParentApiService as api, type ApiResponse } from './parentApi';
 
 const server = setUpFakeServer({ storage: { token: 'parent-token' } });
@@ -62,6 +64,18 @@ const OPERATIONS: Row[] = [
   ['getDeviceHistory', () => api.getDeviceHistory(ID, { from: 'a&b', limit: 50 }), 'GET', `/locations/device/${ENC}/history?from=a%26b&limit=50`, undefined, undefined],
 ];
 
+const HANDED_ON = {
+  listGeofences: geofences.listGeofences,
+  createGeofence: geofences.createGeofence,
+  normalizeGeofence: geofences.normalizeGeofence,
+  listParentAlerts: parentAlerts.listParentAlerts,
+  listGeofenceParentAlerts: parentAlerts.listGeofenceParentAlerts,
+  markParentAlertRead: parentAlerts.markParentAlertRead,
+  normalizeParentAlert: parentAlerts.normalizeParentAlert,
+  parentAlertToInboxRow: parentAlerts.parentAlertToInboxRow,
+  isGeofenceAlertType: parentAlerts.isGeofenceAlertType,
+};
+
 describe('catalogue operations', () => {
   it.each(OPERATIONS)('%s sends one request and gives the raw response', async (_name, call, method, url, body, params) => {
     const answer = { success: false, error: { message: 'kept for the caller' } };
@@ -79,7 +93,17 @@ describe('catalogue operations', () => {
   it('offers every operation of the table, and getSubscription is getBillingSubscription', () => {
     expect(api.getSubscription).toBe(api.getBillingSubscription);
     const others = ['getSubscription', 'getScreenTimePolicy', 'ensureParentHasFamily', 'getChildProfilesList'];
-    expect(Object.keys(api).sort()).toEqual([...OPERATIONS.map(([name]) => name), ...others].sort());
+    const policies = [
+      'updateScreenTimePolicy', 'normalizeScreenTimePolicy', 'buildScreenTimePolicyPayload', 'fetchScreenTimePolicy',
+      'getScreenTimePolicyForParent', 'saveScreenTimePolicy', 'patchScreenTimePolicy',
+    ];
+    expect(Object.keys(api).sort()).toEqual(
+      [...OPERATIONS.map(([name]) => name), ...others, ...policies, ...Object.keys(HANDED_ON)].sort(),
+    );
+  });
+
+  it.each(Object.entries(HANDED_ON))('hands on %s of its own service unchanged', (name, operation) => {
+    expect(api[name as keyof typeof api]).toBe(operation);
   });
 
   it('fails with the client error, response attached, on an HTTP failure', async () => {

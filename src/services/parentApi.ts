@@ -8,7 +8,25 @@ import type { AxiosResponse } from 'axios';
 import { apiClient } from '../api/client';
 import { ENDPOINTS, type PathValue, type QueryRecord } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
+import { createGeofence, listGeofences, normalizeGeofence } from './geofences';
+import {
+  isGeofenceAlertType,
+  listGeofenceParentAlerts,
+  listParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+} from './parentAlerts';
 import { firstSetText, isSet, readField } from './records';
+import {
+  fetchScreenTimePolicy,
+  getScreenTimePolicyForParent,
+  patchScreenTimePolicy,
+  saveScreenTimePolicy,
+  type ProfileIdArgument,
+  type SavedScreenTimePolicy,
+} from './screenTimePolicy';
+import { buildScreenTimePolicyPayload, normalizeScreenTimePolicy, type ScreenTimePolicyInput } from './screenTimePolicyReader';
 
 export type ApiResponse = AxiosResponse<unknown>;
 
@@ -190,6 +208,35 @@ export const getSupportFaq = (): Promise<ApiResponse> => get(ENDPOINTS.SUPPORT_F
 export const getPermissionStatus = (deviceId: PathValue, permissionKey: PathValue): Promise<ApiResponse> =>
   get(ENDPOINTS.GET_PERMISSION_STATUS(deviceId, permissionKey));
 
+// Screen-time policy and zones: the services' own operations, offered under the catalogue too
+
+/** The policy save, shaped like a response whose envelope holds the saved policy; failures pass on unchanged. */
+export async function updateScreenTimePolicy(
+  childProfileId: ProfileIdArgument,
+  changes: ScreenTimePolicyInput,
+): Promise<{ data: { success: true; data: SavedScreenTimePolicy } }> {
+  return { data: { success: true, data: await saveScreenTimePolicy(childProfileId, changes) } };
+}
+
+const policyAndZoneOperations = {
+  updateScreenTimePolicy,
+  normalizeScreenTimePolicy,
+  buildScreenTimePolicyPayload,
+  fetchScreenTimePolicy,
+  getScreenTimePolicyForParent,
+  saveScreenTimePolicy,
+  patchScreenTimePolicy,
+  listGeofences,
+  createGeofence,
+  normalizeGeofence,
+  listParentAlerts,
+  listGeofenceParentAlerts,
+  markParentAlertRead,
+  normalizeParentAlert,
+  parentAlertToInboxRow,
+  isGeofenceAlertType,
+};
+
 /** Every operation under one name, for screens that reach the server through the catalogue. */
 export const ParentApiService = Object.freeze({
   getAuthMe,
@@ -239,4 +286,5 @@ export const ParentApiService = Object.freeze({
   requestParentScreenshot,
   getSupportFaq,
   getPermissionStatus,
+  ...policyAndZoneOperations,
 });

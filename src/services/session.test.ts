@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { apiClient } from '../api/client';
+import { clearSessionCaches } from '../api/sessionKeys';
 import { refreshStoredSession } from '../app/sessionRefresh';
 import { watchAlerts } from '../platform/alert.testing';
 import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../platform/nativeModules/testing';
@@ -8,6 +10,8 @@ import { phoneAuthFake } from '../platform/phoneAuth.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { setAppState } from '../state/authSlice';
 import { resetStore, store } from '../state/store';
+import { syncChildGeofencesFromServer } from './childZoneSync';
+import { getLatestDeviceLocation } from './locationReads';
 import { confirmAndLogout, hydrateParentAccountFromServer } from './session';
 
 jest.mock('../platform/phoneAuth', () =>
@@ -95,6 +99,43 @@ describe('log-out', () => {
     await pressLogOut();
     expect(alerts.last()).toMatchObject({ title: 'Log out failed', message: 'Disk full' });
     expect(store.getState().auth.token).toBe('t1');
+  });
+});
+
+describe('the session\'s caches', () => {
+  const forcedSignOut = async () => {
+    server.on('GET', '/auth/me', answerError(401));
+    await expect(apiClient.get('/auth/me')).rejects.toMatchObject({ response: { status: 401 } });
+  };
+  const logOut = async () => {
+    confirmAndLogout('child');
+    await pressLogOut();
+  };
+
+  beforeEach(() => clearSessionCaches());
+
+  it.each([
+    ['the log-out', logOut],
+    ['the forced sign-out after HTTP 401', forcedSignOut],
+  ])('are emptied by %s, so the next session asks the server again', async (_label, endSession) => {
+    installFakeLocationForegroundModule();
+    await signedIn('child', { ...PAIRING, childGeofenceZonesCache: '[]' });
+    server.on('GET', '/location/live/d1', answerEnvelope({ latitude: 28.6, longitude: 77.2 }));
+    server.on('GET', '/geofence/list', answerEnvelope([{ id: 'z1', name: 'School', latitude: 28.6, longitude: 77.2, radius: 200 }]));
+    const readBoth = async () => {
+      await getLatestDeviceLocation('d1', 'p1');
+      await syncChildGeofencesFromServer();
+    };
+    await readBoth();
+    await readBoth();
+    expect(server.requestsTo('GET', '/location/live/d1')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(1);
+
+    await endSession();
+    expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
+    await readBoth();
+    expect(server.requestsTo('GET', '/location/live/d1')).toHaveLength(2);
+    expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);
   });
 });
 

@@ -4,13 +4,12 @@ import { unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logWarning } from '../api/log';
 import { isOnboardingDone } from '../api/onboarding';
-import { CHILD_USER_SESSION_KEYS, PARENT_SESSION_KEYS, STORAGE_KEYS } from '../api/sessionKeys';
+import { CHILD_USER_SESSION_KEYS, clearSessionCaches, PARENT_SESSION_KEYS, STORAGE_KEYS } from '../api/sessionKeys';
 import { showAlert } from '../platform/alert';
 import { signOut } from '../platform/phoneAuth';
 import { getStoredText, storage } from '../platform/storage';
 import { logout, setAppState, type UserRole } from '../state/authSlice';
 import { store } from '../state/store';
-import { clearChildZoneState } from './childZoneSync';
 import { stopChildLocationTracking } from './locationSharing';
 
 const LOGOUT_TEXT: Record<UserRole, string> = {
@@ -34,7 +33,7 @@ export async function logoutSession(role: string): Promise<void> {
     }
   }
   // The next account on this phone must not see this one's positions or zones.
-  await clearChildZoneState();
+  await clearSessionCaches();
   await storage.multiRemove(role === 'child' ? CHILD_USER_SESSION_KEYS : PARENT_SESSION_KEYS);
 }
 

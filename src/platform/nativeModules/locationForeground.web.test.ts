@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { buildPositionReport, getLocationForegroundModule, SERVICE_CREDENTIALS_KEY } from './locationForeground.web';
+import { isRateLimited, markRateLimitedFromError, resetRateLimitGate } from '../../api/rateLimitGate';
 import { resetPositionFeed, subscribeToPositions, type WatchedPosition } from './positionFeed';
 
 jest.mock('expo-location', () => ({ Accuracy: { High: 4 }, watchPositionAsync: jest.fn() }));
@@ -117,6 +118,69 @@ describe('location service stand-in', () => {
 
     expect(console.warn).toHaveBeenCalledWith('Location update:', message);
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret-device-token');
+  });
+});
+
+describe('the server\'s answers to a position', () => {
+  const answer = (status: number, body?: unknown, headers: Record<string, string> = {}) => ({
+    ok: status < 300,
+    status,
+    headers: new Headers(headers),
+    json: async () => {
+      if (typeof body !== 'object') throw new SyntaxError('Unexpected token <');
+      return body;
+    },
+  });
+  const refusal = { success: false, data: null, error: { code: 'UNAUTHORIZED', message: 'Device token revoked' } };
+
+  async function sendTwo(first: ReturnType<typeof answer>) {
+    fetchMock.mockResolvedValueOnce(first);
+    await service.startService(BASE, 'device-token', 'dev-9');
+    deliver(location(1, 2));
+    await settle();
+    deliver(location(3, 4));
+    await settle();
+    return fetchMock.mock.calls.length;
+  }
+
+  beforeEach(() => resetRateLimitGate());
+
+  it.each([
+    ['a 429 closes the device\'s gate for its "retry-after"', answer(429, refusal, { 'retry-after': '120' }), 1],
+    ['the server\'s 401 ends the sending', answer(401, refusal), 1],
+    ['the server\'s 410 ends the sending', answer(410, { ...refusal, error: { code: 'GONE', message: 'Device removed' } }), 1],
+    ['a portal\'s 401 page changes nothing', answer(401, '<html>Log in to the Wi-Fi</html>'), 2],
+    ['a bare 410 without the envelope changes nothing', answer(410, { error: 'Gone' }), 2],
+    ['a server error changes nothing', answer(500, refusal), 2],
+  ])('%s', async (_label, first, sent) => {
+    await expect(sendTwo(first)).resolves.toBe(sent);
+  });
+
+  it('sends again once the wait is over, and never waits longer than ten minutes', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(AT);
+    await sendTwo(answer(429, refusal, { 'retry-after': '86400' }));
+    expect(isRateLimited('device')).toBe(true);
+    now.mockReturnValue(AT + 600_000);
+    deliver(location(5, 6));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('forgets a token the server refused, keeping the watch for the phone\'s own map', async () => {
+    await sendTwo(answer(401, refusal));
+    await expect(service.getStoredCredentials!()).resolves.toEqual({ deviceToken: undefined, deviceId: undefined });
+    expect(removeWatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is silent while the device\'s gate is closed', 'device', 0],
+    ['still sends while only the user\'s gate is closed', 'user', 1],
+  ] as const)('%s', async (_label, scope, sent) => {
+    markRateLimitedFromError({ response: { status: 429, headers: {} } }, scope);
+    await service.startService(BASE, 'device-token', 'dev-9');
+    deliver(location(1, 2));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(sent);
   });
 });
 

@@ -5,6 +5,8 @@ import type {
   LocationForegroundModule,
   StoredLocationCredentials,
 } from './locationForeground.types';
+import { isApiEnvelope } from '../../api/envelope';
+import { isRateLimited, markRateLimitedFromError } from '../../api/rateLimitGate';
 import { publishPosition, type WatchedPosition } from './positionFeed';
 
 export type { LocationForegroundModule, StoredLocationCredentials } from './locationForeground.types';
@@ -15,7 +17,10 @@ export type { LocationForegroundModule, StoredLocationCredentials } from './loca
  */
 export const SERVICE_CREDENTIALS_KEY = 'locationForegroundService.credentials';
 
-/** The service's own path and body; this layer sits below the transport and does not use it. */
+/**
+ * The service's own path and body; this layer sits below the transport and does not use it, but
+ * it shares the device's rate-limit gate, as the phone's service backs off when told to.
+ */
 const LOCATION_UPDATE_PATH = '/location/update';
 
 interface ServiceCredentials {
@@ -62,17 +67,50 @@ export function buildPositionReport(position: WatchedPosition, deviceId: string 
   };
 }
 
-/** Sends one position with the stored credentials; failures are only logged (the label and the message). */
+/** A JSON body, or undefined when the answer holds none (a portal's page, an empty body). */
+async function readJsonBody(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+// The server's word that the device token is revoked or its device gone; sending on is pointless.
+const REFUSED_TOKEN_STATUSES = [401, 410];
+
+/**
+ * Acts on a refused position like the phone's service: a 429 closes the device's rate-limit gate
+ * for its "retry-after", and the server's own refusal of the token (in its envelope, not a
+ * portal's page) ends the sending until the app starts the service again.
+ */
+async function handleRefusal(response: Response): Promise<void> {
+  if (response.status === 429) {
+    const retryAfter = response.headers?.get?.('retry-after') ?? '';
+    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': retryAfter } } }, 'device');
+    return;
+  }
+  if (!REFUSED_TOKEN_STATUSES.includes(response.status)) return;
+  const body = await readJsonBody(response);
+  if (isApiEnvelope(body) && body.success === false) serviceStore()?.removeItem(SERVICE_CREDENTIALS_KEY);
+}
+
+/**
+ * Sends one position with the stored credentials, unless the server has asked the device to back
+ * off; failures are only logged (the label and the message).
+ */
 async function sendPosition(position: WatchedPosition): Promise<void> {
   const { apiBaseUrl, deviceToken, deviceId } = readCredentials();
-  if (!apiBaseUrl || !deviceToken) return;
+  if (!apiBaseUrl || !deviceToken || isRateLimited('device')) return;
   try {
     const response = await fetch(`${apiBaseUrl}${LOCATION_UPDATE_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${deviceToken}` },
       body: JSON.stringify(buildPositionReport(position, deviceId)),
     });
-    if (!response.ok) console.warn('Location update:', `HTTP ${response.status}`);
+    if (response.ok) return;
+    console.warn('Location update:', `HTTP ${response.status}`);
+    await handleRefusal(response);
   } catch (error) {
     console.warn('Location update:', error instanceof Error ? error.message : String(error));
   }

@@ -39,9 +39,10 @@ async function confirmWith(code = '123456') {
 }
 
 describe('child sign-in', () => {
-  it('offers no way to the sign-up', () => {
+  it('offers no way to the sign-up, and says the code comes by SMS', () => {
     renderAuthStack('ChildLogin');
     expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('We will send you OTP on mobile number to verify')).toBeTruthy();
     expect(screen.queryByText('Not registered yet?', { exact: false })).toBeNull();
     expect(screen.queryByText('Create an Account')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { hydrateChildDisplayNameFromServer, resolveAndSaveChildDisplayName } fro
 import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../../services/pairing';
 import { PhoneNumberField } from './PhoneField';
 import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
-import { BottomLogo, CardTitle, OrDividerWithSocial, PrimaryButton, SignInLayout } from './phoneSignIn/SignInLayout';
+import { BottomLogo, CardTitle, OrDividerWithSocial, OtpHint, PrimaryButton, SignInLayout } from './phoneSignIn/SignInLayout';
 import { checkIndianMobileNumber, usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
 
 interface AccountViewProps {
@@ -25,6 +25,7 @@ function AccountView({ phNumber, setPHNumber, handleSignInWithPhoneNumber, loadi
     <View>
       <CardTitle>Login</CardTitle>
       <PhoneNumberField value={phNumber} onChangeText={setPHNumber} />
+      <OtpHint />
       <PrimaryButton label="Next" onPress={handleSignInWithPhoneNumber} disabled={loading} />
       <OrDividerWithSocial />
       <BottomLogo />

@@ -184,4 +184,24 @@ describe('code resend', () => {
     expect(phoneAuthFake.sentTo).toEqual([`+91${PHONE}`, `+91${PHONE}`]);
     expect(boxValues()).toEqual(['', '', '', '', '', '']);
   });
+
+  it('does not hold "Confirm" back while a code is being resent', async () => {
+    server.on('POST', '/auth/verify-token', answerEnvelope(signedIn));
+    renderAuthStack('ParentLogin');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), PHONE);
+    fireEvent.press(screen.getByText('Next'));
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(60_000));
+
+    phoneAuthFake.holdSends();
+    fireEvent.press(screen.getByText('Resend OTP'));
+    await act(async () => undefined);
+    typeCode('123456');
+    fireEvent.press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    expect(phoneAuthFake.confirmed).toEqual(['123456']);
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+
+    await act(async () => phoneAuthFake.releaseSends());
+  });
 });

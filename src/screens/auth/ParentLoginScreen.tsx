@@ -10,6 +10,7 @@ import {
   BottomLogo,
   CardTitle,
   OrDividerWithSocial,
+  OtpHint,
   PrimaryButton,
   SignInLayout,
   signInColors,
@@ -29,7 +30,7 @@ function AccountView({ phNumber, setPHNumber, handleSignInWithPhoneNumber, onGoT
     <View>
       <CardTitle>Login</CardTitle>
       <PhoneNumberField value={phNumber} onChangeText={setPHNumber} />
-      <Text style={styles.hint}>We will send you OTP on mobile number to verify</Text>
+      <OtpHint />
       <PrimaryButton label="Next" onPress={handleSignInWithPhoneNumber} disabled={loading} dimmed={loading} spinner={loading} />
       <OrDividerWithSocial />
       <View style={styles.footer}>
@@ -80,7 +81,6 @@ export function ParentLoginScreen({ navigation }: AuthScreenProps<'ParentLogin'>
 }
 
 const styles = StyleSheet.create({
-  hint: { color: signInColors.muted, fontSize: 13, marginTop: 10 },
   footer: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 20 },
   footerText: { color: signInColors.muted, fontSize: 14 },
   link: { color: signInColors.orange, fontSize: 14, fontWeight: '700' },

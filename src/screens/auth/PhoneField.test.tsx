@@ -30,9 +30,9 @@ describe('PhoneNumberField', () => {
     ['typing a letter', '98', '98a', '98'],
     ['typing a plus sign into an empty field', '', '+', ''],
     ['typing a blank', '987', '987 ', '987'],
-    ['typing an eleventh digit', '9876543210', '98765432101', '9876543210'],
     ['autofilling "+91" and ten digits', '', '+919876543210', '9876543210'],
     ['pasting text around the number', '', 'Call me: (+91) 98765-43210 today', '9876543210'],
+    ['pasting "+91" and ten digits over a full field', '9123456789', '+91 98765 43210', '9876543210'],
   ])('leaves only normalised digits after %s', (_case, initial, typed, shown) => {
     const { input, onDigits } = renderField(initial);
     // A native character limit would cut the text before it reaches the rules.
@@ -40,6 +40,18 @@ describe('PhoneNumberField', () => {
     fireEvent.changeText(input, typed);
     expect(onDigits).toHaveBeenLastCalledWith(shown);
     expect(screen.getByPlaceholderText('Enter your number').props.value).toBe(shown);
+  });
+
+  it.each([
+    ['an eleventh digit at the end', '98765432101'],
+    ['a digit at the front', '19876543210'],
+    ['a digit in the middle', '98765043210'],
+    ['a paste that makes too many digits', '9876543210+91 98765 43210'],
+  ])('changes nothing in a full field on %s', (_case, typed) => {
+    const { input, onDigits } = renderField('9876543210');
+    fireEvent.changeText(input, typed);
+    expect(onDigits).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Enter your number').props.value).toBe('9876543210');
   });
 
   it('shows a value with other characters in its normalised form', () => {

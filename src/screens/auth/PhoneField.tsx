@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { normalizeIndianMobileDigits } from './phoneNumber';
+import { INDIAN_MOBILE_DIGITS, normalizeIndianMobileDigits } from './phoneNumber';
 
 export interface PhoneNumberFieldProps {
   value: string;
@@ -19,8 +19,16 @@ function DownArrow() {
   );
 }
 
-/** The one phone input of the sign-in screens; it hands out only normalised digits. */
+/**
+ * The one phone input of the sign-in screens; it hands out only normalised digits, ten at most.
+ * A change that would make more (a digit typed into a full field) is refused whole.
+ */
 export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter your number', editable = true }: PhoneNumberFieldProps) {
+  const handleChange = (text: string) => {
+    const digits = normalizeIndianMobileDigits(text);
+    // Not handed out, the value stays as it was and the input shows it again.
+    if (digits.length <= INDIAN_MOBILE_DIGITS) onChangeText(digits);
+  };
   return (
     <View style={styles.field}>
       <Text style={styles.label}>
@@ -35,11 +43,11 @@ export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter you
         <View style={styles.inputBox}>
           <Text style={styles.prefix}>+91</Text>
           {/* No character limit: it would cut a pasted or autofilled "+91 98765 43210" before normalising;
-              the normalised value alone keeps the field at ten digits. */}
+              the change handler alone keeps the field at ten digits. */}
           <TextInput
             accessibilityLabel="Phone Number"
             value={normalizeIndianMobileDigits(value)}
-            onChangeText={(text) => onChangeText(normalizeIndianMobileDigits(text))}
+            onChangeText={handleChange}
             placeholder={placeholder}
             placeholderTextColor="#9A9DB0"
             keyboardType="phone-pad"

@@ -9,6 +9,7 @@ import { storage } from '../../platform/storage';
 import { isLocationTrackingReady } from '../../services/androidPermissions';
 import { refreshChildGreetingNameFromServer } from '../../services/childProfileResolution';
 import { startChildLocationTracking } from '../../services/locationSharing';
+import { hydrateChildScreenTimePolicyFromServer } from '../../services/screenTimePolicy';
 import { ChildDashboard } from './ChildDashboard';
 import { ChildLocationScreen } from './ChildLocationScreen';
 import type { ChildTabParamList } from './childNavigationTypes';
@@ -33,7 +34,7 @@ export async function resumeLocationTracking(): Promise<void> {
 /** Runs each time the home mounts; the tabs never wait for it. */
 function startHomeMountWork(): void {
   void resumeLocationTracking();
-  // The child's screen-time policy is loaded here too once its service exists; the release switch holds it back.
+  hydrateChildScreenTimePolicyFromServer().catch(() => undefined);
   refreshChildGreetingNameFromServer().catch(() => undefined);
 }
 

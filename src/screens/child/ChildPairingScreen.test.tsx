@@ -239,14 +239,31 @@ describe('a failed pairing', () => {
     expect(childRouteNames()).toEqual(['ChildPairing']);
   });
 
-  it('fails before any request when a device value cannot be read', async () => {
+  it('keeps the old pairing when it fails before any request, as when a device value cannot be read', async () => {
     (getDeviceModel as jest.Mock).mockRejectedValueOnce(new Error('Build info unavailable'));
     routeSuccessfulPairing(server);
-    await openPairing();
+    await openPairing({ ...CONSENT, ...OLD_PAIRING });
     await typeCode('482913');
 
     expect(pairingRequests(server)).toEqual([]);
     expect(alerts.last()).toMatchObject({ title: 'Pairing Failed', message: 'Build info unavailable' });
+    expect(await readAllStorage()).toMatchObject(OLD_PAIRING);
+    expect(locationService.clearStoredCredentials).not.toHaveBeenCalled();
+  });
+
+  it('sends the request only after the old pairing is gone', async () => {
+    let storedAtRequest: Record<string, string> = {};
+    routeSuccessfulPairing(server);
+    server.on('POST', '/pairing/pair', async () => {
+      storedAtRequest = await readAllStorage();
+      return answerError(400);
+    });
+    await openPairing({ ...CONSENT, ...OLD_PAIRING });
+    await typeCode('482913');
+
+    expect(pairingRequests(server)).toHaveLength(1);
+    expect(storedAtRequest.deviceToken).toBeUndefined();
+    expect(locationService.clearStoredCredentials).toHaveBeenCalledTimes(1);
   });
 
   it('lets a new change of the last box start again after a failure', async () => {

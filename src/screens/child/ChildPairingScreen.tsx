@@ -24,12 +24,13 @@ import {
   recordPairedChildProfile,
   sendPairingRequest,
 } from '../../services/devicePairing';
-import { clearChildPairingCredentials, getChildPostPairRouteName } from '../../services/pairing';
+import { getChildPostPairRouteName } from '../../services/pairing';
 import type { ChildStackScreenProps } from './childNavigationTypes';
 
 const CODE_LENGTH = 6;
 const EMPTY_BOXES: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 const DIGIT = /^[0-9]$/;
+const SIX_DIGITS = /^[0-9]{6}$/;
 
 const NAVY = '#1E2A78';
 const ORANGE = '#F28C28';
@@ -47,8 +48,9 @@ function boxesOfScannedCode(scannedCode: string | undefined): readonly string[] 
   return typeof scannedCode === 'string' && scannedCode.length === CODE_LENGTH ? scannedCode.split('') : null;
 }
 
-function pairingCodeOf(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+/** Only six digits make a code: anything else starts no attempt and so never unpairs the phone. */
+function pairingCodeOf(text: string): string | null {
+  return SIX_DIGITS.test(text) ? text : null;
 }
 
 export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<'ChildPairing'>) {
@@ -91,17 +93,15 @@ export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<
   const handlePairDevice = useCallback(
     async (text: string) => {
       const code = pairingCodeOf(text);
-      if (code.length < CODE_LENGTH || inProgress.current) return;
+      if (code === null || inProgress.current) return;
       inProgress.current = true;
       setPairing(true);
       try {
-        // Every attempt starts unpaired, so no credentials of an earlier attempt survive a failure.
-        await clearChildPairingCredentials();
+        // Each request unpairs the phone just before it goes out (the retry too).
         try {
           await submitPairingRequest(code);
         } catch (error) {
           if (!isDeviceAlreadyRegisteredError(error)) throw error;
-          await clearChildPairingCredentials();
           try {
             await submitPairingRequest(code);
           } catch {

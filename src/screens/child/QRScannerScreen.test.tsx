@@ -14,7 +14,7 @@ import {
   scanQrCodes,
   setUpFakeCamera,
 } from '../../platform/qrScanner.testing';
-import { resetStorage } from '../../platform/storage.testing';
+import { readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { nameLookUps, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
 import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
 
@@ -47,8 +47,8 @@ afterEach(() => {
 });
 
 /** The pairing screen, then its scan link. */
-async function openScanner() {
-  await resetStorage({ prominentDisclosureAccepted: 'true' });
+async function openScanner(entries: Record<string, string> = {}) {
+  await resetStorage({ prominentDisclosureAccepted: 'true', ...entries });
   renderChildStack('ChildPairing');
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Or Scan The QR Code' }));
@@ -127,14 +127,19 @@ describe('scanning', () => {
   it.each([
     ['five digits', '12345', '12345', ['', '', '', '', '', '']],
     ['six characters without a digit', 'hello!', 'hello!', ['h', 'e', 'l', 'l', 'o', '!']],
-  ])('passes a text of %s on whole; the pairing screen starts nothing', async (_label, text, scannedCode, boxes) => {
-    await openScanner();
+    ['six characters, not all digits', '48291x', '48291x', ['4', '8', '2', '9', '1', 'x']],
+    ['seven digits', '4829137', '4829137', ['', '', '', '', '', '']],
+    ['a Wi-Fi text holding six digits', 'WIFI:S:Home;P:482913;;', 'WIFI:S:Home;P:482913;;', ['', '', '', '', '', '']],
+  ])('passes a text of %s on whole; the pairing screen starts nothing and keeps the pairing', async (_label, text, scannedCode, boxes) => {
+    const pairing = { deviceToken: 'device-token-old', deviceId: 'device-old' };
+    await openScanner(pairing);
     scanQrCodes(text);
     await settle();
 
     expect(pairingParams()).toEqual({ scannedCode, childProfileName: null });
     expect(boxValues()).toEqual(boxes);
     expect(server.requests).toEqual([]);
+    expect(await readAllStorage()).toMatchObject(pairing);
   });
 
   it('uses only the first code of a frame, and only the first accepted detection', async () => {

@@ -2,10 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ControlStack } from './ControlStack';
+import { ControlStack } from './account/ControlStack';
 import { CurvedTabBar } from './CurvedTabBar';
 import { DashboardStack } from './DashboardStack';
-import { LocationStack } from './LocationStack';
+import { LocationStack } from './inbox/LocationStack';
 import type { ParentTabParamList } from './parentNavigationTypes';
 
 const Tab = createBottomTabNavigator<ParentTabParamList>();

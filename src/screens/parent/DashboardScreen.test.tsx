@@ -232,6 +232,17 @@ describe('DashboardScreen current child', () => {
     if (shown === 'Child') expect(currentChild().childId).toBe('p-asha');
   });
 
+  it("never shows one child's position under another's name while the new child's read is on its way", async () => {
+    await renderDashboard();
+    expect(card()).toHaveTextContent('Asha at 12.5');
+    server.on('GET', '/location/live/:deviceId', () => new Promise<FakeAnswer>(() => undefined));
+    onServer = [RAVI(), BEN()];
+    await openDropdown();
+
+    expect(shownName()).toBe('Ben');
+    expect(card()).toHaveTextContent('Ben waiting');
+  });
+
   it('keeps a selected profile that lost its device, publishing it without one and stopping its poll', async () => {
     await renderDashboard();
     onServer = [profile('Asha'), BEN()];

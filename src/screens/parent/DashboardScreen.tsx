@@ -23,6 +23,7 @@ import {
 import { getLatestDeviceLocation, type DeviceLocation } from '../../services/locationReads';
 import { setChildData } from '../../state/deviceSlice';
 import { useAppDispatch } from '../../state/store';
+import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureGrid';
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from './MapLocationScreen';
 import type { HomeStackScreenProps } from './parentNavigationTypes';
@@ -77,8 +78,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     (next: ChildProfileListItem | null) => {
       if (selectedRef.current === next) return;
       selectedRef.current = next;
-      // Without a device there is nothing to show; a new device's position follows from the poll.
-      if (firstDeviceIdOf(next) === '') setLocation(null);
+      // The position shown belongs to the previous selection; the new one's follows from the poll.
+      setLocation(null);
       setSelected(next);
       // Every change is followed by one more load while the dashboard is in view.
       if (navigation.isFocused()) void loadRef.current();
@@ -158,7 +159,6 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     (profile: ChildProfileListItem) => {
       // The record already shown: nothing changes, so the shown position stays.
       if (profile === selectedRef.current) return;
-      setLocation(null);
       select(profile);
     },
     [select],
@@ -181,6 +181,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
   );
 
   const openCreateProfile = () => navigation.navigate('CreateKidProfile');
+  const handleFeaturePress = (card: FeatureCard) => navigation.navigate(card.route as never);
 
   return (
     <View style={styles.page}>
@@ -207,8 +208,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
           <View style={styles.banner}>
             <DashboardBanner />
           </View>
-          {/* The feature cards and monitoring shortcuts go here. */}
-          <View style={styles.features} testID="dashboard-features" />
+          <FeatureGrid onPressCard={handleFeaturePress} />
+          <MoreMonitoringSection />
           <Pressable accessibilityRole="button" style={styles.editDashboard}>
             <MaterialCommunityIcons name="star-four-points" size={16} color={colors.primary} />
             <Text style={styles.editDashboardText}>Edit Dashboard</Text>
@@ -237,7 +238,6 @@ const styles = StyleSheet.create({
   secondaryButton: { borderWidth: 1, borderColor: colors.primary },
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },
-  features: { marginTop: 16 },
   editDashboard: {
     flexDirection: 'row',
     alignItems: 'center',

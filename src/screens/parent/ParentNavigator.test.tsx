@@ -14,10 +14,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { watchAlerts } from '../../platform/alert.testing';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { confirmAndLogout } from '../../services/session';
 import { resetStore, store } from '../../state/store';
 import { ParentNavigator } from './ParentNavigator';
+import { WELCOME_LINE } from './WelcomeLine';
 import type {
   ControlStackParamList,
   HomeStackParamList,
@@ -49,6 +51,15 @@ function settle() {
   act(() => {
     jest.advanceTimersByTime(100);
   });
+}
+
+/** Lets the screens' pending reads answer inside act. */
+async function flushReads() {
+  for (let round = 0; round < 10; round += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
 }
 
 function press(element: ReactTestInstance) {
@@ -165,11 +176,13 @@ describe('ParentNavigator tabs', () => {
   it('opens the inbox and the profile first in the side tabs', async () => {
     await startShell();
     press(screen.getByRole('tab', { name: 'Report' }));
+    await flushReads();
     expect(header('Notification')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Report', selected: true })).toBeTruthy();
 
     press(screen.getByRole('tab', { name: 'Account' }));
-    expect(header('Profile')).toBeTruthy();
+    await flushReads();
+    expect(screen.getByText('Change Account')).toBeTruthy();
     expect(focusedRoute()).toBe('Profile');
   });
 
@@ -206,14 +219,30 @@ describe('ParentNavigator tabs', () => {
     await startShell();
     home('GeofenceList');
     open();
+    await flushReads();
     pressBack();
     expect(focusedRoute()).toBe('Dashboard');
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
   });
 
-  it('logs out from the profile placeholder', async () => {
+  it('goes from the inbox settings menu to the dashboard with "Go to Home"', async () => {
+    const alerts = watchAlerts();
+    await startShell();
+    home('GeofenceList');
+    press(screen.getByRole('tab', { name: 'Report' }));
+    await flushReads();
+    press(screen.getByRole('button', { name: 'cog-outline' }));
+    expect(alerts.last()?.buttons.map((button) => button.text)).toEqual(['Mark all as read', 'Go to Home', 'Cancel']);
+    act(() => alerts.press('Go to Home'));
+    settle();
+    expect(focusedRoute()).toBe('Dashboard');
+    alerts.restore();
+  });
+
+  it('logs out from the profile', async () => {
     await startShell();
     press(screen.getByRole('tab', { name: 'Account' }));
+    await flushReads();
     press(screen.getByRole('button', { name: 'Log out' }));
     expect(confirmAndLogout).toHaveBeenCalledWith('parent');
   });
@@ -267,22 +296,32 @@ describe('ParentNavigator routes', () => {
   ])('Home stack: %s with %p', async (route, params) => {
     await startShell();
     home(route, params);
+    await flushReads();
     expect(focusedRoute()).toBe(route);
     expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   });
 
   it.each<[string, () => void, string]>([
     ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
-    ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'NotificationDetail'],
+    ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'Notification'],
     ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
-    ['Account stack Controls', () => account('Controls'), 'Controls'],
-    ['Account stack AppBlock', () => account('AppBlock'), 'AppBlock'],
     ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
     ['Account stack Payment', () => account('Payment', { amount: 9900 }), 'Payment'],
   ])('%s', async (_label, open, title) => {
     await startShell();
     open();
     expect(header(title)).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['Report stack MapView', () => report('MapView')],
+    ['Account stack Controls', () => account('Controls')],
+    ['Account stack AppBlock', () => account('AppBlock')],
+  ])('%s shows the welcome line and nothing else', async (_label, open) => {
+    await startShell();
+    open();
+    expect(screen.getByText(WELCOME_LINE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('opens the location tab screen in the Report stack', async () => {
@@ -314,6 +353,7 @@ describe('ParentNavigator routes', () => {
   ])('Account menu route %s shows its title', async (route, title) => {
     await startShell();
     account(route, { title });
+    await flushReads();
     expect(focusedRoute()).toBe(route);
     expect(header(title)).toBeTruthy();
   });

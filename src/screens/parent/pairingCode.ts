@@ -4,21 +4,15 @@ import type { PathValue } from '../../api/endpoints';
 import { httpStatusOf } from '../../api/errors';
 import { isRecord } from '../../api/values';
 import { generatePairingCode, type ApiResponse } from '../../services/parentApi';
-import { hasValue, readField } from '../../services/records';
+import { readSixDigitCode } from '../../services/pairingQr';
+import { readField } from '../../services/records';
 
-const CODE_LENGTH = 6;
 // Gateway answers of a server that is starting or overloaded; worth one more try.
 const SERVER_BUSY_STATUSES: readonly number[] = [502, 503, 504];
 /** Long enough for a restarting server to come back, short enough that the parent barely waits. */
 export const PAIRING_RETRY_DELAY_MS = 800;
 
-function sixDigitsOf(value: unknown): string | null {
-  if (!hasValue(value) || value === '') return null;
-  const digits = String(value).replace(/\D/g, '').slice(0, CODE_LENGTH);
-  return digits.length === CODE_LENGTH ? digits : null;
-}
-
-/** The six-digit code of a code answer, or "" when no candidate field holds six digits. */
+/** The six-digit code of a code answer, or "" when no candidate field holds exactly six digits. */
 export function extractPairingCode(body: unknown): string {
   if (!isRecord(body)) return '';
   const nestedPairingCode = isRecord(body.pairingCode) ? body.pairingCode.code : undefined;
@@ -30,8 +24,8 @@ export function extractPairingCode(body: unknown): string {
     nestedPairingCode,
   ];
   for (const candidate of candidates) {
-    const code = sixDigitsOf(candidate);
-    if (code !== null) return code;
+    const code = readSixDigitCode(candidate);
+    if (code !== '') return code;
   }
   return '';
 }

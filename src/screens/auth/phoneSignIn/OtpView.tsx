@@ -44,8 +44,8 @@ export function OtpView({
             keyboardType="number-pad"
             textContentType="oneTimeCode"
             autoComplete={index === 0 ? 'sms-otp' : 'off'}
-            // Room for a pasted code: the change handler keeps one character per box.
-            maxLength={8}
+            // No character limit: a pasted SMS sentence must arrive whole; the change handler
+            // keeps one character per box.
             style={styles.box}
           />
         ))}

@@ -40,6 +40,11 @@ export function CardTitle({ children }: { children: string }) {
   );
 }
 
+/** The line under the phone field of the sign-in screens. */
+export function OtpHint() {
+  return <Text style={styles.hint}>We will send you OTP on mobile number to verify</Text>;
+}
+
 interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
@@ -93,6 +98,7 @@ export function BottomLogo() {
 }
 
 const styles = StyleSheet.create({
+  hint: { color: signInColors.muted, fontSize: 13, marginTop: 10 },
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   busy: { marginTop: 12 },

@@ -20,6 +20,9 @@ describe('applyOtpChange', () => {
     ['with blanks and a dash', typed(''), 0, '482 - 913'],
     ['next to a character already in the box', typed('7'), 0, '7482913'],
     ['longer than six digits', typed(''), 0, '48291377'],
+    ['inside an SMS sentence', typed(''), 0, '482913 is your DavuVeve code. Do not share it.'],
+    ['after other numbers in an SMS sentence', typed(''), 0, 'Valid for 10 min: your code is 482913 (ref 77).'],
+    ['over a filled box', typed('123456'), 2, '3Your code: 482913'],
   ])('a pasted code fills every box %s', (_label, otp, index, text) => {
     expect(applyOtpChange(otp, index, text)).toEqual({ otp: typed('482913'), focus: 5 });
   });

@@ -8,18 +8,27 @@ export interface OtpChange {
   focus: number | null;
 }
 
+// Six digits standing apart from other digits, as the code stands in an SMS sentence.
+const CODE_IN_TEXT = /(?:^|[^0-9])([0-9]{6})(?![0-9])/;
+
+/** The code of a pasted or auto-filled text: a six-digit run in it, else its first six digits. */
+function pastedCode(text: string): string | null {
+  const run = CODE_IN_TEXT.exec(text)?.[1];
+  if (run !== undefined) return run;
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= OTP_LENGTH ? digits.slice(0, OTP_LENGTH) : null;
+}
+
 /**
  * The six boxes after box `index` reports `text`. A box holds one character; typing moves the
- * focus on, clearing moves it back. A pasted or auto-filled code (six digits or more arriving at
- * once) fills every box.
+ * focus on, clearing moves it back. A pasted or auto-filled code fills every box, also from a
+ * whole SMS sentence ("Your code is 482913. Valid for 10 minutes").
  */
 export function applyOtpChange(otp: readonly string[], index: number, text: string): OtpChange {
   const previous = otp[index] ?? '';
   const added = text.length > 1 && previous !== '' && text.includes(previous) ? text.replace(previous, '') : text;
-  const digits = added.replace(/\D/g, '');
-  if (added.length > 1 && digits.length >= OTP_LENGTH) {
-    return { otp: digits.slice(0, OTP_LENGTH).split(''), focus: OTP_LENGTH - 1 };
-  }
+  const code = added.length > 1 ? pastedCode(added) : null;
+  if (code !== null) return { otp: code.split(''), focus: OTP_LENGTH - 1 };
 
   const next = [...otp];
   const character = added.length > 1 ? added.slice(-1) : added;

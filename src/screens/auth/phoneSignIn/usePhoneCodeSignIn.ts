@@ -35,16 +35,19 @@ export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignIn
   const [otp, setOtp] = useState<string[]>([...EMPTY_OTP]);
   const [confirmation, setConfirmation] = useState<PhoneConfirmation | null>(null);
   const [done, setDone] = useState(false);
-  const [loading, setLoading] = useState(false);
-  // State updates land after the press handler returns; the ref shuts the door at once.
-  const busy = useRef(false);
+  const [sending, setSending] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // State updates land after the press handler returns; the refs shut the doors at once. A code
+  // being sent holds back another send; a code being confirmed holds back sends and confirms.
+  const sendingNow = useRef(false);
+  const confirmingNow = useRef(false);
   const otpRefs = useRef<(TextInput | null)[]>([]);
   const timer = useOtpResendTimer(confirmation !== null && !done);
 
   const handleSignInWithPhoneNumber = useCallback(async () => {
-    if (busy.current || !isFormValid()) return;
-    busy.current = true;
-    setLoading(true);
+    if (sendingNow.current || confirmingNow.current || !isFormValid()) return;
+    sendingNow.current = true;
+    setSending(true);
     try {
       const pending = await signInWithPhoneNumber(toIndianE164(phoneDigits) ?? '');
       setConfirmation(pending);
@@ -52,8 +55,8 @@ export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignIn
       logError('OTP Error:', error);
       showAlert('Error', errorMessageOf(error) || undefined);
     } finally {
-      busy.current = false;
-      setLoading(false);
+      sendingNow.current = false;
+      setSending(false);
     }
   }, [isFormValid, phoneDigits]);
 
@@ -66,16 +69,17 @@ export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignIn
     [otp],
   );
 
+  // A resend in flight does not hold "Confirm" back: the code already received may still be typed.
   const confirmCode = useCallback(async () => {
-    if (busy.current) return;
+    if (confirmingNow.current) return;
     const code = otp.join('');
     if (code.length !== OTP_LENGTH) {
       showAlert('Error', 'Please enter complete OTP');
       return;
     }
     if (!confirmation) return;
-    busy.current = true;
-    setLoading(true);
+    confirmingNow.current = true;
+    setConfirming(true);
     try {
       const user = await confirmation.confirm(code);
       const idToken = await user.getIdToken();
@@ -85,20 +89,21 @@ export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignIn
       logError(failureLogLabel, error);
       showAlert(failureTitle, extractApiErrorMessage(error) || 'Invalid code. Try again.');
     } finally {
-      busy.current = false;
-      setLoading(false);
+      confirmingNow.current = false;
+      setConfirming(false);
     }
   }, [confirmation, failureLogLabel, failureTitle, otp, verifyToken]);
 
   const { canResend, restartTimer } = timer;
   const handleResendOtp = useCallback(async () => {
-    if (!canResend || busy.current) return;
+    if (!canResend || sendingNow.current || confirmingNow.current) return;
     setOtp([...EMPTY_OTP]);
     await handleSignInWithPhoneNumber();
     restartTimer();
   }, [canResend, handleSignInWithPhoneNumber, restartTimer]);
 
   const view: PhoneCodeView = done ? 'done' : confirmation ? 'otp' : 'account';
+  const loading = sending || confirming;
 
   return {
     view,

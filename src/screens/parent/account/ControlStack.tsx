@@ -4,10 +4,10 @@ import React from 'react';
 import { AppBlockScreen } from './AppBlockScreen';
 import { ControlScreen } from './ControlScreen';
 import { MonitoringDetailScreen } from './MonitoringDetailScreen';
-import type { ControlStackParamList } from './parentNavigationTypes';
-import { PaymentScreen } from './PaymentScreen';
+import type { ControlStackParamList } from '../parentNavigationTypes';
+import { PaymentScreen } from '../PaymentScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
+import { SubscriptionOnboardingScreen } from '../SubscriptionOnboardingScreen';
 
 const Stack = createNativeStackNavigator<ControlStackParamList>();
 

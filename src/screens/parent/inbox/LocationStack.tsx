@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LocationScreen } from './LocationScreen';
+import { LocationScreen } from '../LocationScreen';
 import { MapViewScreen } from './MapViewScreen';
-import { MonitoringDetailScreen } from './MonitoringDetailScreen';
+import { MonitoringDetailScreen } from '../account/MonitoringDetailScreen';
 import { NotificationScreen } from './NotificationScreen';
-import type { LocationStackParamList } from './parentNavigationTypes';
+import type { LocationStackParamList } from '../parentNavigationTypes';
 
 const Stack = createNativeStackNavigator<LocationStackParamList>();
 

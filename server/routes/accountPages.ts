@@ -1,0 +1,61 @@
+import { currentAuth } from '../auth/requireUser';
+import type { RouteModule, ServerContext } from '../context';
+import { okEnvelope } from '../envelope';
+import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { requireOwnFamilyId, requireReadableDevice, requireReadableProfile } from '../store/access';
+import { findFamilySubscription, listAudioRecordings, listSuspiciousWords, type FamilyListFilter } from '../store/accountPages';
+import { findFamilyOwnedBy } from '../store/families';
+import { SUPPORT_FAQ } from '../store/supportFaq';
+
+export const SUSPICIOUS_WORD_LIMIT = { min: 1, max: 200, fallback: 100 } as const;
+export const RECORDING_LIMIT = { min: 1, max: 200, fallback: 50 } as const;
+
+type ChildQuery = { childProfileId?: string; deviceId?: string; limit?: string };
+const childQuerySchema = {
+  querystring: {
+    type: 'object',
+    properties: { childProfileId: { type: 'string' }, deviceId: { type: 'string' }, limit: { type: 'string' } },
+  },
+};
+
+/** The family, child and device a list is read for; a profile or device of another family answers 404. */
+function readChildFilter(
+  ctx: ServerContext,
+  request: Parameters<typeof currentAuth>[0] & { query: ChildQuery },
+  limits: { min: number; max: number; fallback: number },
+): FamilyListFilter {
+  const auth = currentAuth(request);
+  const query = request.query as FieldRecord;
+  const issues: Issues = [];
+  const childProfileId = checkText(query, 'childProfileId', issues, ID_TEXT);
+  const deviceId = checkText(query, 'deviceId', issues, ID_TEXT);
+  const limit = checkQueryInteger(query, 'limit', issues, limits);
+  throwIfIssues(issues);
+  const familyId = requireOwnFamilyId(ctx.db, auth.userId);
+  const caller = { kind: 'user' as const, ...auth };
+  if (childProfileId !== undefined) requireReadableProfile(ctx.db, caller, childProfileId);
+  if (deviceId !== undefined) requireReadableDevice(ctx.db, caller, deviceId);
+  return { familyId, childProfileId, deviceId, limit: limit ?? limits.fallback };
+}
+
+export const accountPageRoutes: RouteModule = (api, ctx) => {
+  api.get('/support/faq', { preHandler: ctx.requireUser }, async () => okEnvelope(SUPPORT_FAQ));
+
+  api.get('/billing/subscription', { preHandler: ctx.requireUser }, async (request) => {
+    // A parent without a family has no subscription either.
+    const family = findFamilyOwnedBy(ctx.db, currentAuth(request).userId);
+    return okEnvelope(family ? findFamilySubscription(ctx.db, family.id) : null);
+  });
+
+  api.get<{ Querystring: ChildQuery }>(
+    '/parent/suspicious-words',
+    { preHandler: ctx.requireUser, schema: childQuerySchema },
+    async (request) => okEnvelope(listSuspiciousWords(ctx.db, readChildFilter(ctx, request, SUSPICIOUS_WORD_LIMIT))),
+  );
+
+  api.get<{ Querystring: ChildQuery }>(
+    '/parent/one-way-audio/recordings',
+    { preHandler: ctx.requireUser, schema: childQuerySchema },
+    async (request) => okEnvelope(listAudioRecordings(ctx.db, readChildFilter(ctx, request, RECORDING_LIMIT))),
+  );
+};

@@ -1,0 +1,40 @@
+/** The words of a zone crossing, shared by the parent's alerts and notifications. */
+
+export type ZoneTransition = 'ENTER' | 'EXIT';
+
+export type ZoneCrossing = {
+  childName: string | null;
+  zoneName: string;
+  transition: ZoneTransition;
+  /** From the reported fix to the zone's centre; null without a fix. */
+  distanceMeters: number | null;
+};
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance in whole metres. */
+export function distanceMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = rad(bLat - aLat);
+  const dLng = rad(bLng - aLng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(aLat)) * Math.cos(rad(bLat)) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
+}
+
+function childOf(crossing: ZoneCrossing): string {
+  const name = crossing.childName?.trim();
+  return name ? name : 'Your child';
+}
+
+/** "Asha entered School" or "Asha left School". */
+export function zoneCrossingTitle(crossing: ZoneCrossing): string {
+  return `${childOf(crossing)} ${crossing.transition === 'ENTER' ? 'entered' : 'left'} ${crossing.zoneName}`;
+}
+
+/** The title as a sentence, with the distance from the zone's centre when the fix is known. */
+export function zoneCrossingMessage(crossing: ZoneCrossing): string {
+  const title = zoneCrossingTitle(crossing);
+  if (crossing.distanceMeters === null) return `${title}.`;
+  const distance = `${crossing.distanceMeters} m from its centre`;
+  return crossing.transition === 'ENTER' ? `${title}, ${distance}.` : `${title}, now ${distance}.`;
+}

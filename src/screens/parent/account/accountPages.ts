@@ -1,0 +1,384 @@
+/**
+ * What each Account page reads and how it turns the answer into rows. Each route names one read;
+ * rows keep their record, which a tap shows as a message.
+ */
+
+import { asArray, unwrapApiBody } from '../../../api/envelope';
+import { isRecord, type LooseRecord } from '../../../api/values';
+import type { MetricCardItem } from '../../../components/MetricCards';
+import { colors, type GlyphName } from '../../../components/theme';
+import {
+  getAuthMe,
+  getBillingSubscription,
+  getChildProfilesList,
+  getScreenTimePolicy,
+  getSupportFaq,
+  getSuspiciousWordsList,
+  listDevices,
+  listNotifications,
+  listOneWayAudioRecordings,
+  type QueryParams,
+  type QueryValue,
+} from '../../../services/parentApi';
+import { hasValue } from '../../../services/records';
+import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
+import { pickText } from '../fieldText';
+import type { MonitoringRow } from '../monitoring/monitoringRow';
+import { localDateText, localDateTimeText } from '../monitoring/recordTime';
+import { formatDisplayValue, NOT_SET } from '../monitoring/recordText';
+import type { AccountMenuRouteName } from '../parentNavigationTypes';
+
+export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';
+
+export interface RouteRowsResult {
+  rows: MonitoringRow[];
+  metrics: MetricCardItem[] | null;
+  message: string | null;
+}
+
+export type ChildId = string | number | null | undefined;
+
+/** The header title of a page opened without a title of its own. */
+export const DETAIL_ROUTE_TITLES: Readonly<Record<DetailRouteName, string>> = Object.freeze({
+  NotificationDetail: 'Notification',
+  ChangeAccount: 'Change Account',
+  SubAccount: 'Sub-account',
+  ManageDevice: 'Device Management',
+  SuspiciousWords: 'Suspicious Words',
+  Language: 'Language',
+  Share: 'Share',
+  PinSet: 'PIN',
+  Recordings: 'My Recordings',
+  Feedback: 'Feedback',
+  Faq: 'FAQ',
+  About: 'About',
+  Uninstall: 'Uninstall',
+});
+
+export function detailTitle(routeName: string, title: unknown): string {
+  if (typeof title === 'string' && title !== '') return title;
+  return DETAIL_ROUTE_TITLES[routeName as DetailRouteName] ?? 'Details';
+}
+
+/** The row that reloads the page from the Settings tab. */
+export const SYNC_ACTION_META = 'Action';
+
+export const DETAIL_SETTINGS_ROWS: readonly MonitoringRow[] = Object.freeze([
+  {
+    key: 'sync',
+    icon: 'sync',
+    iconColor: colors.primary,
+    title: 'Sync now',
+    subtitle: 'Reload this screen from the server',
+    meta: SYNC_ACTION_META,
+    trailing: false,
+    raw: null,
+  },
+  {
+    key: 'notif-shortcut',
+    icon: 'bell-outline',
+    iconColor: '#F04438',
+    title: 'Notifications',
+    subtitle: 'Recent activity is on the Activity tab',
+    meta: '',
+    trailing: false,
+    raw: null,
+  },
+]);
+
+export const NO_CHILD_MESSAGE = 'Select a child on the home dashboard first.';
+const CHILD_ROUTES: ReadonlySet<string> = new Set(['Recordings', 'PinSet', 'SuspiciousWords']);
+
+const isChildSelected = (childId: ChildId): childId is string | number =>
+  childId !== null && childId !== undefined && String(childId) !== '';
+
+/**
+ * A query builder for one child: the extra keys, then `childProfileId`, then `deviceId` only for a
+ * known device ("child-…" stands for a child without one).
+ */
+export function withParams(extra: Readonly<Record<string, QueryValue>>) {
+  return (childProfileId: ChildId, deviceId: ChildId): QueryParams => {
+    const query: Record<string, QueryValue> = { ...extra, childProfileId: childProfileId ?? undefined };
+    if (isChildSelected(deviceId) && !String(deviceId).startsWith(NO_DEVICE_UID_PREFIX)) query.deviceId = deviceId;
+    return query;
+  };
+}
+
+const numbered = (word: string, index: number) => `${word} ${index + 1}`;
+
+/** A time field as the local date and time; a value that is no date shows as it was sent. */
+function timeText(value: unknown, format: (value: unknown) => string | null): string {
+  return format(value) ?? (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+}
+
+type RowFields = Omit<MonitoringRow, 'key' | 'raw'> & { key?: string };
+
+function rowOf(item: unknown, index: number, fields: RowFields): MonitoringRow {
+  return { ...fields, key: fields.key ?? String(index), raw: item };
+}
+
+const metric = (label: string, count: number, color: string): MetricCardItem[] => [{ label, value: String(count), color }];
+
+const listOf = async (read: Promise<{ data?: unknown }>): Promise<unknown[]> => asArray(unwrapApiBody(await read));
+
+/** An answer's record; a failed read or an empty body counts as an empty record. */
+async function recordOrEmpty(read: () => Promise<{ data?: unknown }>): Promise<LooseRecord> {
+  try {
+    const body = unwrapApiBody(await read());
+    return isRecord(body) ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+function recordingRow(item: unknown, index: number): MonitoringRow {
+  const record = isRecord(item) ? item : {};
+  const time = hasValue(record.createdAt) ? record.createdAt : record.recordedAt;
+  const duration = record.durationSeconds;
+  return rowOf(item, index, {
+    key: pickText(record, ['id']),
+    icon: 'microphone',
+    iconColor: '#F4AA27',
+    title: pickText(record, ['title', 'label', 'name']) ?? numbered('Recording', index),
+    subtitle: hasValue(time) ? timeText(time, localDateTimeText) : (pickText(record, ['summary']) ?? ''),
+    meta: hasValue(duration) ? `${formatDisplayValue(duration)}s` : '',
+    trailing: true,
+  });
+}
+
+function deviceRow(item: unknown, index: number): MonitoringRow {
+  const parts = [pickText(item, ['platform']), pickText(item, ['model'])].filter((part) => part !== undefined);
+  return rowOf(item, index, {
+    key: pickText(item, ['id', 'deviceId']),
+    icon: 'cellphone-cog',
+    iconColor: '#12C7B2',
+    title: pickText(item, ['deviceName', 'name']) ?? numbered('Device', index),
+    subtitle: parts.join(' \u00B7 '),
+    meta: pickText(item, ['status', 'bindingStatus']) ?? '',
+    trailing: true,
+  });
+}
+
+function profileRow(item: unknown, index: number, childId: ChildId): MonitoringRow {
+  const id = pickText(item, ['id']);
+  // Ids compare as texts: the dashboard may hold 7 where the list says "7".
+  const selected = id !== undefined && isChildSelected(childId) && id === String(childId);
+  return rowOf(item, index, {
+    key: id,
+    icon: 'account-child-circle',
+    iconColor: colors.primary,
+    title: pickText(item, ['name', 'displayName']) ?? numbered('Child', index),
+    subtitle: pickText(item, ['email', 'phone']) ?? '',
+    meta: selected ? 'Selected' : '',
+    trailing: true,
+  });
+}
+
+function wordRow(item: unknown, index: number): MonitoringRow {
+  return rowOf(item, index, {
+    key: pickText(item, ['id', 'word']),
+    icon: 'shield-alert',
+    iconColor: '#F04438',
+    title: pickText(item, ['word', 'term', 'label']) ?? numbered('Entry', index),
+    subtitle: pickText(item, ['category', 'severity', 'note']) ?? '',
+    meta: isRecord(item) && item.enabled === false ? 'Off' : 'On',
+    trailing: true,
+  });
+}
+
+function shareRow(item: unknown, index: number): MonitoringRow {
+  const id = pickText(item, ['id']);
+  return rowOf(item, index, {
+    key: id,
+    icon: 'share-variant',
+    iconColor: '#6C7BFF',
+    title: pickText(item, ['name']) ?? numbered('Profile', index),
+    subtitle: `Child profile id: ${id ?? ''}`,
+    meta: 'Copy id for sharing',
+    trailing: true,
+  });
+}
+
+function feedbackRow(item: unknown, index: number): MonitoringRow {
+  const createdAt = isRecord(item) ? item.createdAt : undefined;
+  return rowOf(item, index, {
+    key: pickText(item, ['id']),
+    icon: 'message-alert-outline',
+    iconColor: '#E89494',
+    title: pickText(item, ['title', 'message', 'type']) ?? numbered('Item', index),
+    subtitle: (pickText(item, ['body']) ?? '').slice(0, 80),
+    meta: hasValue(createdAt) ? timeText(createdAt, localDateText) : '',
+    trailing: false,
+  });
+}
+
+function faqRow(item: unknown, index: number): MonitoringRow {
+  return rowOf(item, index, {
+    key: pickText(item, ['id']),
+    icon: 'help-circle-outline',
+    iconColor: '#7685ED',
+    title: pickText(item, ['question', 'title', 'q']) ?? numbered('FAQ', index),
+    subtitle: (pickText(item, ['answer', 'body', 'a']) ?? '').slice(0, 120),
+    meta: '',
+    trailing: false,
+  });
+}
+
+function uninstallRow(item: unknown, index: number): MonitoringRow {
+  return rowOf(item, index, {
+    key: pickText(item, ['id']),
+    icon: 'cellphone-remove',
+    iconColor: '#2684FF',
+    title: pickText(item, ['deviceName']) ?? numbered('Device', index),
+    subtitle: 'Remove the child app from this device using the device OS uninstall flow.',
+    meta: pickText(item, ['platform']) ?? '',
+    trailing: false,
+  });
+}
+
+const PIN_KEY = /pin/i;
+
+/**
+ * The record without any PIN itself: fields named like a PIN are kept only as true or false, so
+ * neither the lock text nor a tap on the row can show a PIN.
+ */
+export function withoutPinValues(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPinValues);
+  if (!isRecord(value)) return value;
+  const out: LooseRecord = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (PIN_KEY.test(key) && typeof field !== 'boolean' && hasValue(field)) continue;
+    out[key] = withoutPinValues(field);
+  }
+  return out;
+}
+
+const holdsValue = (value: unknown) => hasValue(value) && value !== '' && value !== false && value !== 0;
+
+/** Whether the child's screen time is locked, told without the PIN itself. */
+export function pinLockText(policy: unknown): string {
+  const record = isRecord(policy) ? policy : {};
+  if (hasValue(record.parentPinSet)) {
+    const set = record.parentPinSet;
+    // Only a flag is shown: a PIN sent in this field must not appear.
+    return typeof set === 'boolean' ? String(set) : String(holdsValue(set));
+  }
+  if (hasValue(record.pinEnabled)) return holdsValue(record.pinEnabled) ? 'PIN enabled' : 'PIN disabled';
+  const parts: string[] = [];
+  if (holdsValue(record.parentPin) && !(typeof record.parentPin === 'string' && record.parentPin.trim() === '')) {
+    parts.push('Parent PIN is set');
+  }
+  if (hasValue(record.lockMode)) parts.push(`Lock mode: ${formatDisplayValue(withoutPinValues(record.lockMode))}`);
+  return parts.length > 0 ? parts.join(' \u00B7 ') : 'Screen-time policy loaded';
+}
+
+const result = (rows: MonitoringRow[], metrics: MetricCardItem[] | null = null, message: string | null = null): RouteRowsResult => ({
+  rows,
+  metrics,
+  message,
+});
+
+/** The Overview of one Account page; fails when its read fails. */
+export async function loadRowsForRoute(routeName: string, childProfileId: ChildId, deviceId: ChildId): Promise<RouteRowsResult> {
+  if (CHILD_ROUTES.has(routeName) && !isChildSelected(childProfileId)) return result([], null, NO_CHILD_MESSAGE);
+
+  switch (routeName) {
+    case 'Recordings': {
+      const items = await listOf(listOneWayAudioRecordings(withParams({ limit: 50 })(childProfileId, deviceId)));
+      const rows = items.map(recordingRow);
+      return result(rows, metric('Recordings', rows.length, '#F6C800'));
+    }
+    case 'ManageDevice': {
+      const rows = (await listOf(listDevices())).map(deviceRow);
+      return result(rows, metric('Devices', rows.length, '#6AA7FF'));
+    }
+    case 'ChangeAccount':
+    case 'SubAccount': {
+      const rows = (await getChildProfilesList()).map((item, index) => profileRow(item, index, childProfileId));
+      return result(rows, metric('Profiles', rows.length, '#A084D4'));
+    }
+    case 'SuspiciousWords': {
+      const rows = (await listOf(getSuspiciousWordsList(withParams({ limit: 100 })(childProfileId, deviceId)))).map(wordRow);
+      return result(rows, metric('Words', rows.length, '#12B76A'));
+    }
+    case 'Language': {
+      const account = unwrapApiBody(await getAuthMe());
+      const locale = pickText(account, ['locale', 'language', 'preferredLanguage', ['settings', 'language']]) ?? NOT_SET;
+      return result([
+        { key: 'locale', icon: 'translate', iconColor: '#FF5C73', title: 'Current preference', subtitle: locale, meta: '', trailing: false, raw: account },
+      ]);
+    }
+    case 'Share': {
+      const rows = (await getChildProfilesList()).map(shareRow);
+      return result(rows, null, rows.length === 0 ? 'Create a child profile to share access details.' : null);
+    }
+    case 'PinSet': {
+      const policy = unwrapApiBody(await getScreenTimePolicy(childProfileId as string | number));
+      const lock = pinLockText(policy);
+      return result([
+        { key: 'pin', icon: 'lock-outline', iconColor: '#FF824C', title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },
+      ]);
+    }
+    case 'Feedback': {
+      const rows = (await listOf(listNotifications({ limit: 30, page: 1 }))).map(feedbackRow);
+      return result(rows, metric('Items', rows.length, '#A084D4'));
+    }
+    case 'Faq': {
+      const rows = (await listOf(getSupportFaq())).map(faqRow);
+      return result(rows, null, rows.length === 0 ? 'No FAQ entries returned from the server.' : null);
+    }
+    case 'About': {
+      const [account, subscription] = await Promise.all([recordOrEmpty(getAuthMe), recordOrEmpty(getBillingSubscription)]);
+      return result([
+        {
+          key: 'email',
+          icon: 'account-outline',
+          iconColor: '#00CDB8',
+          title: 'Account',
+          // Our accounts carry the number as `phoneNumber`; without it a phone-only parent sees "—".
+          subtitle: pickText(account, ['email', 'phone', 'phoneNumber']) ?? NOT_SET,
+          meta: '',
+          trailing: false,
+          raw: account,
+        },
+        {
+          key: 'plan',
+          icon: 'crown-outline',
+          iconColor: '#FFB23F',
+          title: 'Subscription',
+          subtitle: pickText(subscription, ['planName', ['plan', 'name'], 'status']) ?? 'No active plan data',
+          meta: '',
+          trailing: false,
+          raw: subscription,
+        },
+      ]);
+    }
+    case 'Uninstall': {
+      const rows = (await listOf(listDevices())).map(uninstallRow);
+      return result(rows, null, rows.length === 0 ? 'No paired devices returned. Pair a device before uninstalling the child app.' : null);
+    }
+    default:
+      return result([]);
+  }
+}
+
+export const ACTIVITY_LIMIT = 25;
+
+/** The Activity tab: the latest notifications and their number. */
+export async function loadActivityRows(): Promise<RouteRowsResult> {
+  const items = (await listOf(listNotifications({ limit: ACTIVITY_LIMIT, page: 1 }))).slice(0, ACTIVITY_LIMIT);
+  const rows = items.map((item, index): MonitoringRow => {
+    const createdAt = isRecord(item) ? item.createdAt : undefined;
+    return {
+      key: `act-${pickText(item, ['id']) ?? index}`,
+      icon: 'bell-outline' satisfies GlyphName,
+      iconColor: '#2684FF',
+      title: pickText(item, ['title', 'message']) ?? numbered('Notification', index),
+      subtitle: (pickText(item, ['body']) ?? '').slice(0, 100),
+      meta: hasValue(createdAt) ? timeText(createdAt, localDateTimeText) : '',
+      trailing: false,
+      raw: item,
+    };
+  });
+  return result(rows, metric('Alerts', rows.length, '#F04438'));
+}

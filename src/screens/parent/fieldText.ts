@@ -1,0 +1,17 @@
+import { isRecord } from '../../api/values';
+import type { FieldPath } from '../../services/records';
+
+/**
+ * The first field of the list holding a non-blank text or a number, as text: how the parent's
+ * list screens pick titles and subtitles. Records, lists and booleans are passed over.
+ */
+export function pickText(record: unknown, fields: readonly FieldPath[]): string | undefined {
+  for (const field of fields) {
+    const path = typeof field === 'string' ? [field] : field;
+    let value: unknown = record;
+    for (const name of path) value = isRecord(value) ? value[name] : undefined;
+    if (typeof value === 'string' && value.trim() !== '') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  }
+  return undefined;
+}

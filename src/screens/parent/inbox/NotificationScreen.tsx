@@ -1,0 +1,255 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asArray, unwrapApiBody } from '../../../api/envelope';
+import { RefreshIcon } from '../../../assets/images/RefreshIcon';
+import { DatePill } from '../../../components/DatePill';
+import { FigmaPage } from '../../../components/FigmaPage';
+import { ListCard, ListRow } from '../../../components/ListCard';
+import { SegmentedTabs } from '../../../components/SegmentedTabs';
+import { colors, type GlyphName } from '../../../components/theme';
+import { TopHeader } from '../../../components/TopHeader';
+import { showAlert } from '../../../platform/alert';
+import {
+  listParentAlerts,
+  markParentAlertRead,
+  type InboxRow,
+  type ParentAlert,
+} from '../../../services/parentAlerts';
+import {
+  getNotificationPreferences,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+} from '../../../services/parentApi';
+import { readField } from '../../../services/records';
+import { failureText } from '../failureText';
+import { preferenceDetailMessage } from '../monitoring/recordText';
+import type { HomeStackScreenProps, LocationStackScreenProps } from '../parentNavigationTypes';
+import { useLoadTickets } from '../useLoadTickets';
+import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
+
+type NotificationScreenProps = HomeStackScreenProps<'Notification'> | LocationStackScreenProps<'Notification'>;
+
+const ALERTS = 0;
+const NOTIFICATIONS = 1;
+const INFORMATION = 2;
+type InboxTab = typeof ALERTS | typeof NOTIFICATIONS | typeof INFORMATION;
+
+const TAB_LABELS = ['Alerts', 'Notification', 'Information'] as const;
+const HEADINGS: Record<InboxTab, string> = { 0: 'Alert List', 1: 'Notifications', 2: 'Information' };
+const EMPTY_LINES: Record<InboxTab, string> = {
+  0: 'No geofence alerts yet. Enter or exit a safe zone on the child device.',
+  1: 'No items yet.',
+  2: 'No items yet.',
+};
+const LIST_LIMIT = 50;
+const DETAIL_TITLE_LENGTH = 40;
+const ERROR_RED = '#B42318';
+
+type PerTab<T> = Record<InboxTab, T>;
+
+/** The parent's inbox: zone and SOS alerts, server notifications and notification preferences. */
+export function NotificationScreen({ navigation }: NotificationScreenProps) {
+  // Both stacks that hold this screen have the same two routes it leaves to.
+  const reportNavigation = navigation as LocationStackScreenProps<'Notification'>['navigation'];
+  const [activeTab, setActiveTab] = useState<InboxTab>(ALERTS);
+  const [lists, setLists] = useState<PerTab<InboxRow[]>>({ 0: [], 1: [], 2: [] });
+  const [loading, setLoading] = useState<PerTab<boolean>>({ 0: true, 1: true, 2: false });
+  const [errors, setErrors] = useState<PerTab<string | null>>({ 0: null, 1: null, 2: null });
+  const alertRows = useRef<InboxRow[]>([]);
+  // Each list keeps only its newest load's answer: a slow earlier read must not undo a newer one.
+  const tickets = [useLoadTickets(), useLoadTickets(), useLoadTickets()] as const;
+  const [alertTickets, notificationTickets, preferenceTickets] = tickets;
+
+  const setRows = useCallback((tab: InboxTab, rows: InboxRow[]) => {
+    if (tab === ALERTS) alertRows.current = rows;
+    setLists((current) => ({ ...current, [tab]: rows }));
+  }, []);
+
+  const runLoad = useCallback(
+    async (tab: InboxTab, isCurrent: () => boolean, read: () => Promise<InboxRow[]>, fallback: string) => {
+      setLoading((current) => ({ ...current, [tab]: true }));
+      setErrors((current) => ({ ...current, [tab]: null }));
+      try {
+        const rows = await read();
+        if (isCurrent()) setRows(tab, rows);
+      } catch (error) {
+        if (!isCurrent()) return;
+        setErrors((current) => ({ ...current, [tab]: failureText(error, fallback) }));
+        setRows(tab, []);
+      } finally {
+        if (isCurrent()) setLoading((current) => ({ ...current, [tab]: false }));
+      }
+    },
+    [setRows],
+  );
+
+  const loadAlerts = useCallback(
+    () =>
+      runLoad(ALERTS, alertTickets.begin(), async () => inboxAlertRows(await listParentAlerts({ limit: LIST_LIMIT })), 'Could not load alerts'),
+    [runLoad, alertTickets],
+  );
+  const loadNotifications = useCallback(
+    () =>
+      runLoad(
+        NOTIFICATIONS,
+        notificationTickets.begin(),
+        async () => asArray(unwrapApiBody(await listNotifications({ limit: LIST_LIMIT, page: 1 }))).map(mapInboxItem),
+        'Could not load notifications',
+      ),
+    [runLoad, notificationTickets],
+  );
+  const loadPreferences = useCallback(
+    () =>
+      runLoad(
+        INFORMATION,
+        preferenceTickets.begin(),
+        async () => mapPreferenceRows(unwrapApiBody(await getNotificationPreferences())),
+        'Could not load preferences',
+      ),
+    [runLoad, preferenceTickets],
+  );
+
+  const loadTab = (tab: InboxTab) => (tab === ALERTS ? loadAlerts() : tab === NOTIFICATIONS ? loadNotifications() : loadPreferences());
+
+  // Only the alerts reload on focus; the other lists load when their tab is chosen.
+  useFocusEffect(
+    useCallback(() => {
+      void loadAlerts();
+    }, [loadAlerts]),
+  );
+
+  const changeTab = (index: number) => {
+    const tab = index as InboxTab;
+    if (tab === activeTab) return;
+    setActiveTab(tab);
+    void loadTab(tab);
+  };
+
+  const markAlertReadInPlace = (id: string) => {
+    setRows(
+      ALERTS,
+      alertRows.current.map((row) => (row.id === id ? { ...row, highlighted: false, raw: { ...row.raw, isRead: true } } : row)),
+    );
+  };
+
+  const markRowRead = async (row: InboxRow) => {
+    const id = readField(row.raw, 'id');
+    // A notification known only by another field is not marked.
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    if (id === '') return;
+    if (row.source !== 'parent-alert') {
+      await markNotificationRead(id);
+      await loadNotifications();
+      return;
+    }
+    const alert = row.raw as ParentAlert;
+    const answer = await markParentAlertRead(alert);
+    if (readField(answer, 'localOnly') === true || alert._syntheticId === true) markAlertReadInPlace(row.id);
+    else await loadAlerts();
+  };
+
+  const openRow = async (row: InboxRow) => {
+    if (activeTab === INFORMATION) {
+      showAlert(row.title, preferenceDetailMessage(row.raw));
+      return;
+    }
+    try {
+      await markRowRead(row);
+    } catch {
+      // The detail opens all the same; the next load shows what the server kept.
+    }
+    reportNavigation.navigate('NotificationDetail', { title: row.title.slice(0, DETAIL_TITLE_LENGTH), payload: row.raw });
+  };
+
+  const markAllRead = async () => {
+    if (activeTab === ALERTS) {
+      for (const row of alertRows.current.filter((candidate) => candidate.highlighted)) {
+        try {
+          await markParentAlertRead(row.raw as ParentAlert);
+        } catch {
+          // One alert's failure leaves the others to be marked.
+        }
+      }
+      await loadAlerts();
+      return;
+    }
+    try {
+      await markAllNotificationsRead();
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Could not update'));
+      return;
+    }
+    await loadNotifications();
+  };
+
+  const openSettingsMenu = () =>
+    showAlert('Notification settings', '', [
+      { text: 'Mark all as read', onPress: () => void markAllRead() },
+      { text: 'Go to Home', onPress: () => reportNavigation.navigate('Home', { screen: 'Dashboard' }) },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  const visibleRows = activeTab === NOTIFICATIONS ? lists[NOTIFICATIONS].filter((row) => !row.isGeofence) : lists[activeTab];
+  const unreadAlerts = lists[ALERTS].filter((row) => row.highlighted).length;
+  const isLoading = loading[activeTab];
+  const error = errors[activeTab];
+
+  return (
+    <FigmaPage>
+      <TopHeader title="Notification" navigation={navigation} rightIcon="cog-outline" onRightPress={openSettingsMenu} />
+      <SegmentedTabs tabs={TAB_LABELS} active={activeTab} onTabChange={changeTab} alertsBadge={unreadAlerts} />
+      <DatePill />
+      <View style={styles.section}>
+        <Text style={styles.heading}>{HEADINGS[activeTab]}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={() => void loadTab(activeTab)}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          <RefreshIcon size={14} color={colors.primary} />
+          <Text style={styles.refreshText}>Refresh</Text>
+        </Pressable>
+      </View>
+      {isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <ListCard>
+        {visibleRows.map((row, index) => (
+          <ListRow
+            key={`${index}-${row.id}`}
+            icon={row.icon as GlyphName}
+            iconColor={row.iconColor}
+            title={row.title}
+            subtitle={row.subtitle}
+            meta={row.meta}
+            highlighted={row.highlighted}
+            onPress={() => void openRow(row)}
+          />
+        ))}
+        {visibleRows.length === 0 && !isLoading ? <Text style={styles.empty}>{EMPTY_LINES[activeTab]}</Text> : null}
+      </ListCard>
+    </FigmaPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
+  heading: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 100,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: colors.primarySoft,
+  },
+  pressed: { opacity: 0.75 },
+  refreshText: { color: colors.primary, fontSize: 12, fontWeight: '500' },
+  spinner: { marginTop: 16 },
+  error: { color: ERROR_RED, fontSize: 14, marginTop: 12 },
+  empty: { color: colors.muted, fontSize: 14, padding: 16 },
+});
