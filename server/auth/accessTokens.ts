@@ -84,12 +84,12 @@ export function revokeDeviceTokens(db: Db, deviceId: string, nowIso: string): vo
 export function findActiveToken(db: Db, token: string, at: { nowMs: number; userIdleMs: number }): AccessTokenRecord | null {
   const row = db
     .prepare(
-      `SELECT token_hash AS tokenHash, kind, user_id AS userId, device_id AS deviceId, last_used_at AS lastUsedAt
+      `SELECT token_hash AS tokenHash, kind, user_id AS userId, device_id AS deviceId, COALESCE(last_used_at, created_at) AS lastUsedAt
        FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL`,
     )
-    .get(hashToken(token)) as (AccessTokenRecord & { lastUsedAt: string | null }) | undefined;
+    .get(hashToken(token)) as (AccessTokenRecord & { lastUsedAt: string }) | undefined;
   if (!row) return null;
-  const lastUsedMs = row.lastUsedAt === null ? NaN : Date.parse(row.lastUsedAt);
+  const lastUsedMs = Date.parse(row.lastUsedAt);
   if (row.kind === 'user' && !(at.nowMs - lastUsedMs <= at.userIdleMs)) return null;
   if (!(at.nowMs - lastUsedMs < LAST_USE_PRECISION_MS)) {
     db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(new Date(at.nowMs).toISOString(), row.tokenHash);
