@@ -18,7 +18,8 @@ buildWeb(distDir, origin);
 
 const server = spawn('npx', ['tsx', 'server/index.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, DIST_DIR: distDir },
+  // The test-only seeding routes never run under `npm start`.
+  env: { ...process.env, HOST: host, PORT: port, DIST_DIR: distDir, TEST_ROUTES: '0' },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -16,6 +16,7 @@ describe('loadConfig', () => {
         rateLimitPerMinute: 0,
         phoneAuthTokenSecret: null,
         accessTokenIdleDays: 30,
+        testRoutes: false,
       });
     }
   });
@@ -30,6 +31,7 @@ describe('loadConfig', () => {
       RATE_LIMIT_PER_MINUTE: '30',
       PHONE_AUTH_TOKEN_SECRET: 'configured-secret',
       ACCESS_TOKEN_IDLE_DAYS: '7',
+      TEST_ROUTES: 'true',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -45,6 +47,7 @@ describe('loadConfig', () => {
     assert.equal(config.rateLimitPerMinute, 30);
     assert.equal(config.phoneAuthTokenSecret, 'configured-secret');
     assert.equal(config.accessTokenIdleDays, 7);
+    assert.equal(config.testRoutes, true);
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -58,6 +61,7 @@ describe('loadConfig', () => {
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '+91 98765 43210:123456' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:123456:1' }],
+    ['TEST_ROUTES', { TEST_ROUTES: 'yes' }],
   ];
   for (const [name, env] of invalid) {
     it(`refuses to start on ${JSON.stringify(env)}`, () => {

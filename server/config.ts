@@ -17,6 +17,8 @@ export type ServerConfig = {
   phoneAuthTokenSecret: string | null;
   /** Days a user's access token may go unused before it stops working. */
   accessTokenIdleDays: number;
+  /** Routes that seed data for the browser tests; never on outside a test run. */
+  testRoutes: boolean;
 };
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +37,13 @@ function readWholeNumber(env: Env, name: string, fallback: number, max: number, 
   return value;
 }
 
+function readSwitch(env: Env, name: string): boolean {
+  const text = readText(env, name, '0').toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`${name} must be 1, 0, true or false, got "${text}"`);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
   return {
@@ -46,5 +55,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
     accessTokenIdleDays: readWholeNumber(env, 'ACCESS_TOKEN_IDLE_DAYS', 30, 3650, 1),
+    testRoutes: readSwitch(env, 'TEST_ROUTES'),
   };
 }

@@ -50,6 +50,7 @@ export async function startTestServer(
     rateLimitPerMinute: 0,
     phoneAuthTokenSecret: null,
     accessTokenIdleDays: 30,
+    testRoutes: false,
     ...overrides,
   };
   const printed: string[] = [];

@@ -14,6 +14,8 @@ import { notificationRoutes } from './notifications';
 import { pairingRoutes } from './pairing';
 import { pairingCodeRoutes } from './pairingCodes';
 import { permissionRoutes } from './permissions';
+import { reportRoutes } from './reports';
+import { reportTestingRoutes } from './reportTesting';
 import { screenTimeRoutes } from './screenTime';
 
 /** Every domain of the API, registered in this order under "/api/v1". */
@@ -34,4 +36,6 @@ export const API_ROUTES: readonly RouteModule[] = [
   screenTimeRoutes,
   accountPageRoutes,
   notificationPreferenceRoutes,
+  reportRoutes,
+  reportTestingRoutes,
 ];
