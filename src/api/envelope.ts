@@ -1,35 +1,10 @@
 import { firstPresent, isPresent, isRecord, toText } from './values';
 
-export interface ApiErrorDetail {
-  path?: string | string[];
-  message?: string;
-}
-
-export interface ApiErrorBody {
-  message?: string;
-  code?: string | number;
-  details?: (string | ApiErrorDetail)[];
-}
-
-/** The server's JSON body; every field is optional and only `success: false` means failure. */
-export interface ApiEnvelope<T = unknown> {
-  success?: boolean;
-  data?: T;
-  error?: string | ApiErrorBody;
-  message?: string;
-}
+export { isApiEnvelope } from '../platform/apiEnvelope';
 
 /** Anything with a parsed body, as the clients resolve it. */
 export interface ResponseLike {
   data?: unknown;
-}
-
-/**
- * Whether a body is in the server's envelope form (a record whose `success` is true or false).
- * A captive portal's or proxy's page is not, so it cannot speak for the server.
- */
-export function isApiEnvelope(body: unknown): body is ApiEnvelope {
-  return isRecord(body) && typeof body.success === 'boolean';
 }
 
 /** The envelope's payload; throws the server's text when `success` is false. */

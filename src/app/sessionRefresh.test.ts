@@ -1,6 +1,7 @@
-import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../config/releaseSwitches.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { hydrateParentAccountFromServer } from '../services/session';
 import { resetStore } from '../state/store';
 import { refreshStoredSession } from './sessionRefresh';
 
@@ -60,6 +61,44 @@ describe('start-up refresh of a child phone', () => {
     expect(await refreshStoredSession({ token: null, role: null })).toEqual({ token: null, role: null });
     expect(server.requests.length).toBeGreaterThan(0);
     expect(server.requests.every((request) => request.client !== 'user' || !request.headers.authorization)).toBe(true);
+  });
+});
+
+describe('start-up refresh of a parent session', () => {
+  const me = { id: 'u1', name: 'parent', phoneNumber: '98765 43210' };
+
+  it('refreshes the account label from the server', async () => {
+    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: 'Old' });
+    server.on('GET', '/auth/me', answerEnvelope(me));
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
+    expect((await readAllStorage()).parentDisplayName).toBe('+91 98765 43210');
+  });
+
+  it.each([
+    ['no network', answerNetworkFailure()],
+    ['a server error', answerError(500)],
+    ['a failed envelope', answerBody(200, { success: false, error: { message: 'No account' } })],
+  ])('keeps the cached label with %s', async (_label, answer) => {
+    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: ' Cached ' });
+    server.on('GET', '/auth/me', answer);
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
+    expect(await hydrateParentAccountFromServer()).toBe('Cached');
+  });
+
+  it('ends signed out when the server refuses the token', async () => {
+    await resetStorage({ token: 't1', role: 'parent', onboardingCompleted: 'true' });
+    server.on('GET', '/auth/me', answerError(401));
+    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: null, role: null });
+    expect(await readAllStorage()).toEqual({ onboardingCompleted: 'true' });
+  });
+
+  it.each([
+    ['a child session', { token: 't1', role: 'child' }],
+    ['a role without token', { token: null, role: 'parent' }],
+  ])('asks nothing for %s', async (_label, session) => {
+    await resetStorage({});
+    expect(await refreshStoredSession(session)).toEqual(session);
+    expect(server.requestsTo('GET', '/auth/me')).toHaveLength(0);
   });
 });
 

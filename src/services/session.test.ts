@@ -1,9 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import { apiClient } from '../api/client';
 import { clearSessionCaches } from '../api/sessionKeys';
-import { refreshStoredSession } from '../app/sessionRefresh';
 import { watchAlerts } from '../platform/alert.testing';
 import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../platform/nativeModules/testing';
 import { phoneAuthFake } from '../platform/phoneAuth.testing';
@@ -12,7 +11,7 @@ import { setAppState } from '../state/authSlice';
 import { resetStore, store } from '../state/store';
 import { syncChildGeofencesFromServer } from './childZoneSync';
 import { getLatestDeviceLocation } from './locationReads';
-import { confirmAndLogout, hydrateParentAccountFromServer } from './session';
+import { confirmAndLogout } from './session';
 
 jest.mock('../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../platform/phoneAuth.testing')>('../platform/phoneAuth.testing').fakePhoneAuthModule(),
@@ -136,43 +135,5 @@ describe('the session\'s caches', () => {
     await readBoth();
     expect(server.requestsTo('GET', '/location/live/d1')).toHaveLength(2);
     expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);
-  });
-});
-
-describe('start-up refresh of a parent session', () => {
-  const me = { id: 'u1', name: 'parent', phoneNumber: '98765 43210' };
-
-  it('refreshes the account label from the server', async () => {
-    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: 'Old' });
-    server.on('GET', '/auth/me', answerEnvelope(me));
-    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
-    expect((await readAllStorage()).parentDisplayName).toBe('+91 98765 43210');
-  });
-
-  it.each([
-    ['no network', answerNetworkFailure()],
-    ['a server error', answerError(500)],
-    ['a failed envelope', answerBody(200, { success: false, error: { message: 'No account' } })],
-  ])('keeps the cached label with %s', async (_label, answer) => {
-    await resetStorage({ token: 't1', role: 'parent', parentDisplayName: ' Cached ' });
-    server.on('GET', '/auth/me', answer);
-    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: 't1', role: 'parent' });
-    expect(await hydrateParentAccountFromServer()).toBe('Cached');
-  });
-
-  it('ends signed out when the server refuses the token', async () => {
-    await resetStorage({ token: 't1', role: 'parent', onboardingCompleted: 'true' });
-    server.on('GET', '/auth/me', answerError(401));
-    expect(await refreshStoredSession({ token: 't1', role: 'parent' })).toEqual({ token: null, role: null });
-    expect(await readAllStorage()).toEqual({ onboardingCompleted: 'true' });
-  });
-
-  it.each([
-    ['a child session', { token: 't1', role: 'child' }],
-    ['a role without token', { token: null, role: 'parent' }],
-  ])('asks nothing for %s', async (_label, session) => {
-    await resetStorage({});
-    expect(await refreshStoredSession(session)).toEqual(session);
-    expect(server.requestsTo('GET', '/auth/me')).toHaveLength(0);
   });
 });

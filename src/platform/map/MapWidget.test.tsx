@@ -1,14 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
-import { MAP_STYLE } from '../../services/mapStyle';
 import { MapWidget, type MapRegion, type MapWidgetHandle, type MapWidgetProps } from './MapWidget';
+import type { MapStyleRule } from './MapWidget.types';
 import NativeMap, { Circle, Marker, Polyline } from './reactNativeMaps.testing';
 
 jest.unmock('./MapWidget');
 
 const DELHI: MapRegion = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.01, longitudeDelta: 0.01 };
 const MUMBAI: MapRegion = { latitude: 18.922, longitude: 72.8347, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+// Frozen like the app's own theme: the native map is handed plain copies it may change.
+const GREY_ROADS: readonly MapStyleRule[] = Object.freeze([
+  Object.freeze({ elementType: 'geometry', stylers: Object.freeze([Object.freeze({ color: '#f5f5f5' })]) }),
+  Object.freeze({ featureType: 'road', elementType: 'geometry', stylers: Object.freeze([Object.freeze({ color: '#dadada' })]) }),
+]);
 
 function renderMap(props: Partial<MapWidgetProps> = {}) {
   const ref = createRef<MapWidgetHandle>();
@@ -28,9 +33,9 @@ describe('native map', () => {
     ['default', undefined],
     [undefined, undefined],
   ])('hands the %s provider on as %s, with the style and the start region', (provider, expected) => {
-    const { native } = renderMap({ provider, customMapStyle: MAP_STYLE, initialRegion: DELHI });
+    const { native } = renderMap({ provider, customMapStyle: GREY_ROADS, initialRegion: DELHI });
     expect(native().provider).toBe(expected);
-    expect(native().customMapStyle).toEqual(JSON.parse(JSON.stringify(MAP_STYLE)));
+    expect(native().customMapStyle).toEqual(JSON.parse(JSON.stringify(GREY_ROADS)));
     expect(native().initialRegion).toEqual(DELHI);
     expect(native().region).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { buildPositionReport, getLocationForegroundModule, SERVICE_CREDENTIALS_KEY } from './locationForeground.web';
-import { isRateLimited, markRateLimitedFromError, resetRateLimitGate } from '../../api/rateLimitGate';
+import { closeRequestGate, isRateLimited, resetRateLimitGate } from '../requestGate';
 import { resetPositionFeed, subscribeToPositions, type WatchedPosition } from './positionFeed';
 
 jest.mock('expo-location', () => ({ Accuracy: { High: 4 }, watchPositionAsync: jest.fn() }));
@@ -176,7 +176,7 @@ describe('the server\'s answers to a position', () => {
     ['is silent while the device\'s gate is closed', 'device', 0],
     ['still sends while only the user\'s gate is closed', 'user', 1],
   ] as const)('%s', async (_label, scope, sent) => {
-    markRateLimitedFromError({ response: { status: 429, headers: {} } }, scope);
+    closeRequestGate(scope, '');
     await service.startService(BASE, 'device-token', 'dev-9');
     deliver(location(1, 2));
     await settle();

@@ -5,8 +5,8 @@ import type {
   LocationForegroundModule,
   StoredLocationCredentials,
 } from './locationForeground.types';
-import { isApiEnvelope } from '../../api/envelope';
-import { isRateLimited, markRateLimitedFromError } from '../../api/rateLimitGate';
+import { isApiEnvelope } from '../apiEnvelope';
+import { closeRequestGate, isRateLimited } from '../requestGate';
 import { publishPosition, type WatchedPosition } from './positionFeed';
 
 export type { LocationForegroundModule, StoredLocationCredentials } from './locationForeground.types';
@@ -86,8 +86,7 @@ const REFUSED_TOKEN_STATUSES = [401, 410];
  */
 async function handleRefusal(response: Response): Promise<void> {
   if (response.status === 429) {
-    const retryAfter = response.headers?.get?.('retry-after') ?? '';
-    markRateLimitedFromError({ response: { status: 429, headers: { 'retry-after': retryAfter } } }, 'device');
+    closeRequestGate('device', response.headers?.get?.('retry-after') ?? '');
     return;
   }
   if (!REFUSED_TOKEN_STATUSES.includes(response.status)) return;
