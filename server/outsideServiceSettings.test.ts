@@ -4,7 +4,6 @@ import { describe, it } from 'node:test';
 import {
   appBuildSettings,
   chooseOutsideServices,
-  outsideServiceOrigins,
   outsideServiceUrls,
   readOutsideServicesSetting,
   type OutsideServicesSetting,
@@ -40,27 +39,20 @@ describe('choosing the outside services at start', () => {
 });
 
 describe('the addresses of each choice', () => {
-  it('points the app at the stand-in for everything, with no other origin to allow', () => {
+  it('points the app at the stand-in for everything', () => {
     const settings = appBuildSettings(outsideServiceUrls('stand-in', STAND_IN));
     assert.equal(settings.EXPO_PUBLIC_MAP_TILE_URL, `${STAND_IN}/tiles/{z}/{x}/{y}.png`);
     assert.equal(settings.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, `${STAND_IN}/geo/google`);
-    assert.deepEqual(outsideServiceOrigins('stand-in', 'key'), []);
   });
 
-  it('asks Google only with a key, and allows exactly the hosts the app asks', () => {
+  it('points the app at the public services, asking Google only with a key', () => {
     const withoutKey = appBuildSettings(outsideServiceUrls('public', STAND_IN));
     assert.equal(withoutKey.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     assert.equal(withoutKey.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION, '© OpenStreetMap contributors');
     assert.equal(withoutKey.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, '');
-    assert.deepEqual(outsideServiceOrigins('public'), [
-      'https://tile.openstreetmap.org',
-      'https://nominatim.openstreetmap.org',
-      'https://api.bigdatacloud.net',
-    ]);
 
     const withKey = appBuildSettings(outsideServiceUrls('public', STAND_IN, 'abc'), 'abc');
     assert.equal(withKey.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, 'https://maps.googleapis.com');
     assert.equal(withKey.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, 'abc');
-    assert.ok(outsideServiceOrigins('public', 'abc').includes('https://maps.googleapis.com'));
   });
 });

@@ -63,14 +63,6 @@ export function appBuildSettings(urls: OutsideServiceUrls, googleApiKey = ''): R
   };
 }
 
-/** The other origins a page of the app may reach under the choice (none for the stand-ins). */
-export function outsideServiceOrigins(services: OutsideServices, googleApiKey = ''): string[] {
-  if (services === 'stand-in') return [];
-  const urls = outsideServiceUrls(services, '', googleApiKey);
-  const addresses = [urls.tiles.replace(/[{}]/g, ''), urls.nominatim, urls.googleGeocode, urls.bigDataCloud];
-  return [...new Set(addresses.filter((address) => address !== '').map((address) => new URL(address).origin))];
-}
-
 export function readOutsideServicesSetting(text: string | undefined): OutsideServicesSetting {
   const value = (text ?? '').trim().toLowerCase();
   if (value === '') return 'auto';

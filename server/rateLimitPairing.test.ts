@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PAIRING_CODE_SPACE, WRONG_CODE_LIMITS, maxWrongCodesWithin } from './rateLimitPairing';
+import { WRONG_CODE_LIMITS } from './rateLimitPairing';
 import { pairBody, seedFamily, seedProfile, seedUser, type SeededFamily } from './routes/childDeviceTesting';
 import { PAIRING_CODE_TTL_MS, issuePairingCode } from './store/pairingCodes';
 import { createTestClock, startTestServer, type TestServer } from './testing';
+
+const PAIRING_CODE_SPACE = 1_000_000;
+
+/**
+ * The most wrong codes the whole server can take within a span: fixed windows start at their
+ * first wrong code, so a span meets at most one window more than it can hold end to end.
+ */
+function maxWrongCodesWithin(spanMs: number): number {
+  const { limit, windowMs } = WRONG_CODE_LIMITS.server;
+  return limit * (Math.ceil(spanMs / windowMs) + 1);
+}
 
 type Attempt = { status: number; code: string | undefined; retryAfter: string | undefined; message: string };
 

@@ -14,17 +14,6 @@ export const WRONG_CODE_LIMITS = {
   server: { limit: 60, windowMs: 60_000 },
 } as const;
 
-export const PAIRING_CODE_SPACE = 1_000_000;
-
-/**
- * The most wrong codes the whole server can take within a span: fixed windows start at their
- * first wrong code, so a span meets at most one window more than it can hold end to end.
- */
-export function maxWrongCodesWithin(spanMs: number): number {
-  const { limit, windowMs } = WRONG_CODE_LIMITS.server;
-  return limit * (Math.ceil(spanMs / windowMs) + 1);
-}
-
 export type CodeCaller = { userId: string; address: string };
 
 export type PairingGuard = {

@@ -4,7 +4,6 @@ import { AVATAR_LOOKS } from '../../src/assets/images/avatarLooks';
 
 /** The avatar picture service: nine drawn faces at "/512?img=1" to "/512?img=9". */
 
-export const AVATAR_COUNT = 9;
 const SIZE = 512;
 
 /** An SVG picture of avatar `number` (1 to 9); built from fixed values only. */

@@ -79,4 +79,3 @@ export const ENDPOINTS = Object.freeze({
     `/permissions/permissions/device/${encode(deviceId)}/${encode(permissionKey)}`,
 } as const);
 
-export type EndpointKey = keyof typeof ENDPOINTS;

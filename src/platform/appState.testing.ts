@@ -22,8 +22,3 @@ export function fakeAppStateModule() {
 export function emitAppState(state: AppStateName): void {
   [...listeners].forEach((listener) => listener(state));
 }
-
-/** How many listeners are installed. */
-export function countAppStateListeners(): number {
-  return listeners.size;
-}

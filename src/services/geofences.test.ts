@@ -14,7 +14,7 @@ import {
   listGeofences,
   normalizeGeofence,
   parseGeofenceList,
-  reportGeofenceTransition,
+  sendGeofenceTransition,
   type GeofenceZone,
 } from './geofences';
 
@@ -315,13 +315,13 @@ describe('dedupeInFlight', () => {
   });
 });
 
-describe('reportGeofenceTransition', () => {
+describe('sendGeofenceTransition', () => {
   const transition = { geofenceId: 'z1', type: 'ENTER', latitude: 28.6, longitude: '77.2' };
 
   it('posts the report with the device token and answers the server\'s data', async () => {
     server.on('POST', '/location/update', answerEnvelope({ recorded: true }));
 
-    await expect(reportGeofenceTransition(transition)).resolves.toEqual({ recorded: true });
+    await expect(sendGeofenceTransition(transition)).resolves.toEqual({ recorded: true });
 
     const [request] = server.requests;
     expect(request.client).toBe('device');
@@ -342,7 +342,7 @@ describe('reportGeofenceTransition', () => {
     await resetStorage({ deviceToken: 'device-token' });
     server.on('POST', '/location/update', answerEnvelope(null));
 
-    await reportGeofenceTransition(transition);
+    await sendGeofenceTransition(transition);
     expect(server.requests[0].data).not.toHaveProperty('deviceId');
   });
 
@@ -351,21 +351,21 @@ describe('reportGeofenceTransition', () => {
     ['an empty zone id', { geofenceId: '' }],
     ['a latitude that is no number', { latitude: 'north' }],
   ])('sends nothing for %s', async (_label, fields) => {
-    await expect(reportGeofenceTransition({ ...transition, ...fields })).resolves.toBeNull();
+    await expect(sendGeofenceTransition({ ...transition, ...fields })).rejects.toThrow('Not a zone transition');
     expect(server.requests).toHaveLength(0);
   });
 
   it('sends nothing from an unpaired device', async () => {
     await resetStorage({ token: 'user-token' });
-    await expect(reportGeofenceTransition(transition)).resolves.toBeNull();
+    await expect(sendGeofenceTransition(transition)).rejects.toThrow('Device is not paired');
     expect(server.requests).toHaveLength(0);
   });
 
   it.each([
-    ['an HTTP failure', answerError(500)],
-    ['a failed envelope', answerBody(200, { success: false, message: 'Unknown zone' })],
-  ])('answers null for %s', async (_label, answer) => {
+    ['an HTTP failure', answerError(500), { response: { status: 500 } }],
+    ['a failed envelope', answerBody(200, { success: false, message: 'Unknown zone' }), { message: 'Unknown zone' }],
+  ])('fails on %s', async (_label, answer, failure) => {
     server.on('POST', '/location/update', answer);
-    await expect(reportGeofenceTransition(transition)).resolves.toBeNull();
+    await expect(sendGeofenceTransition(transition)).rejects.toMatchObject(failure);
   });
 });

@@ -13,9 +13,6 @@ import { firstPresentField, firstSetField, isSet, readField, type FieldPath } fr
 
 export type GeofenceEventKind = 'ENTER' | 'EXIT';
 
-/** A time as the server sent it. */
-export type AlertTime = string | number;
-
 /** A normalised alert: the record's own fields, its `metadata` laid over them, then these. */
 export type ParentAlert = LooseRecord & {
   metadata: LooseRecord;
