@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { seedFamily, seedPairedDevice, type SeededFamily } from '../routes/childDeviceTesting';
-import { createTestClock, requestJson, signInTestUser, startTestServer, TEST_PHONE_NUMBERS, type TestServer } from '../testing';
+import {
+  createTestClock,
+  requestJson,
+  seedFamily,
+  seedPairedDevice,
+  signInTestUser,
+  startTestServer,
+  TEST_PHONE_NUMBERS,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 import { MAX_LIVE_DEVICE_TOKENS, MAX_LIVE_USER_TOKENS } from './accessTokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -3,8 +3,16 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Db } from '../db';
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedProfile,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -33,11 +41,9 @@ describe('account pages', () => {
   let raviId: string;
   let strangerId: string;
   before(async () => {
-    server = await startTestServer();
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
-    asha = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Asha') });
+    asha = await seedPairedDevice(server, family, { name: 'Asha' });
     raviId = seedProfile(db, family.familyId, 'Ravi');
     strangerId = seedProfile(db, otherFamily.familyId, 'Kiran');
   });

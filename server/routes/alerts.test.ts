@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -13,12 +20,9 @@ describe('parent alerts and SOS', () => {
   let asha: PairedDevice;
   let ravi: PairedDevice;
   before(async () => {
-    server = await startTestServer();
-    const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
-    asha = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Asha') });
-    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    ({ server, family, otherFamily } = await startServerWithFamilies());
+    asha = await seedPairedDevice(server, family, { name: 'Asha' });
+    ravi = await seedPairedDevice(server, family, { name: 'Ravi' });
 
     const zone = await requestJson(`${server.apiUrl}/geofence/create`, {
       token: family.token,

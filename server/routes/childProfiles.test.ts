@@ -2,21 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  TEST_PHONE_NUMBERS,
+  createProfile,
   createTestClock,
   requestJson,
-  signInTestUser,
-  startTestServer,
-  type JsonResponse,
-  type TestServer,
-} from '../testing';
-import {
-  createProfile,
   seedDevice,
   seedDeviceToken,
-  signInParentWithFamily,
-  type TestParent,
-} from './familyFixtures';
+  signInTestUser,
+  signInTwoParents,
+  startTestServer,
+  TEST_PHONE_NUMBERS,
+  type JsonResponse,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const AVATAR = 'https://avatars.example.com/512?img=1';
@@ -32,12 +30,11 @@ describe('child profile routes', () => {
   const clock = createTestClock(Date.parse('2025-03-01T08:00:00.000Z'));
   const minutesAgo = (minutes: number) => new Date(clock.now() - minutes * 60_000).toISOString();
   let server: TestServer;
-  let parentA: TestParent;
-  let parentB: TestParent;
+  let parentA: SeededFamily;
+  let parentB: SeededFamily;
   before(async () => {
     server = await startTestServer({}, { now: clock.now });
-    parentA = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[0], 'Asha');
-    parentB = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[1], 'Ravi');
+    ({ parentA, parentB } = await signInTwoParents(server));
   });
   after(() => server.close());
 

@@ -3,8 +3,16 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_APP_RULES_PER_CHILD } from './appRules';
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedProfile,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('app rules and the control reports', () => {
   let server: TestServer;
@@ -13,9 +21,7 @@ describe('app rules and the control reports', () => {
   let asha: PairedDevice;
   let stranger: PairedDevice;
   before(async () => {
-    server = await startTestServer();
-    family = seedFamily(server.db());
-    otherFamily = seedFamily(server.db());
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     asha = await seedPairedDevice(server, family);
     stranger = await seedPairedDevice(server, otherFamily);
   });

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, seedUser, type PairedDevice, type SeededFamily, type SeededUser } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedUser,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type SeededUser,
+  type TestServer,
+} from '../testing';
 
 describe('device routes', () => {
   let server: TestServer;
@@ -13,14 +22,12 @@ describe('device routes', () => {
   let ravi: PairedDevice;
   let stranger: PairedDevice;
   before(async () => {
-    server = await startTestServer();
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
     child = seedUser(db);
-    asha = await seedPairedDevice(server, family, { child, profileId: seedProfile(db, family.familyId, 'Asha') });
+    asha = await seedPairedDevice(server, family, { child, name: 'Asha' });
     // A sibling's phone, paired by another child user of the same family.
-    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    ravi = await seedPairedDevice(server, family, { name: 'Ravi' });
     stranger = await seedPairedDevice(server, otherFamily);
   });
   after(() => server.close());

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, seedUser, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedProfile,
+  seedUser,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('geofence routes', () => {
   let server: TestServer;
@@ -11,10 +20,8 @@ describe('geofence routes', () => {
   let asha: PairedDevice;
   let raviProfileId: string;
   before(async () => {
-    server = await startTestServer();
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
     asha = await seedPairedDevice(server, family);
     raviProfileId = seedProfile(db, family.familyId, 'Ravi');
   });

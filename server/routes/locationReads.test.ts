@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TEST_PHONE_NUMBERS, createTestClock, requestJson, startTestServer, type JsonResponse, type TestServer } from '../testing';
 import {
-  createProfile,
+  createTestClock,
+  createTestProfiles,
+  requestJson,
   seedDevice,
   seedDeviceToken,
   seedPosition,
-  signInParentWithFamily,
-  type TestParent,
-} from './familyFixtures';
+  signInTwoParents,
+  startTestServer,
+  type JsonResponse,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 type Item = { id: string; deviceId: string; latitude: number; longitude: number; timestamp: string; transition: string | null };
 
@@ -24,17 +28,14 @@ function assertNotFound(answer: JsonResponse): void {
 describe('location reads', () => {
   const clock = createTestClock(Date.parse('2025-03-01T09:00:00.000Z'));
   let server: TestServer;
-  let parentA: TestParent;
-  let parentB: TestParent;
+  let parentA: SeededFamily;
+  let parentB: SeededFamily;
   const ids = { meera: '', kabir: '', other: '' };
   const rows: Record<string, number> = {};
   before(async () => {
     server = await startTestServer({}, { now: clock.now });
-    parentA = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[0], 'Asha');
-    parentB = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[1], 'Ravi');
-    ids.meera = await createProfile(server, parentA.token, 'Meera');
-    ids.kabir = await createProfile(server, parentA.token, 'Kabir');
-    ids.other = await createProfile(server, parentB.token, 'Other');
+    ({ parentA, parentB } = await signInTwoParents(server));
+    Object.assign(ids, await createTestProfiles(server, parentA, parentB));
     seedDevice(server, { id: 'dev-meera', familyId: parentA.familyId, childProfileId: ids.meera, name: 'Meera phone', batteryLevel: 80, isOnline: true, lastSeenAt: at(58) });
     seedDevice(server, { id: 'dev-kabir', familyId: parentA.familyId, childProfileId: ids.kabir, name: 'Kabir phone' });
     seedDevice(server, { id: 'dev-quiet', familyId: parentA.familyId, childProfileId: ids.kabir });

@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedFamily,
+  seedPairedDevice,
+  startTestServer,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('POST /location/update', () => {
   let server: TestServer;
@@ -16,7 +24,7 @@ describe('POST /location/update', () => {
     const db = server.db();
     family = seedFamily(db);
     asha = await seedPairedDevice(server, family);
-    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    ravi = await seedPairedDevice(server, family, { name: 'Ravi' });
     const makeZone = async (childProfileId: string) =>
       (
         await requestJson(`${server.apiUrl}/geofence/create`, {

@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedUser, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedUser,
+  startServerWithFamilies,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('notification preferences', () => {
   let server: TestServer;
   let family: SeededFamily;
   let otherFamily: SeededFamily;
   before(async () => {
-    server = await startTestServer();
-    family = seedFamily(server.db());
-    otherFamily = seedFamily(server.db());
+    ({ server, family, otherFamily } = await startServerWithFamilies());
   });
   after(() => server.close());
 

@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('notification read marks and SOS notifications', () => {
   let server: TestServer;
@@ -20,12 +27,9 @@ describe('notification read marks and SOS notifications', () => {
   const patch = (path: string, token = family.token) => requestJson(`${server.apiUrl}${path}`, { method: 'PATCH', token });
 
   before(async () => {
-    server = await startTestServer();
-    const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
-    asha = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Asha') });
-    kiran = await seedPairedDevice(server, otherFamily, { profileId: seedProfile(db, otherFamily.familyId, 'Kiran') });
+    ({ server, family, otherFamily } = await startServerWithFamilies());
+    asha = await seedPairedDevice(server, family, { name: 'Asha' });
+    kiran = await seedPairedDevice(server, otherFamily, { name: 'Kiran' });
   });
   after(() => server.close());
 

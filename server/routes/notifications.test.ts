@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, seedUser, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedUser,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SCHOOL = { latitude: 12.97, longitude: 77.59, radius: 200 };
@@ -29,12 +37,9 @@ describe('notifications', () => {
   const list = (query = '', token = family.token) => requestJson(`${server.apiUrl}/notifications${query}`, { token });
 
   before(async () => {
-    server = await startTestServer();
-    const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
-    asha = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Asha') });
-    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    ({ server, family, otherFamily } = await startServerWithFamilies());
+    asha = await seedPairedDevice(server, family, { name: 'Asha' });
+    ravi = await seedPairedDevice(server, family, { name: 'Ravi' });
     schoolId = await zone('School', asha.profileId);
     raviZoneId = await zone('Park', ravi.profileId);
 

@@ -2,18 +2,21 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { createTestClock, requestJson, startTestServer, type TestServer } from '../testing';
 import {
   assertFailureShape,
+  createTestClock,
   pair,
   pairBody,
+  requestJson,
   seedCode,
   seedFamily,
   seedPairedDevice,
   seedProfile,
   seedUser,
+  startTestServer,
   type SeededFamily,
-} from './childDeviceTesting';
+  type TestServer,
+} from '../testing';
 
 /** The pairing screen retries on these words; no code failure may carry them. */
 function readsAsStillRegistered(message: string): boolean {

@@ -1,24 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TEST_PHONE_NUMBERS, createTestClock, requestJson, startTestServer, type TestServer } from '../testing';
+import {
+  createTestClock,
+  createTestProfiles,
+  requestJson,
+  seedDevice,
+  seedDeviceToken,
+  signInTwoParents,
+  startTestServer,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 import { findLivePairingCode } from '../store/pairingCodes';
-import { createProfile, seedDevice, seedDeviceToken, signInParentWithFamily, type TestParent } from './familyFixtures';
 
 describe('pairing code generation', () => {
   const clock = createTestClock(Date.parse('2025-03-01T08:00:00.000Z'));
   const nowIso = () => new Date(clock.now()).toISOString();
   let server: TestServer;
-  let parentA: TestParent;
-  let parentB: TestParent;
+  let parentA: SeededFamily;
+  let parentB: SeededFamily;
   const ids = { meera: '', kabir: '', other: '' };
   before(async () => {
     server = await startTestServer({}, { now: clock.now });
-    parentA = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[0], 'Asha');
-    parentB = await signInParentWithFamily(server, TEST_PHONE_NUMBERS[1], 'Ravi');
-    ids.meera = await createProfile(server, parentA.token, 'Meera');
-    ids.kabir = await createProfile(server, parentA.token, 'Kabir');
-    ids.other = await createProfile(server, parentB.token, 'Other');
+    ({ parentA, parentB } = await signInTwoParents(server));
+    Object.assign(ids, await createTestProfiles(server, parentA, parentB));
   });
   after(() => server.close());
 

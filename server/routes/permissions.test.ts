@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 
@@ -13,9 +20,7 @@ describe('permission reports', () => {
   let asha: PairedDevice;
   let stranger: PairedDevice;
   before(async () => {
-    server = await startTestServer();
-    family = seedFamily(server.db());
-    otherFamily = seedFamily(server.db());
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     asha = await seedPairedDevice(server, family);
     stranger = await seedPairedDevice(server, otherFamily);
   });

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedFamily,
+  seedPairedDevice,
+  seedProfile,
+  startServerWithFamilies,
+  startTestServer,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 import { WAITING_CAPTURE_LIMIT } from './reports';
 
 const REPORTS = [
@@ -51,12 +61,9 @@ describe('monitoring report routes', () => {
   let ravi: PairedDevice;
   let stranger: PairedDevice;
   before(async () => {
-    server = await startTestServer({ testRoutes: true });
-    const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
-    asha = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Asha') });
-    ravi = await seedPairedDevice(server, family, { profileId: seedProfile(db, family.familyId, 'Ravi') });
+    ({ server, family, otherFamily } = await startServerWithFamilies({ testRoutes: true }));
+    asha = await seedPairedDevice(server, family, { name: 'Asha' });
+    ravi = await seedPairedDevice(server, family, { name: 'Ravi' });
     stranger = await seedPairedDevice(server, otherFamily);
     const seeded = await seed({ childProfileId: asha.profileId, deviceId: asha.deviceId, ...SEED });
     assert.equal(seeded.status, 201, JSON.stringify(seeded.body));

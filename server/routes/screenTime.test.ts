@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, seedUser, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedProfile,
+  seedUser,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 const NIGHT = { startHour: 22, startMin: 0, endHour: 7, endMin: 0 };
 
@@ -14,10 +23,8 @@ describe('screen-time policy routes', () => {
   let stranger: PairedDevice;
   let raviProfileId: string;
   before(async () => {
-    server = await startTestServer();
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     const db = server.db();
-    family = seedFamily(db);
-    otherFamily = seedFamily(db);
     asha = await seedPairedDevice(server, family);
     stranger = await seedPairedDevice(server, otherFamily);
     raviProfileId = seedProfile(db, family.familyId, 'Ravi');

@@ -2,8 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_WEB_FILTER_CATEGORIES } from '../store/webFilterRules';
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedPairedDevice,
+  seedProfile,
+  startServerWithFamilies,
+  type PairedDevice,
+  type SeededFamily,
+  type TestServer,
+} from '../testing';
 
 describe('web filter rules routes', () => {
   let server: TestServer;
@@ -12,9 +20,7 @@ describe('web filter rules routes', () => {
   let profileId: string;
   let asha: PairedDevice;
   before(async () => {
-    server = await startTestServer();
-    family = seedFamily(server.db());
-    otherFamily = seedFamily(server.db());
+    ({ server, family, otherFamily } = await startServerWithFamilies());
     profileId = seedProfile(server.db(), family.familyId, 'Ravi');
     asha = await seedPairedDevice(server, family);
   });
