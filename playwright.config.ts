@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumExecutable, E2E_ORIGIN, E2E_PORT } from './e2e/support/env';
+import { chromiumExecutable, E2E_ORIGIN, E2E_PORT, OFFLINE_CHROMIUM_ARGS, PHONE_VIEWPORT } from './e2e/support/env';
 
 export default defineConfig({
   testDir: './e2e',
@@ -16,18 +16,10 @@ export default defineConfig({
   use: {
     baseURL: E2E_ORIGIN,
     browserName: 'chromium',
-    viewport: { width: 412, height: 860 },
+    viewport: PHONE_VIEWPORT,
     launchOptions: {
       executablePath: chromiumExecutable(),
-      // Keep Chromium off the network: only our own server is reachable.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-gpu',
-      ],
+      args: [...OFFLINE_CHROMIUM_ARGS, '--disable-gpu'],
     },
     trace: 'off',
   },

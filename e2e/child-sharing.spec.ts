@@ -1,8 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { TEST_PHONES } from './support/env';
-import { chooseChildRole, openServerDb, signInChild, visible, walkLocationWizard } from './support/flows';
+import { openChildPairing, startLocationSharing, typePairingCode, visible } from './support/flows';
+import {
+  queryServerDb,
+  seedChild,
+  seedFamily,
+  seedPairingCode,
+  seedParent,
+  seedZone,
+  withServerDb,
+  type Spot,
+} from './support/seeding';
 
 const PAIRING_CODE = '507318';
 const ZONE = { latitude: 12.9352, longitude: 77.6245, radiusMeters: 200 };
@@ -17,58 +26,24 @@ interface Seeded {
   zoneId: string;
 }
 
-type Spot = { latitude: number; longitude: number };
-
 /** A parent with a family, one child profile, a live pairing code for it and a "School" zone. */
-function seedFamily(): Seeded {
-  const db = openServerDb();
-  try {
-    const now = Date.now();
-    const iso = new Date(now).toISOString();
-    const userId = randomUUID();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    const zoneId = randomUUID();
-    db.prepare('INSERT INTO users (id, phone_number, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      '+919800000515',
-      'Nisha Menon',
-      'nisha@example.com',
-      iso,
-    );
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Menon family', userId, iso);
-    db.prepare(
-      'INSERT INTO child_profiles (id, family_id, name, age, mobile, avatar, created_at, updated_at) VALUES (?, ?, ?, 10, NULL, NULL, ?, ?)',
-    ).run(profileId, familyId, 'Anu', iso, iso);
-    db.prepare(
-      'INSERT INTO pairing_codes (code, child_profile_id, created_by_user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(PAIRING_CODE, profileId, userId, iso, new Date(now + 10 * 60_000).toISOString());
-    db.prepare(
-      `INSERT INTO geofences (id, family_id, child_profile_id, name, latitude, longitude, radius_meters, created_at, updated_at)
-       VALUES (?, ?, ?, 'School', ?, ?, ?, ?, ?)`,
-    ).run(zoneId, familyId, profileId, ZONE.latitude, ZONE.longitude, ZONE.radiusMeters, iso, iso);
-    return { profileId, zoneId };
-  } finally {
-    db.close();
-  }
-}
-
-function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = openServerDb();
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
+function seedFamilyWithZone(): Seeded {
+  return withServerDb((db) => {
+    const userId = seedParent(db, { phone: '9800000515', name: 'Nisha Menon', email: 'nisha@example.com' });
+    const familyId = seedFamily(db, userId, 'Menon family');
+    const profileId = seedChild(db, familyId, { name: 'Anu', age: 10 });
+    seedPairingCode(db, profileId, userId, PAIRING_CODE);
+    return { profileId, zoneId: seedZone(db, familyId, profileId, { name: 'School', ...ZONE }) };
+  });
 }
 
 function pairedDeviceIds(profileId: string): string[] {
-  return query<{ id: string }>('SELECT id FROM devices WHERE child_profile_id = ?', profileId).map((row) => row.id);
+  return queryServerDb<{ id: string }>('SELECT id FROM devices WHERE child_profile_id = ?', profileId).map((row) => row.id);
 }
 
 /** Plain positions (no transition) the device sent from this spot. */
 function positionsAt(deviceId: string, spot: Spot): number {
-  return query<{ latitude: number; longitude: number }>(
+  return queryServerDb<{ latitude: number; longitude: number }>(
     'SELECT latitude, longitude FROM locations WHERE device_id = ? AND transition IS NULL',
     deviceId,
   ).filter((row) => Math.abs(row.latitude - spot.latitude) < 1e-6 && Math.abs(row.longitude - spot.longitude) < 1e-6).length;
@@ -82,7 +57,7 @@ interface ZoneEvent {
 }
 
 function zoneEventsOf(deviceId: string, transition: 'ENTER' | 'EXIT'): ZoneEvent[] {
-  return query<ZoneEvent>(
+  return queryServerDb<ZoneEvent>(
     'SELECT geofence_id, transition, latitude, longitude FROM geofence_events WHERE device_id = ? AND transition = ?',
     deviceId,
     transition,
@@ -90,19 +65,13 @@ function zoneEventsOf(deviceId: string, transition: 'ENTER' | 'EXIT'): ZoneEvent
 }
 
 test('a paired child phone shares its position and reports one entry and one exit of its safe zone', async ({ browser }) => {
-  const seeded = seedFamily();
+  const seeded = seedFamilyWithZone();
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: OUTSIDE });
   const page = await context.newPage();
   try {
-    await chooseChildRole(page);
-    await signInChild(page, TEST_PHONES.childSharing);
-
-    await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
-    for (let digit = 1; digit <= 6; digit += 1) {
-      await visible(page.getByLabel(`Pairing code digit ${digit}`)).fill(PAIRING_CODE[digit - 1]);
-    }
-    await visible(page.getByRole('button', { name: 'Start' })).click();
-    await walkLocationWizard(page);
+    await openChildPairing(page, TEST_PHONES.childSharing);
+    await typePairingCode(page, PAIRING_CODE);
+    await startLocationSharing(page);
 
     expect(pairedDeviceIds(seeded.profileId)).toHaveLength(1);
     const [deviceId] = pairedDeviceIds(seeded.profileId);

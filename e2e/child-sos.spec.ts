@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_ORIGIN, TEST_PHONES } from './support/env';
-import { chooseChildRole, chooseParentRole, openServerDb, signInChild, signUpParent, visible, walkLocationWizard } from './support/flows';
+import { chooseParentRole, createChildProfile, pairChildPhone, shownPairingCode, signUpParent, visible } from './support/flows';
+import { queryServerDb } from './support/seeding';
 import { startStandIn, stopStandIn } from './support/standIn';
 
 const CHILD_NAME = 'Tara';
@@ -15,25 +16,11 @@ interface StoredSos {
 }
 
 function sosAlertsOf(childName: string): StoredSos[] {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare(
-        `SELECT a.id, a.latitude, a.longitude, a.message FROM device_alerts a
-         JOIN child_profiles p ON p.id = a.child_profile_id WHERE p.name = ? AND a.type = 'SOS' ORDER BY a.created_at`,
-      )
-      .all(childName) as StoredSos[];
-  } finally {
-    db.close();
-  }
-}
-
-async function pairingCodeShown(page: Page): Promise<string> {
-  await expect(visible(page.getByTestId('pairing-digit-6'))).toHaveText(/^\d$/);
-  const digits = await Promise.all(
-    Array.from({ length: 6 }, (_, index) => visible(page.getByTestId(`pairing-digit-${index + 1}`)).innerText()),
+  return queryServerDb(
+    `SELECT a.id, a.latitude, a.longitude, a.message FROM device_alerts a
+     JOIN child_profiles p ON p.id = a.child_profile_id WHERE p.name = ? AND a.type = 'SOS' ORDER BY a.created_at`,
+    childName,
   );
-  return digits.join('');
 }
 
 /** Presses SOS on the Location tab and waits out the five-second countdown. */
@@ -54,12 +41,8 @@ test('a child phone sends an SOS that its parent receives, and one that failed g
   const parent = await parentContext.newPage();
   await chooseParentRole(parent);
   await signUpParent(parent, TEST_PHONES.sosParent, 'Leela', 'leela@example.com');
-  await parent.getByRole('button', { name: 'Create child profile' }).click();
-  await parent.getByLabel('Name', { exact: true }).fill(CHILD_NAME);
-  await parent.getByLabel('Enter Mobile Number').fill('9123456790');
-  await parent.getByLabel('Age', { exact: true }).fill('11');
-  await parent.getByRole('button', { name: 'Next' }).click();
-  const code = await pairingCodeShown(parent);
+  await createChildProfile(parent, { name: CHILD_NAME, mobile: '9123456790', age: 11 });
+  const code = await shownPairingCode(parent);
   const parentToken = await parent.evaluate(() => localStorage.getItem('token'));
   expect(parentToken).toBeTruthy();
 
@@ -67,15 +50,7 @@ test('a child phone sends an SOS that its parent receives, and one that failed g
   const childContext = await browser.newContext({ permissions: ['geolocation'], geolocation: { ...CHILD_SPOT, accuracy: 10 } });
   const child = await childContext.newPage();
   try {
-    await chooseChildRole(child);
-    await signInChild(child, TEST_PHONES.sosChild);
-    await visible(child.getByRole('button', { name: 'Agree and Continue' })).click();
-    for (const [index, digit] of code.split('').entries()) {
-      await visible(child.getByLabel(`Pairing code digit ${index + 1}`)).fill(digit);
-    }
-    await visible(child.getByRole('button', { name: 'Start' })).click();
-    await walkLocationWizard(child);
-    await visible(child.getByRole('button', { name: 'Close' })).click();
+    await pairChildPhone(child, TEST_PHONES.sosChild, code);
     await visible(child.getByRole('tab', { name: 'Location' })).click();
     await expect(visible(child.getByRole('heading', { name: 'Live location sharing is on' }))).toBeVisible();
 

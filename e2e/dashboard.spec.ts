@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent } from './support/flows';
+import { chooseParentRole, signUpParent } from './support/flows';
+import { readServerValue, seedChild, seedFamily, seedPhone, seedPosition, userIdOf, withServerDb } from './support/seeding';
 
 const PHONE = TEST_PHONES.parentSecond;
 const POLL_MS = 20_000;
@@ -16,69 +16,38 @@ interface SeededChild {
 
 /** A family with two paired children, each with one position; the list shows Tara first (changed last). */
 function seedFamilyOf(phone: string): SeededChild[] {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string } | undefined;
-    if (!user) throw new Error(`No user for ${phone}`);
+  return withServerDb((db) => {
     const now = Date.now();
     const iso = (msAgo: number) => new Date(now - msAgo).toISOString();
-    const familyId = randomUUID();
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(
-      familyId,
-      'Iyer family',
-      user.id,
-      iso(0),
-    );
-    const children: (SeededChild & { changedMsAgo: number; latitude: number; longitude: number })[] = [
-      { name: 'Tara', profileId: randomUUID(), deviceId: randomUUID(), batteryLevel: 81, changedMsAgo: 60_000, latitude: 12.9716, longitude: 77.5946 },
-      { name: 'Kabir', profileId: randomUUID(), deviceId: randomUUID(), batteryLevel: 23, changedMsAgo: 120_000, latitude: 28.6139, longitude: 77.209 },
+    const familyId = seedFamily(db, userIdOf(db, phone), 'Iyer family');
+    const children = [
+      { name: 'Tara', batteryLevel: 81, changedMsAgo: 60_000, latitude: 12.9716, longitude: 77.5946 },
+      { name: 'Kabir', batteryLevel: 23, changedMsAgo: 120_000, latitude: 28.6139, longitude: 77.209 },
     ];
-    const addProfile = db.prepare(
-      'INSERT INTO child_profiles (id, family_id, name, age, mobile, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const addDevice = db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'Pixel 7', 'android', '14', ?, 1, ?, ?, ?)`,
-    );
-    const addLocation = db.prepare(
-      'INSERT INTO locations (device_id, latitude, longitude, accuracy, recorded_at, received_at) VALUES (?, ?, ?, 10, ?, ?)',
-    );
-    for (const child of children) {
-      const changed = iso(child.changedMsAgo);
-      addProfile.run(child.profileId, familyId, child.name, 9, null, null, changed, changed);
-      addDevice.run(child.deviceId, familyId, child.profileId, `${child.name}'s phone`, child.batteryLevel, iso(0), changed, changed);
-      addLocation.run(child.deviceId, child.latitude, child.longitude, iso(30_000), iso(30_000));
-    }
-    return children.map(({ name, profileId, deviceId, batteryLevel }) => ({ name, profileId, deviceId, batteryLevel }));
-  } finally {
-    db.close();
-  }
+    return children.map(({ name, batteryLevel, changedMsAgo, latitude, longitude }) => {
+      const changed = iso(changedMsAgo);
+      const profileId = seedChild(db, familyId, { name, age: 9, at: changed });
+      const deviceId = seedPhone(db, familyId, profileId, { name: `${name}'s phone`, osVersion: '14', batteryLevel, at: changed });
+      seedPosition(db, deviceId, { latitude, longitude }, iso(30_000));
+      return { name, profileId, deviceId, batteryLevel };
+    });
+  });
 }
 
 /** Location reads the stand-in logged: the device's own live read, and the fallback sources (any device). */
 function locationReadsOf(deviceId: string): { live: number; others: number } {
-  const db = openServerDb();
-  try {
-    const count = (sql: string, ...args: string[]) => (db.prepare(sql).pluck().get(...args) as number) ?? 0;
-    return {
-      live: count("SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND path LIKE ?", `%/location/live/${deviceId}`),
-      others: count(
-        "SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND (path LIKE '%/parent/location/live' OR path LIKE '%/parent/location/timeline')",
-      ),
-    };
-  } finally {
-    db.close();
-  }
+  const count = (sql: string, ...args: string[]) => readServerValue<number>(sql, ...args) ?? 0;
+  return {
+    live: count("SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND path LIKE ?", `%/location/live/${deviceId}`),
+    others: count(
+      "SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND (path LIKE '%/parent/location/live' OR path LIKE '%/parent/location/timeline')",
+    ),
+  };
 }
 
 /** GET "/child-profiles" answers the stand-in logged, for any caller. */
 function childProfileListReads(): number {
-  const db = openServerDb();
-  try {
-    return db.prepare("SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND path LIKE '%/child-profiles'").pluck().get() as number;
-  } finally {
-    db.close();
-  }
+  return readServerValue<number>("SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND path LIKE '%/child-profiles'");
 }
 
 const nameButton = (page: Page) => page.getByTestId('home-header-name');

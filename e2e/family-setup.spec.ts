@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { PLACES } from '../server/outside/places';
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent } from './support/flows';
+import { chooseParentRole, shownPairingCode, signUpParent } from './support/flows';
+import { readServerValue, seedPhone, seedPosition, withServerDb, type Spot } from './support/seeding';
 
 const CHILD_NAME = 'Asha';
 const CONNAUGHT_PLACE = PLACES.find((place) => place.name === 'Connaught Place')!;
@@ -17,63 +18,33 @@ interface ProfileRow {
 
 /** The profile of that name in the family of the parent with this ten-digit number. */
 function childProfileNamed(name: string, parentPhone: string): ProfileRow {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare(
-        `SELECT p.id, p.name, p.age, p.mobile, p.avatar FROM child_profiles p
-         JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
-         WHERE p.name = ? AND u.phone_number = ?`,
-      )
-      .get(name, `+91${parentPhone}`) as ProfileRow;
-  } finally {
-    db.close();
-  }
+  return withServerDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT p.id, p.name, p.age, p.mobile, p.avatar FROM child_profiles p
+           JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
+           WHERE p.name = ? AND u.phone_number = ?`,
+        )
+        .get(name, `+91${parentPhone}`) as ProfileRow,
+  );
 }
 
 function livePairingCodeOf(profileId: string): string | undefined {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare(
-        'SELECT code FROM pairing_codes WHERE child_profile_id = ? AND used_at IS NULL AND superseded_at IS NULL ORDER BY created_at DESC',
-      )
-      .pluck()
-      .get(profileId) as string | undefined;
-  } finally {
-    db.close();
-  }
+  return readServerValue<string | undefined>(
+    'SELECT code FROM pairing_codes WHERE child_profile_id = ? AND used_at IS NULL AND superseded_at IS NULL ORDER BY created_at DESC',
+    profileId,
+  );
 }
 
 /** A child phone bound to the profile, last heard from now, standing at a place the geocoders know. */
-function seedPositionOf(profileId: string, place: { latitude: number; longitude: number }): void {
-  const db = openServerDb();
-  try {
-    const now = new Date().toISOString();
+function seedPositionOf(profileId: string, place: Spot): void {
+  withServerDb((db) => {
     const { family_id: familyId } = db.prepare('SELECT family_id FROM child_profiles WHERE id = ?').get(profileId) as {
       family_id: string;
     };
-    db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'Asha phone', 'Pixel 7', 'android', 1, ?, ?, ?)`,
-    ).run('e2e-family-setup-device', familyId, profileId, now, now, now);
-    db.prepare('INSERT INTO locations (device_id, latitude, longitude, accuracy, recorded_at, received_at) VALUES (?, ?, ?, 10, ?, ?)').run(
-      'e2e-family-setup-device',
-      place.latitude,
-      place.longitude,
-      now,
-      now,
-    );
-  } finally {
-    db.close();
-  }
-}
-
-async function shownPairingCode(page: Page): Promise<string> {
-  const digits = await Promise.all(
-    Array.from({ length: 6 }, (_, index) => page.getByTestId(`pairing-digit-${index + 1}`).innerText()),
-  );
-  return digits.join('');
+    seedPosition(db, seedPhone(db, familyId, profileId, { id: 'e2e-family-setup-device', name: 'Asha phone' }), place);
+  });
 }
 
 test('a new parent creates a child profile, gets a pairing code and then sees the child on the dashboard', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { watchForeignRequests } from './support/app';
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent, visible } from './support/flows';
+import { chooseParentRole, signUpParent, visible } from './support/flows';
+import { seedChild, seedFamily, seedPhone, seedPosition, userIdOf, withServerDb, type Spot } from './support/seeding';
 
 const PHONE = TEST_PHONES.mapsParent;
 // Off the stand-in's small table of landmarks: the address comes from the world gazetteer.
@@ -11,28 +11,12 @@ const AHMEDABAD = { latitude: 23.0225, longitude: 72.5714 };
 const TILE_SIZE = 256;
 
 /** One child with a paired phone that last reported from `where`. */
-function seedChildOf(phone: string, where: { latitude: number; longitude: number }): void {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string };
-    const now = new Date().toISOString();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    const deviceId = randomUUID();
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Shah family', user.id, now);
-    db.prepare(
-      'INSERT INTO child_profiles (id, family_id, name, age, mobile, avatar, created_at, updated_at) VALUES (?, ?, ?, 10, NULL, NULL, ?, ?)',
-    ).run(profileId, familyId, 'Mira', now, now);
-    db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'Mira''s phone', 'Pixel 7', 'android', '14', 70, 1, ?, ?, ?)`,
-    ).run(deviceId, familyId, profileId, now, now, now);
-    db.prepare(
-      'INSERT INTO locations (device_id, latitude, longitude, accuracy, recorded_at, received_at) VALUES (?, ?, ?, 10, ?, ?)',
-    ).run(deviceId, where.latitude, where.longitude, now, now);
-  } finally {
-    db.close();
-  }
+function seedChildOf(phone: string, where: Spot): void {
+  withServerDb((db) => {
+    const familyId = seedFamily(db, userIdOf(db, phone), 'Shah family');
+    const profileId = seedChild(db, familyId, { name: 'Mira', age: 10 });
+    seedPosition(db, seedPhone(db, familyId, profileId, { name: "Mira's phone", osVersion: '14', batteryLevel: 70 }), where);
+  });
 }
 
 /** A view of w × h pixels cuts at most one more column and row of tiles than it fills. */

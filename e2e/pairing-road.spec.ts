@@ -1,76 +1,41 @@
-import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PLACES } from '../server/outside/places';
 import { buildPairingQrValue } from '../src/services/pairingQr';
-import { chromiumExecutable, E2E_ORIGIN, TEST_PHONES } from './support/env';
+import { chromiumExecutable, E2E_ORIGIN, OFFLINE_CHROMIUM_ARGS, PHONE_VIEWPORT, TEST_PHONES } from './support/env';
 import { watchForeignRequests, watchPolicyBlocks } from './support/app';
 import { writeQrVideo } from './support/fakeCamera';
 import {
-  chooseChildRole,
   chooseParentRole,
-  openServerDb,
-  signInChild,
+  createChildProfile,
+  finishChildSetUp,
+  openChildPairing,
+  shownPairingCode,
   signUpParent,
+  typePairingCode,
   visible,
-  walkLocationWizard,
 } from './support/flows';
+import { queryServerDb, readServerValue } from './support/seeding';
 
 const CHILD_NAME = 'Ira';
 const INDIA_GATE = PLACES.find((place) => place.name === 'India Gate')!;
 
-async function shownPairingCode(page: Page): Promise<string> {
-  await expect(visible(page.getByTestId('pairing-digit-6'))).toHaveText(/^\d$/);
-  const digits = await Promise.all(
-    Array.from({ length: 6 }, (_, index) => visible(page.getByTestId(`pairing-digit-${index + 1}`)).innerText()),
-  );
-  return digits.join('');
-}
-
 /** Reads of a device's own policies that the stand-in refused (a phone asking before it is paired). */
 function refusedPolicyReads(): number {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/devices/me/policies' AND status >= 400")
-      .pluck()
-      .get() as number;
-  } finally {
-    db.close();
-  }
+  return readServerValue<number>("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/devices/me/policies' AND status >= 400");
 }
 
 function devicesBoundTo(childName: string): { id: string }[] {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare(
-        `SELECT d.id FROM devices d JOIN child_profiles p ON p.id = d.child_profile_id
-         JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
-         WHERE p.name = ? AND u.phone_number = ?`,
-      )
-      .all(childName, `+91${TEST_PHONES.roadParent}`) as { id: string }[];
-  } finally {
-    db.close();
-  }
-}
-
-/** A child phone from its first start to its signed-in pairing screen. */
-async function signInChildPhone(page: Page, phone: string): Promise<void> {
-  await chooseChildRole(page);
-  await signInChild(page, phone);
-  await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
-  await expect(page.getByLabel('Pairing code digit 1')).toBeVisible();
-}
-
-/** From a successful pairing through the permission wizard to the home tabs. */
-async function finishSetUp(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Start' })).click();
-  await walkLocationWizard(page);
-  await visible(page.getByRole('button', { name: 'Close' })).click();
-  await expect(visible(page.getByRole('tab', { name: 'Location' }))).toBeVisible();
+  return queryServerDb(
+    `SELECT d.id FROM devices d JOIN child_profiles p ON p.id = d.child_profile_id
+     JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
+     WHERE p.name = ? AND u.phone_number = ?`,
+    childName,
+    `+91${TEST_PHONES.roadParent}`,
+  );
 }
 
 test('a parent and a child phone go from pairing to live location, by typed code and by scanned QR code', async ({
@@ -87,12 +52,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
   // Parent: sign up, create the child's profile, open its pairing code.
   await chooseParentRole(parent);
   await signUpParent(parent, TEST_PHONES.roadParent, 'Kavya', 'kavya@example.com');
-  await parent.getByRole('button', { name: 'Create child profile' }).click();
-  await parent.getByLabel('Name', { exact: true }).fill(CHILD_NAME);
-  await parent.getByLabel('Enter Mobile Number').fill('9123456781');
-  await parent.getByLabel('Age', { exact: true }).fill('9');
-  await parent.getByRole('button', { name: 'Next' }).click();
-  await expect(parent.getByRole('heading', { name: 'Connect Device' })).toBeVisible();
+  await createChildProfile(parent, { name: CHILD_NAME, mobile: '9123456781', age: 9 });
   const typedCode = await shownPairingCode(parent);
   // The address names the screen only, never the child's profile it was opened with.
   expect(new URL(parent.url()).search).toBe('');
@@ -105,11 +65,9 @@ test('a parent and a child phone go from pairing to live location, by typed code
   const child = await childContext.newPage();
   const foreignOfChild = watchForeignRequests(child);
   const blockedOfChild = watchPolicyBlocks(child);
-  await signInChildPhone(child, TEST_PHONES.roadChild);
-  for (const [index, digit] of typedCode.split('').entries()) {
-    await child.getByLabel(`Pairing code digit ${index + 1}`).fill(digit);
-  }
-  await finishSetUp(child);
+  await openChildPairing(child, TEST_PHONES.roadChild);
+  await typePairingCode(child, typedCode);
+  await finishChildSetUp(child);
   expect(devicesBoundTo(CHILD_NAME)).toHaveLength(1);
 
   // Parent: the dashboard follows the child's new device; its position arrives within one poll.
@@ -134,11 +92,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
     cameraBrowser = await chromium.launch({
       executablePath: chromiumExecutable(),
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+        ...OFFLINE_CHROMIUM_ARGS,
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
@@ -146,14 +100,14 @@ test('a parent and a child phone go from pairing to live location, by typed code
     });
     cameraContext = await cameraBrowser.newContext({
       baseURL: E2E_ORIGIN,
-      viewport: { width: 412, height: 860 },
+      viewport: PHONE_VIEWPORT,
       permissions: ['camera', 'geolocation'],
       geolocation: { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, accuracy: 10 },
     });
     const secondPhone = await cameraContext.newPage();
     const foreignOfSecond = watchForeignRequests(secondPhone);
     const blockedOfSecond = watchPolicyBlocks(secondPhone);
-    await signInChildPhone(secondPhone, TEST_PHONES.roadChildSecond);
+    await openChildPairing(secondPhone, TEST_PHONES.roadChildSecond);
     await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
     await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
     expect(devicesBoundTo(CHILD_NAME)).toHaveLength(2);

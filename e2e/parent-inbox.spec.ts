@@ -1,16 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { E2E_ORIGIN, TEST_PHONES } from './support/env';
-import {
-  chooseChildRole,
-  chooseParentRole,
-  openServerDb,
-  signInChild,
-  signInParent,
-  visible,
-  walkLocationWizard,
-} from './support/flows';
+import { chooseParentRole, pairChildPhone, signInParent, visible } from './support/flows';
+import { readServerValue, seedChild, seedFamily, seedPairingCode, seedParent, seedZone, withServerDb } from './support/seeding';
 
 const PAIRING_CODE = '604219';
 const PARENT_NAME = 'Leela Rao';
@@ -37,64 +29,23 @@ const MENU_PAGES = [
 ];
 
 /** The parent (a known account with a name), a family, the child "Anu" with a live pairing code, and a "School" zone. */
-function seedFamily(): { profileId: string } {
-  const db = openServerDb();
-  try {
-    const now = Date.now();
-    const iso = new Date(now).toISOString();
-    const userId = randomUUID();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    db.prepare('INSERT INTO users (id, phone_number, name, email, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      `+91${TEST_PHONES.inboxParent}`,
-      PARENT_NAME,
-      'leela@example.com',
-      iso,
-    );
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Rao family', userId, iso);
-    db.prepare(
-      'INSERT INTO child_profiles (id, family_id, name, age, mobile, avatar, created_at, updated_at) VALUES (?, ?, ?, 10, NULL, NULL, ?, ?)',
-    ).run(profileId, familyId, 'Anu', iso, iso);
-    db.prepare(
-      'INSERT INTO pairing_codes (code, child_profile_id, created_by_user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(PAIRING_CODE, profileId, userId, iso, new Date(now + 10 * 60_000).toISOString());
-    db.prepare(
-      `INSERT INTO geofences (id, family_id, child_profile_id, name, latitude, longitude, radius_meters, created_at, updated_at)
-       VALUES (?, ?, ?, 'School', ?, ?, ?, ?, ?)`,
-    ).run(randomUUID(), familyId, profileId, ZONE.latitude, ZONE.longitude, ZONE.radiusMeters, iso, iso);
+function seedFamilyWithZone(): { profileId: string } {
+  return withServerDb((db) => {
+    const userId = seedParent(db, { phone: TEST_PHONES.inboxParent, name: PARENT_NAME, email: 'leela@example.com' });
+    const familyId = seedFamily(db, userId, 'Rao family');
+    const profileId = seedChild(db, familyId, { name: 'Anu', age: 10 });
+    seedPairingCode(db, profileId, userId, PAIRING_CODE);
+    seedZone(db, familyId, profileId, { name: 'School', ...ZONE });
     return { profileId };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 function zoneEntriesOf(profileId: string): number {
-  const db = openServerDb();
-  try {
-    return db
-      .prepare(
-        `SELECT COUNT(*) FROM geofence_events e JOIN devices d ON d.id = e.device_id
-         WHERE d.child_profile_id = ? AND e.transition = 'ENTER'`,
-      )
-      .pluck()
-      .get(profileId) as number;
-  } finally {
-    db.close();
-  }
-}
-
-/** The child phone from sign-in to location sharing, paired with the seeded code. */
-async function setUpChildPhone(page: Page): Promise<void> {
-  await chooseChildRole(page);
-  await signInChild(page, TEST_PHONES.inboxChild);
-  await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
-  for (let digit = 1; digit <= 6; digit += 1) {
-    await visible(page.getByLabel(`Pairing code digit ${digit}`)).fill(PAIRING_CODE[digit - 1]);
-  }
-  await visible(page.getByRole('button', { name: 'Start' })).click();
-  await walkLocationWizard(page);
-  await visible(page.getByRole('button', { name: 'Close' })).click();
+  return readServerValue<number>(
+    `SELECT COUNT(*) FROM geofence_events e JOIN devices d ON d.id = e.device_id
+     WHERE d.child_profile_id = ? AND e.transition = 'ENTER'`,
+    profileId,
+  );
 }
 
 /** The SOS as the child phone sends it, with the device token the phone keeps. */
@@ -113,12 +64,12 @@ const row = (page: Page, title: string): Locator => visible(page.getByRole('butt
 const unreadBadge = (page: Page): Locator => visible(page.getByLabel(/^\d+ unread$/));
 
 test('a zone entry and an SOS from the child phone reach the parent inbox, and the Account pages open', async ({ browser }) => {
-  const { profileId } = seedFamily();
+  const { profileId } = seedFamilyWithZone();
   const childContext = await browser.newContext({ permissions: ['geolocation'], geolocation: OUTSIDE });
   const parentContext = await browser.newContext();
   try {
     const child = await childContext.newPage();
-    await setUpChildPhone(child);
+    await pairChildPhone(child, TEST_PHONES.inboxChild, PAIRING_CODE);
     await childContext.setGeolocation(INSIDE);
     await expect.poll(() => zoneEntriesOf(profileId)).toBe(1);
     await sendSos(child);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { E2E_ORIGIN, TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent, visible } from './support/flows';
+import { chooseParentRole, signUpParent, visible } from './support/flows';
+import { queryServerDb, seedChild, seedFamily, seedPhone, userIdOf, withServerDb } from './support/seeding';
 
 interface SeededChild {
   profileId: string;
@@ -11,29 +11,11 @@ interface SeededChild {
 
 /** A family of the parent with this number, with one child and its paired phone. */
 function seedPairedChild(phone: string, childName: string): SeededChild {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string } | undefined;
-    if (!user) throw new Error(`No user for ${phone}`);
-    const now = new Date().toISOString();
-    const familyId = randomUUID();
-    const child = { profileId: randomUUID(), deviceId: randomUUID() };
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, `${childName}'s family`, user.id, now);
-    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 11, ?, ?)').run(
-      child.profileId,
-      familyId,
-      childName,
-      now,
-      now,
-    );
-    db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'Pixel 7', 'android', 1, ?, ?, ?)`,
-    ).run(child.deviceId, familyId, child.profileId, `${childName}'s phone`, now, now, now);
-    return child;
-  } finally {
-    db.close();
-  }
+  return withServerDb((db) => {
+    const familyId = seedFamily(db, userIdOf(db, phone), `${childName}'s family`);
+    const profileId = seedChild(db, familyId, { name: childName, age: 11 });
+    return { profileId, deviceId: seedPhone(db, familyId, profileId, { name: `${childName}'s phone` }) };
+  });
 }
 
 /** Report records for the child, through the stand-in's test-only route with the signed-in parent's token. */
@@ -69,15 +51,7 @@ async function seedReports(page: Page, child: SeededChild): Promise<void> {
 }
 
 function captureRequestsOf(profileId: string): { mode: string; status: string }[] {
-  const db = openServerDb();
-  try {
-    return db.prepare('SELECT mode, status FROM screenshot_captures WHERE child_profile_id = ? AND status = ?').all(profileId, 'requested') as {
-      mode: string;
-      status: string;
-    }[];
-  } finally {
-    db.close();
-  }
+  return queryServerDb('SELECT mode, status FROM screenshot_captures WHERE child_profile_id = ? AND status = ?', profileId, 'requested');
 }
 
 const shown = (page: Page, text: string) => expect(visible(page.getByText(text, { exact: true }))).toBeVisible();

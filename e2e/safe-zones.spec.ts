@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
+import { expect, test } from '@playwright/test';
 
 import { PLACES } from '../server/outside/places';
 import { TEST_PHONES } from './support/env';
-import { chooseChildRole, chooseParentRole, openServerDb, signInChild, signUpParent, visible, walkLocationWizard } from './support/flows';
+import { chooseParentRole, pairChildPhone, signUpParent, visible } from './support/flows';
+import { queryServerDb, seedChild, seedFamily, seedPairingCode, userIdOf, withServerDb } from './support/seeding';
 
 const PAIRING_CODE = '604219';
 const INDIA_GATE = PLACES.find((place) => place.name === 'India Gate')!;
@@ -12,59 +12,25 @@ const OUTSIDE = { latitude: INDIA_GATE.latitude + 0.01, longitude: INDIA_GATE.lo
 const INSIDE = { latitude: INDIA_GATE.latitude + 0.0005, longitude: INDIA_GATE.longitude };
 const OUTSIDE_AGAIN = { latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude + 0.013 };
 
-function query<T>(sql: string, ...args: unknown[]): T[] {
-  const db = openServerDb();
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 /** The signed-up parent's family with the child "Asha" and a live pairing code for her. */
 function seedFamilyOf(phone: string): string {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string };
-    const now = Date.now();
-    const iso = new Date(now).toISOString();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Rao family', user.id, iso);
-    db.prepare(
-      'INSERT INTO child_profiles (id, family_id, name, age, mobile, avatar, created_at, updated_at) VALUES (?, ?, ?, 10, NULL, NULL, ?, ?)',
-    ).run(profileId, familyId, 'Asha', iso, iso);
-    db.prepare(
-      'INSERT INTO pairing_codes (code, child_profile_id, created_by_user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(PAIRING_CODE, profileId, user.id, iso, new Date(now + 10 * 60_000).toISOString());
+  return withServerDb((db) => {
+    const userId = userIdOf(db, phone);
+    const profileId = seedChild(db, seedFamily(db, userId, 'Rao family'), { name: 'Asha', age: 10 });
+    seedPairingCode(db, profileId, userId, PAIRING_CODE);
     return profileId;
-  } finally {
-    db.close();
-  }
+  });
 }
 
-const deviceOf = (profileId: string) => query<{ id: string }>('SELECT id FROM devices WHERE child_profile_id = ?', profileId)[0]?.id;
+const deviceOf = (profileId: string) => queryServerDb<{ id: string }>('SELECT id FROM devices WHERE child_profile_id = ?', profileId)[0]?.id;
 const positionCount = (deviceId: string) =>
-  query<{ n: number }>('SELECT COUNT(*) AS n FROM locations WHERE device_id = ?', deviceId)[0].n;
+  queryServerDb<{ n: number }>('SELECT COUNT(*) AS n FROM locations WHERE device_id = ?', deviceId)[0].n;
 const zoneEvents = (deviceId: string) =>
-  query<{ transition: string }>('SELECT transition FROM geofence_events WHERE device_id = ? ORDER BY occurred_at', deviceId).map(
+  queryServerDb<{ transition: string }>('SELECT transition FROM geofence_events WHERE device_id = ? ORDER BY occurred_at', deviceId).map(
     (row) => row.transition,
   );
 const zoneListReadsByDevices = () =>
-  query<{ n: number }>("SELECT COUNT(*) AS n FROM request_log WHERE path LIKE '%/geofence/list%' AND token_kind = 'device'")[0].n;
-
-async function pairChildPhone(page: Page): Promise<void> {
-  await chooseChildRole(page);
-  await signInChild(page, TEST_PHONES.zonesChild);
-  await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
-  for (let digit = 1; digit <= 6; digit += 1) {
-    await visible(page.getByLabel(`Pairing code digit ${digit}`)).fill(PAIRING_CODE[digit - 1]);
-  }
-  await visible(page.getByRole('button', { name: 'Start' })).click();
-  await walkLocationWizard(page);
-  await visible(page.getByRole('button', { name: 'Close' })).click();
-  await expect(visible(page.getByRole('tab', { name: 'Location' }))).toBeVisible();
-}
+  queryServerDb<{ n: number }>("SELECT COUNT(*) AS n FROM request_log WHERE path LIKE '%/geofence/list%' AND token_kind = 'device'")[0].n;
 
 test('a parent draws a safe zone in the editor; the child phone crossing it shows in the zone records and on the full map', async ({
   browser,
@@ -80,7 +46,7 @@ test('a parent draws a safe zone in the editor; the child phone crossing it show
     await expect(parent.getByRole('tab', { name: 'Account' })).toBeVisible();
     const profileId = seedFamilyOf(TEST_PHONES.zonesParent);
 
-    await pairChildPhone(child);
+    await pairChildPhone(child, TEST_PHONES.zonesChild, PAIRING_CODE);
     const deviceId = deviceOf(profileId);
     await expect.poll(() => positionCount(deviceId)).toBeGreaterThan(0);
 
@@ -110,7 +76,7 @@ test('a parent draws a safe zone in the editor; the child phone crossing it show
     await visible(parent.getByRole('button', { name: 'Save' })).click();
 
     await expect(visible(parent.getByText(/^India Gate, Kartavya Path/))).toBeVisible();
-    const [zone] = query<{ id: string; name: string; latitude: number; longitude: number; radius_meters: number }>(
+    const [zone] = queryServerDb<{ id: string; name: string; latitude: number; longitude: number; radius_meters: number }>(
       'SELECT id, name, latitude, longitude, radius_meters FROM geofences WHERE child_profile_id = ?',
       profileId,
     );

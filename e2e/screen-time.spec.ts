@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent, visible } from './support/flows';
+import { chooseParentRole, signUpParent, visible } from './support/flows';
+import { queryServerDb, seedChild, seedFamily, seedPhone, userIdOf, withServerDb } from './support/seeding';
 
 const PHONE = TEST_PHONES.screenTimeParent;
 const PAUSED_TEXT =
@@ -10,49 +10,28 @@ const PAUSED_TEXT =
 
 /** A family with one paired child whose policy the stand-in holds: 2h 30m a day, downtime 21:30 to 06:45. */
 function seedChildWithPolicy(phone: string): string {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string } | undefined;
-    if (!user) throw new Error(`No user for ${phone}`);
-    const now = new Date().toISOString();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Rao family', user.id, now);
-    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
-      profileId,
-      familyId,
-      'Isha',
-      now,
-      now,
-    );
-    db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'Isha phone', 'Pixel 7', 'android', 1, ?, ?, ?)`,
-    ).run(randomUUID(), familyId, profileId, now, now, now);
+  return withServerDb((db) => {
+    const familyId = seedFamily(db, userIdOf(db, phone), 'Rao family');
+    const profileId = seedChild(db, familyId, { name: 'Isha', age: 9 });
+    seedPhone(db, familyId, profileId, { name: 'Isha phone' });
     const window = { startHour: 21, startMin: 30, endHour: 6, endMin: 45 };
     const policy = { screenTimeEnabled: true, dailyLimitMinutes: 150, downtimeName: 'Sleep', downtimeRange: window, scheduleMode: 'everyday' };
     db.prepare('INSERT INTO screen_time_policies (child_profile_id, policy_json, updated_at) VALUES (?, ?, ?)').run(
       profileId,
       JSON.stringify(policy),
-      now,
+      new Date().toISOString(),
     );
     return profileId;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Requests the stand-in logged for the child's policy, by method. */
 function policyRequestsOf(profileId: string): Record<string, number> {
-  const db = openServerDb();
-  try {
-    const rows = db
-      .prepare("SELECT method, COUNT(*) AS count FROM request_log WHERE path LIKE ? GROUP BY method")
-      .all(`%/screen-time/${profileId}`) as { method: string; count: number }[];
-    return Object.fromEntries(rows.map((row) => [row.method, row.count]));
-  } finally {
-    db.close();
-  }
+  const rows = queryServerDb<{ method: string; count: number }>(
+    'SELECT method, COUNT(*) AS count FROM request_log WHERE path LIKE ? GROUP BY method',
+    `%/screen-time/${profileId}`,
+  );
+  return Object.fromEntries(rows.map((row) => [row.method, row.count]));
 }
 
 const everydayValue = (page: Page) => visible(page.getByRole('button', { name: /^Everyday value / }));

@@ -1,49 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { TEST_PHONES } from './support/env';
-import { chooseParentRole, openServerDb, signUpParent, visible } from './support/flows';
+import { chooseParentRole, signUpParent, visible } from './support/flows';
+import { queryServerDb, seedChild, seedFamily, seedPhone, userIdOf, withServerDb } from './support/seeding';
 
 const FIRST_ADDRESS = 'https://school.example';
 const SECOND_ADDRESS = 'https://library.example';
 
 /** A family with one paired child for the parent with this number; the child's rules are the stand-in's defaults. */
 function seedFamilyWithChild(phone: string, childName: string): string {
-  const db = openServerDb();
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(`+91${phone}`) as { id: string } | undefined;
-    if (!user) throw new Error(`No user for ${phone}`);
-    const now = new Date().toISOString();
-    const familyId = randomUUID();
-    const profileId = randomUUID();
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Family', user.id, now);
-    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 10, ?, ?)').run(
-      profileId,
-      familyId,
-      childName,
-      now,
-      now,
-    );
-    db.prepare(
-      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, is_online, last_seen_at, created_at, updated_at)
-       VALUES (?, ?, ?, 'Arjun phone', 'Pixel 7', 'android', 1, ?, ?, ?)`,
-    ).run(randomUUID(), familyId, profileId, now, now, now);
+  return withServerDb((db) => {
+    const familyId = seedFamily(db, userIdOf(db, phone), 'Family');
+    const profileId = seedChild(db, familyId, { name: childName, age: 10 });
+    seedPhone(db, familyId, profileId, { name: 'Arjun phone' });
     return profileId;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 function storedRules(profileId: string): { categories: { id: string; enabled: boolean }[]; allowlist: string[] } | null {
-  const db = openServerDb();
-  try {
-    const row = db.prepare('SELECT categories_json AS categories, allowlist_json AS allowlist FROM web_filter_rules WHERE child_profile_id = ?').get(profileId) as
-      | { categories: string; allowlist: string }
-      | undefined;
-    return row ? { categories: JSON.parse(row.categories), allowlist: JSON.parse(row.allowlist) } : null;
-  } finally {
-    db.close();
-  }
+  const [row] = queryServerDb<{ categories: string; allowlist: string }>(
+    'SELECT categories_json AS categories, allowlist_json AS allowlist FROM web_filter_rules WHERE child_profile_id = ?',
+    profileId,
+  );
+  return row ? { categories: JSON.parse(row.categories), allowlist: JSON.parse(row.allowlist) } : null;
 }
 
 async function openWebFilter(page: Page, childName: string) {

@@ -42,6 +42,17 @@ export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)
   .map((phone) => `${phone}:${TEST_CODE}`)
   .join(',');
 
+/** Chromium's own calls home switched off: only our own server is reachable. */
+export const OFFLINE_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+] as const;
+/** The page size of a phone, for every browser the tests open. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 } as const;
+
 /** A Chromium from the machine: CHROMIUM_PATH, else the first on PATH. Never a downloaded one. */
 export function chromiumExecutable(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -100,3 +100,56 @@ export async function walkLocationWizard(page: Page): Promise<void> {
   expect(sawStepTwo).toBe(true);
   await expect(complete).toBeVisible();
 }
+
+/** From a first start to the signed-in child's pairing screen, past the consent. */
+export async function openChildPairing(page: Page, phone: string): Promise<void> {
+  await chooseChildRole(page);
+  await signInChild(page, phone);
+  await visible(page.getByRole('button', { name: 'Agree and Continue' })).click();
+  await expect(visible(page.getByLabel('Pairing code digit 1'))).toBeVisible();
+}
+
+export async function typePairingCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of code.split('').entries()) {
+    await visible(page.getByLabel(`Pairing code digit ${index + 1}`)).fill(digit);
+  }
+}
+
+/** From a successful pairing through the permission wizard to the completion screen. */
+export async function startLocationSharing(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Start' })).click();
+  await walkLocationWizard(page);
+}
+
+/** From a successful pairing to the home tabs. */
+export async function finishChildSetUp(page: Page): Promise<void> {
+  await startLocationSharing(page);
+  await visible(page.getByRole('button', { name: 'Close' })).click();
+  await expect(visible(page.getByRole('tab', { name: 'Location' }))).toBeVisible();
+}
+
+/** A child phone from its first start, paired with the typed code, to the home tabs. */
+export async function pairChildPhone(page: Page, phone: string, code: string): Promise<void> {
+  await openChildPairing(page, phone);
+  await typePairingCode(page, code);
+  await finishChildSetUp(page);
+}
+
+/** From the parent's empty dashboard through the profile form to the new child's pairing code. */
+export async function createChildProfile(page: Page, child: { name: string; mobile: string; age: number }): Promise<void> {
+  await page.getByRole('button', { name: 'Create child profile' }).click();
+  await page.getByLabel('Name', { exact: true }).fill(child.name);
+  await page.getByLabel('Enter Mobile Number').fill(child.mobile);
+  await page.getByLabel('Age', { exact: true }).fill(String(child.age));
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Connect Device' })).toBeVisible();
+}
+
+/** The six digits of the pairing code on show, once the last one has arrived. */
+export async function shownPairingCode(page: Page): Promise<string> {
+  await expect(visible(page.getByTestId('pairing-digit-6'))).toHaveText(/^\d$/);
+  const digits = await Promise.all(
+    Array.from({ length: 6 }, (_, index) => visible(page.getByTestId(`pairing-digit-${index + 1}`)).innerText()),
+  );
+  return digits.join('');
+}
