@@ -1,15 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { answerEnvelope, installFakeServer, type FakeAnswer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope, type FakeAnswer } from '../../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../../config/releaseSwitches.testing';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
 import { emitAppState } from '../../platform/appState.testing';
-import { setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { resetMapWidgetDouble } from '../../platform/map/testing';
-import { installFakeGeofenceModule, installFakeLocationForegroundModule, removeFakeNativeModules } from '../../platform/nativeModules/testing';
-import { resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -25,31 +20,15 @@ const POLICY = '/screen-time/profile-1';
 // A Wednesday morning on the phone's clock.
 const WEDNESDAY = new Date(2026, 2, 4, 9, 0);
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
+const { server } = setUpChildPhone({ map: true });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: WEDNESDAY, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  server.reset();
   server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: 'profile-1' }));
   // The profile is known but unnamed; a 404 here would make the phone forget its profile id.
   server.on('GET', '/child-profiles/:id', answerEnvelope({ id: 'profile-1' }));
-  installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  setUpFakeAndroidPhone();
-  setUpFakeGeolocation();
-  resetMapWidgetDouble();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function waitMs(ms: number) {
   await act(async () => {
@@ -58,11 +37,7 @@ async function waitMs(ms: number) {
   await settle();
 }
 
-async function openDashboard(entries: Record<string, string> = PAIRED) {
-  await resetStorage(entries);
-  renderChildStack('ChildMain');
-  await settle();
-}
+const openDashboard = (entries: Record<string, string> = PAIRED) => openChildHome(entries);
 
 async function showTab(tab: 'Dashboard' | 'Location') {
   act(() => childNavigation.navigate('ChildMain', { screen: tab }));

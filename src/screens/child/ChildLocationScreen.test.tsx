@@ -1,19 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { answerFakePermission, setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
+import { answerFakePermission } from '../../platform/androidPermissions.testing';
 import { FAKE_FRESH_FIX, setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { animatedMapMoves, lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
+import { animatedMapMoves, lastMapWidget } from '../../platform/map/testing';
+import { readAllStorage } from '../../platform/storage.testing';
 import {
-  installFakeGeofenceModule,
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-  type FakeLocationForegroundModule,
-} from '../../platform/nativeModules/testing';
-import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, currentChildTab, renderChildStack, settle, settleTabSwitch } from './testing';
+  childNavigation,
+  childRouteNames,
+  currentChildTab,
+  openChildHome,
+  settle,
+  settleTabSwitch,
+  setUpChildPhone,
+} from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -29,40 +31,18 @@ const ON_TITLE = 'Live location sharing is on';
 const START_REGION = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.02, longitudeDelta: 0.02 };
 const FIX_REGION = { ...FAKE_FRESH_FIX, latitudeDelta: 0.012, longitudeDelta: 0.012 };
 
-let server: FakeServer;
-let locationService: FakeLocationForegroundModule;
+const phone = setUpChildPhone({ map: true });
+const server = phone.server;
 let alerts: ReturnType<typeof watchAlerts>;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/geofence/list', answerEnvelope([]));
-  locationService = installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  setUpFakeAndroidPhone();
-  setUpFakeGeolocation();
-  resetMapWidgetDouble();
   alerts = watchAlerts();
   // The platform's own mock keeps its calls between tests.
   (Linking.openSettings as jest.Mock).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
 });
 
-async function openLocationTab(entries: Record<string, string> = PAIRED) {
-  await resetStorage(entries);
-  renderChildStack('ChildMain');
-  await settle();
-  act(() => childNavigation.navigate('ChildMain', { screen: 'Location' }));
-  await settleTabSwitch();
-}
+const openLocationTab = (entries: Record<string, string> = PAIRED) => openChildHome(entries, 'Location');
 
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -91,7 +71,7 @@ describe('ChildLocationScreen', () => {
       region: { latitude: 13.01, longitude: 77.6, latitudeDelta: 0.012, longitudeDelta: 0.012 },
       durationMs: 600,
     });
-    expect(locationService.startService).not.toHaveBeenCalled();
+    expect(phone.locationService.startService).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -113,7 +93,7 @@ describe('ChildLocationScreen', () => {
     fireEvent.press(invite);
     await settle();
 
-    expect(locationService.startService).toHaveBeenCalledTimes(1);
+    expect(phone.locationService.startService).toHaveBeenCalledTimes(1);
     expect(alerts.titles()).toEqual(['Location sharing on']);
     expect(alerts.last()?.message).toBe(
       'Your guardian can see your live location on the map. Keep Location set to Allow all the time.',
@@ -127,7 +107,7 @@ describe('ChildLocationScreen', () => {
     await openLocationTab();
     await press('Invite');
 
-    expect(locationService.startService).toHaveBeenCalledTimes(1);
+    expect(phone.locationService.startService).toHaveBeenCalledTimes(1);
     expect(alerts.titles()).toEqual(['Location sharing on']);
     expect(screen.getByRole('header', { name: ON_TITLE })).toBeTruthy();
   });

@@ -2,22 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { getApiBaseUrl } from '../../api/baseUrl';
-import {
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  installFakeServer,
-  type FakeServer,
-} from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure } from '../../api/testing/fakeServer';
 import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
-import {
-  installFakeGeofenceModule,
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-  type FakeLocationForegroundModule,
-} from '../../platform/nativeModules/testing';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, renderChildNavigator, settle } from './testing';
+import { childNavigation, childRouteNames, renderChildNavigator, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -28,27 +16,13 @@ const PAIRED = { deviceToken: 'device-token-1', deviceId: 'device-1' };
 const DONE = { permissionsCompleted: 'true' };
 const POLICIES = '/devices/me/policies';
 
-let server: FakeServer;
-let locationService: FakeLocationForegroundModule;
+const phone = setUpChildPhone();
+const server = phone.server;
 let errors: jest.SpyInstance;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
   server.on('GET', POLICIES, answerEnvelope({ childProfileId: 'profile-1' }));
-  locationService = installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  setUpFakeAndroidPhone();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
 });
 
 async function startChildApp(entries: Record<string, string>) {
@@ -133,7 +107,7 @@ describe('home tabs', () => {
 
     expect(childNavigation.getCurrentRoute()?.name).toBe('Dashboard');
     expect(screen.getByRole('header', { name: /^Hello, / })).toBeTruthy();
-    expect(locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
+    expect(phone.locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
   });
 
   it('do not resume sharing once background location was withdrawn', async () => {
@@ -141,12 +115,12 @@ describe('home tabs', () => {
     await startChildApp({ ...CONSENT, ...PAIRED, ...DONE });
 
     expect(childRouteNames()).toEqual(['ChildMain']);
-    expect(locationService.startService).not.toHaveBeenCalled();
+    expect(phone.locationService.startService).not.toHaveBeenCalled();
   });
 
   it('still show when resuming fails', async () => {
     setUpFakeAndroidPhone({ granted: READY });
-    locationService.startService.mockRejectedValue(new Error('service refused'));
+    phone.locationService.startService.mockRejectedValue(new Error('service refused'));
     await startChildApp({ ...CONSENT, ...PAIRED, ...DONE });
 
     expect(screen.getByRole('header', { name: /^Hello, / })).toBeTruthy();

@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
 import { getDeviceModel } from '../../platform/deviceInfo';
-import {
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-  type FakeLocationForegroundModule,
-} from '../../platform/nativeModules/testing';
 import { PushTokenProvider } from '../../platform/pushToken';
-import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { nameLookUps, PAIRED_PROFILE_ID, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
-import { childRouteNames, renderChildStack, settle } from './testing';
+import { readAllStorage } from '../../platform/storage.testing';
+import {
+  nameLookUps,
+  PAIRED_PROFILE_ID,
+  pairingAnswerBody,
+  pairingRequests,
+  routeSuccessfulPairing,
+} from './pairingAnswers.testing';
+import { childRouteNames, openChildScreen, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -35,38 +35,21 @@ const OLD_PAIRING = { deviceToken: 'device-token-old', deviceId: 'device-old' };
 const box = (n: number) => screen.getByLabelText(`Pairing code digit ${n}`);
 const boxValues = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value);
 
-let server: FakeServer;
+const phone = setUpChildPhone({ zones: false });
+const server = phone.server;
 let alerts: ReturnType<typeof watchAlerts>;
-let locationService: FakeLocationForegroundModule;
 let focused: string[];
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
-  locationService = installFakeLocationForegroundModule();
-  setUpFakeAndroidPhone();
   getTokenMock.mockReset().mockResolvedValue('push-token-1');
   alerts = watchAlerts();
   focused = [];
   jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function focus(this: { props: { accessibilityLabel?: string } }) {
     focused.push(this.props.accessibilityLabel ?? '');
   });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
 });
 
-async function openPairing(entries: Record<string, string> = CONSENT) {
-  await resetStorage(entries);
-  renderChildStack('ChildPairing');
-  await settle();
-}
+const openPairing = (entries: Record<string, string> = CONSENT) => openChildScreen('ChildPairing', entries);
 
 async function typeCode(code: string) {
   code.split('').forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
@@ -162,7 +145,7 @@ describe('a stored pairing', () => {
       deviceName: 'Pixel 7',
       guardianEmail: 'parent@example.com',
     });
-    expect(locationService.clearStoredCredentials).toHaveBeenCalledTimes(1);
+    expect(phone.locationService.clearStoredCredentials).toHaveBeenCalledTimes(1);
   });
 
   it('sends an empty push token when the push client fails', async () => {
@@ -193,7 +176,7 @@ describe('a phone still registered on the server', () => {
 
     const [first, second] = pairingRequests(server);
     expect(second.data).toEqual(first.data);
-    expect(locationService.clearStoredCredentials).toHaveBeenCalledTimes(2);
+    expect(phone.locationService.clearStoredCredentials).toHaveBeenCalledTimes(2);
     expect(childRouteNames()).toEqual(['ChildHome']);
     expect(alerts.all()).toEqual([]);
   });
@@ -248,7 +231,7 @@ describe('a failed pairing', () => {
     expect(pairingRequests(server)).toEqual([]);
     expect(alerts.last()).toMatchObject({ title: 'Pairing Failed', message: 'Build info unavailable' });
     expect(await readAllStorage()).toMatchObject(OLD_PAIRING);
-    expect(locationService.clearStoredCredentials).not.toHaveBeenCalled();
+    expect(phone.locationService.clearStoredCredentials).not.toHaveBeenCalled();
   });
 
   it('sends the request only after the old pairing is gone', async () => {
@@ -263,7 +246,7 @@ describe('a failed pairing', () => {
 
     expect(pairingRequests(server)).toHaveLength(1);
     expect(storedAtRequest.deviceToken).toBeUndefined();
-    expect(locationService.clearStoredCredentials).toHaveBeenCalledTimes(1);
+    expect(phone.locationService.clearStoredCredentials).toHaveBeenCalledTimes(1);
   });
 
   it('lets a new change of the last box start again after a failure', async () => {

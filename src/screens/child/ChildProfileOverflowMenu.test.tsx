@@ -1,21 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
-import { setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { resetMapWidgetDouble } from '../../platform/map/testing';
-import {
-  installFakeGeofenceModule,
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-} from '../../platform/nativeModules/testing';
-import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
+import { failStorage, readAllStorage } from '../../platform/storage.testing';
 import { setAppState } from '../../state/authSlice';
 import { store } from '../../state/store';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
-import { childNavigation, childRouteNames, renderChildStack, settle, settleTabSwitch } from './testing';
+import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -34,40 +26,18 @@ const SIGNED_IN = {
   childProfileId: 'profile-1',
 };
 
-let server: FakeServer;
+const { server } = setUpChildPhone({ map: true });
 let alerts: ReturnType<typeof watchAlerts>;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/auth/logout', answerEnvelope({}));
   server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: 'profile-1' }));
   server.on('GET', '/child-profiles/:id', answerEnvelope({ id: 'profile-1', name: 'Asha Rao' }));
-  installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  setUpFakeAndroidPhone();
-  setUpFakeGeolocation();
-  resetMapWidgetDouble();
   alerts = watchAlerts();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
 });
 
 /** The home on the Location tab, whose top right holds the menu. */
-async function openHome(entries: Record<string, string> = SIGNED_IN) {
-  await resetStorage(entries);
-  renderChildStack('ChildMain');
-  await settle();
-  act(() => childNavigation.navigate('ChildMain', { screen: 'Location' }));
-  await settleTabSwitch();
-}
+const openHome = (entries: Record<string, string> = SIGNED_IN) => openChildHome(entries, 'Location');
 
 async function choose(entry: string) {
   fireEvent.press(screen.getByRole('button', { name: 'More options' }));

@@ -1,18 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  answerEnvelope,
-  answerNetworkFailure,
-  installFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '../../api/testing/fakeServer';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
+import { answerEnvelope, answerNetworkFailure, type FakeAnswer } from '../../api/testing/fakeServer';
 import { fakePositionRequests, setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { resetMapWidgetDouble } from '../../platform/map/testing';
-import { installFakeGeofenceModule, installFakeLocationForegroundModule, removeFakeNativeModules } from '../../platform/nativeModules/testing';
-import { resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, currentChildTab, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -25,29 +15,13 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../comp
 const PAIRED = { deviceToken: 'device-token-1', deviceId: 'device-1', childProfileId: 'profile-1' };
 const SOS = '/alerts/create';
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
+const { server } = setUpChildPhone({ map: true });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  server.reset();
   server.on('POST', SOS, answerEnvelope({ id: 'alert-1' }, 201));
-  installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  setUpFakeAndroidPhone();
-  setUpFakeGeolocation();
-  resetMapWidgetDouble();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Moves the clock on in steps of at most a second, so each countdown tick sets up the next one. */
 async function waitMs(ms: number) {
@@ -62,9 +36,7 @@ async function waitMs(ms: number) {
 
 /** The countdown opened from the Location tab, as its SOS button does. */
 async function openCountdown(entries: Record<string, string> = PAIRED) {
-  await resetStorage(entries);
-  renderChildStack('ChildMain');
-  await settle();
+  await openChildHome(entries);
   act(() => childNavigation.navigate('ChildMain', { screen: 'Location' }));
   await waitMs(100);
   act(() => childNavigation.navigate('ChildSosCountdown'));

@@ -1,20 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/testing/fakeServer';
 import {
   fakePermissionRequests,
   setUpFakeAndroidPhone,
   type FakeAndroidPhoneOptions,
 } from '../../platform/androidPermissions.testing';
-import {
-  installFakeGeofenceModule,
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-} from '../../platform/nativeModules/testing';
 import { resetStorage } from '../../platform/storage.testing';
 import { FinalPermissionsStep } from './FinalPermissionsStep';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -26,34 +21,19 @@ const SYNC = '/permissions/permissions/sync';
 const CONSENT = { prominentDisclosureAccepted: 'true' };
 const PAIRED = { deviceToken: 'device-token-1', deviceId: 'device-1' };
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
+const { server } = setUpChildPhone({ android: false });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  server.reset();
   server.on('POST', SYNC, answerEnvelope({ synced: 1 }));
   server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: 'profile-1' }));
-  installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 async function openWizard(phone: FakeAndroidPhoneOptions = {}, entries: Record<string, string> = { ...CONSENT, ...PAIRED }) {
   setUpFakeAndroidPhone(phone);
-  await resetStorage(entries);
-  renderChildStack('PermissionWizard');
-  await settle();
+  await openChildScreen('PermissionWizard', entries);
 }
 
 async function press(label: string) {

@@ -1,19 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  installFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
 import { watchHardwareBack } from '../../platform/backButton.testing';
-import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../../platform/nativeModules/testing';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childRouteNames, renderChildStack, settle } from './testing';
+import { childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -22,35 +13,18 @@ jest.mock('../../platform/androidPermissions', () =>
 const PAIRED = { deviceToken: 'device-token-1', deviceId: 'device-1' };
 const CONSENT_TEXT = 'You must agree to continue setup. Kelu+ cannot share location without parental consent.';
 
-let server: FakeServer;
+const { server } = setUpChildPhone({ zones: false });
 let alerts: ReturnType<typeof watchAlerts>;
 let back: ReturnType<typeof watchHardwareBack>;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: 'profile-1' }));
-  installFakeLocationForegroundModule();
-  setUpFakeAndroidPhone();
   alerts = watchAlerts();
   back = watchHardwareBack();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
-});
 
-async function openConsent(entries: Record<string, string> = {}) {
-  await resetStorage(entries);
-  renderChildStack('ProminentDisclosure');
-  await settle();
-}
+const openConsent = (entries: Record<string, string> = {}) => openChildScreen('ProminentDisclosure', entries);
 
 const agree = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Agree and Continue' }));

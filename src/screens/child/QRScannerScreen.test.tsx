@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/testing/fakeServer';
 import { watchAlerts } from '../../platform/alert.testing';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
-import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../../platform/nativeModules/testing';
 import {
   attachBackCamera,
   changeCameraPermission,
@@ -16,7 +14,7 @@ import {
 } from '../../platform/qrScanner.testing';
 import { readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { nameLookUps, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, renderChildStack, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -26,24 +24,11 @@ jest.mock('../../platform/pushToken', () => ({ PushTokenProvider: { getToken: as
 
 const PERMISSION_TEXT = 'Camera permission is required to scan QR codes.';
 
-let server: FakeServer;
-
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
+const { server } = setUpChildPhone({ zones: false });
 
 beforeEach(() => {
-  server.reset();
-  installFakeLocationForegroundModule();
-  setUpFakeAndroidPhone();
   setUpFakeCamera();
   watchAlerts();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
 });
 
 /** The pairing screen, then its scan link. */

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl } from '../../api/baseUrl';
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/testing/fakeServer';
 import { fakePermissionRequests, setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
-import {
-  installFakeGeofenceModule,
-  installFakeLocationForegroundModule,
-  removeFakeNativeModules,
-  type FakeLocationForegroundModule,
-} from '../../platform/nativeModules/testing';
-import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { failStorage, readAllStorage } from '../../platform/storage.testing';
+import { childNavigation, childRouteNames, openChildScreen, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
@@ -19,37 +13,21 @@ jest.mock('../../platform/androidPermissions', () =>
 const PAIRED = { prominentDisclosureAccepted: 'true', deviceToken: 'device-token-1', deviceId: 'device-1' };
 const READY = ['ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'] as const;
 
-let server: FakeServer;
-let locationService: FakeLocationForegroundModule;
+const phone = setUpChildPhone();
+const server = phone.server;
 let warnings: jest.SpyInstance;
 let debugLines: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
-beforeAll(() => {
-  server = installFakeServer();
-});
-afterAll(() => server.uninstall());
-
 beforeEach(() => {
-  server.reset();
   server.on('GET', '/geofence/list', answerEnvelope([]));
-  locationService = installFakeLocationForegroundModule();
-  installFakeGeofenceModule();
   setUpFakeAndroidPhone({ granted: READY });
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   debugLines = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  removeFakeNativeModules();
-  jest.restoreAllMocks();
-});
 
-async function openCompletion(entries: Record<string, string> = PAIRED) {
-  await resetStorage(entries);
-  renderChildStack('StepsCompleted');
-  await settle();
-}
+const openCompletion = (entries: Record<string, string> = PAIRED) => openChildScreen('StepsCompleted', entries);
 
 async function close() {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -61,7 +39,7 @@ describe('StepsCompletedScreen', () => {
     await openCompletion();
 
     expect(screen.getByRole('header', { name: 'Location setup complete!' })).toBeTruthy();
-    expect(locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
+    expect(phone.locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
     expect((await readAllStorage()).is_location_tracking_enabled).toBe('true');
     expect(debugLines).toHaveBeenCalledWith('Location tracking started automatically', '');
     expect(warnings).not.toHaveBeenCalled();
@@ -77,7 +55,7 @@ describe('StepsCompletedScreen', () => {
     const { deviceId: _lost, ...withoutId } = PAIRED;
     await openCompletion(withoutId);
 
-    expect(locationService.startService).not.toHaveBeenCalled();
+    expect(phone.locationService.startService).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('Auto start location tracking error:', 'deviceId is missing — pair this device again');
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
@@ -89,7 +67,7 @@ describe('StepsCompletedScreen', () => {
     expect((await readAllStorage()).permissionsCompleted).toBe('true');
     expect(childRouteNames()).toEqual(['StepsCompleted', 'ChildMain']);
     // The home's own mount work starts sharing again on a ready phone.
-    expect(locationService.startService).toHaveBeenCalledTimes(2);
+    expect(phone.locationService.startService).toHaveBeenCalledTimes(2);
   });
 
   it('"Close" opens the home even when the flag cannot be stored', async () => {
@@ -104,11 +82,11 @@ describe('StepsCompletedScreen', () => {
   it('shows again on back from the home without starting sharing a second time', async () => {
     await openCompletion();
     await close();
-    const starts = locationService.startService.mock.calls.length;
+    const starts = phone.locationService.startService.mock.calls.length;
     act(() => childNavigation.goBack());
     await settle();
 
     expect(childRouteNames()).toEqual(['StepsCompleted']);
-    expect(locationService.startService).toHaveBeenCalledTimes(starts);
+    expect(phone.locationService.startService).toHaveBeenCalledTimes(starts);
   });
 });

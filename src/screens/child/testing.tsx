@@ -3,7 +3,18 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ChildRouteName, ChildStackParamList } from './childNavigationTypes';
+import { setUpFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
+import { setUpFakeGeolocation } from '../../platform/geolocation.testing';
+import { resetMapWidgetDouble } from '../../platform/map/testing';
+import {
+  installFakeGeofenceModule,
+  installFakeLocationForegroundModule,
+  removeFakeNativeModules,
+  type FakeLocationForegroundModule,
+} from '../../platform/nativeModules/testing';
+import { resetStorage } from '../../platform/storage.testing';
+import type { ChildRouteName, ChildStackParamList, ChildTabParamList } from './childNavigationTypes';
 import { ChildNavigator, ChildStack } from './ChildNavigator';
 
 /** The navigation of the child app under test; reads its stack and moves it as a screen would. */
@@ -52,4 +63,59 @@ export function currentChildTab(): string | undefined {
 export async function settleTabSwitch(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
   await settle();
+}
+
+export interface ChildPhoneOptions {
+  /** The native zone watcher, which the home and the completion screens register zones with. */
+  zones?: boolean;
+  /** A browser position and the map double, for the screens that show the phone on a map. */
+  map?: boolean;
+  /** An Android phone with nothing granted; false leaves the set-up of the phone to each test. */
+  android?: boolean;
+}
+
+export interface ChildPhone {
+  server: FakeServer;
+  /** The location service of the current test. */
+  locationService: FakeLocationForegroundModule;
+}
+
+/**
+ * The phone every child screen test runs on, made afresh before each test: the fake server (empty,
+ * with an empty key-value store), the native location service and, as asked, the zone watcher, an
+ * Android phone, a position and the map. Warnings are silenced, and all of it is taken away after.
+ * The test file still mocks the platform modules it needs (jest.mock must stand in the file).
+ */
+export function setUpChildPhone({ zones = true, map = false, android = true }: ChildPhoneOptions = {}): ChildPhone {
+  const phone = { server: setUpFakeServer() } as ChildPhone;
+  beforeEach(() => {
+    phone.locationService = installFakeLocationForegroundModule();
+    if (zones) installFakeGeofenceModule();
+    if (android) setUpFakeAndroidPhone();
+    if (map) {
+      setUpFakeGeolocation();
+      resetMapWidgetDouble();
+    }
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    removeFakeNativeModules();
+    jest.restoreAllMocks();
+  });
+  return phone;
+}
+
+/** The child stack at `route`, started from the stored `entries`. */
+export async function openChildScreen(route: ChildRouteName, entries: Record<string, string> = {}): Promise<void> {
+  await resetStorage(entries);
+  renderChildStack(route);
+  await settle();
+}
+
+/** The child's home started from the stored `entries`, switched to `tab` when one is named (real timers only). */
+export async function openChildHome(entries: Record<string, string>, tab?: keyof ChildTabParamList): Promise<void> {
+  await openChildScreen('ChildMain', entries);
+  if (tab === undefined) return;
+  act(() => childNavigation.navigate('ChildMain', { screen: tab }));
+  await settleTabSwitch();
 }
