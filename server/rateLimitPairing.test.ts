@@ -3,16 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WRONG_CODE_LIMITS } from './rateLimitPairing';
 import { PAIRING_CODE_TTL_MS, issuePairingCode } from './store/pairingCodes';
-import {
-  createTestClock,
-  pairBody,
-  seedFamily,
-  seedProfile,
-  seedUser,
-  startTestServer,
-  type SeededFamily,
-  type TestServer,
-} from './testing';
+import { createTestClock, pairBody, seedFamily, seedProfile, seedUser, startTestServer, type SeededFamily, type TestServer } from './testing';
 
 const PAIRING_CODE_SPACE = 1_000_000;
 

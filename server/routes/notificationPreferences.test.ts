@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertFailureShape,
-  requestJson,
-  seedUser,
-  startServerWithFamilies,
-  type SeededFamily,
-  type TestServer,
-} from '../testing';
+import { assertFailureShape, requestJson, seedUser, startServerWithFamilies, type SeededFamily, type TestServer } from '../testing';
 
 describe('notification preferences', () => {
   let server: TestServer;

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertFailureShape,
-  requestJson,
-  seedPairedDevice,
-  startServerWithFamilies,
-  type PairedDevice,
-  type SeededFamily,
-  type TestServer,
-} from '../testing';
+import { assertFailureShape, requestJson, seedPairedDevice, startServerWithFamilies, type PairedDevice, type SeededFamily, type TestServer } from '../testing';
 
 describe('notification read marks and SOS notifications', () => {
   let server: TestServer;

@@ -7,15 +7,7 @@ import { answerFakePermission } from '../../platform/androidPermissions.testing'
 import { FAKE_FRESH_FIX, setUpFakeGeolocation } from '../../platform/geolocation.testing';
 import { animatedMapMoves, lastMapWidget } from '../../platform/map/testing';
 import { readAllStorage } from '../../platform/storage.testing';
-import {
-  childNavigation,
-  childRouteNames,
-  currentChildTab,
-  openChildHome,
-  settle,
-  settleTabSwitch,
-  setUpChildPhone,
-} from './testing';
+import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, settleTabSwitch, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

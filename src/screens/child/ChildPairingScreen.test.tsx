@@ -6,13 +6,7 @@ import { watchAlerts } from '../../platform/alert.testing';
 import { getDeviceModel } from '../../platform/deviceInfo';
 import { PushTokenProvider } from '../../platform/pushToken';
 import { readAllStorage } from '../../platform/storage.testing';
-import {
-  nameLookUps,
-  PAIRED_PROFILE_ID,
-  pairingAnswerBody,
-  pairingRequests,
-  routeSuccessfulPairing,
-} from './pairingAnswers.testing';
+import { nameLookUps, PAIRED_PROFILE_ID, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
 import { childRouteNames, openChildScreen, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
