@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { lastMapWidget, pressMap, resetMapWidgetDouble } from '../../platform/map/testing';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../api/testing/fakeServer';
+import { lastMapWidget, pressMap } from '../../platform/map/testing';
 import type { PlaceSearchBoxProps } from '../../platform/placeSearch/PlaceSearchBox';
 import { MAP_STYLE } from '../../services/mapStyle';
-import { resetLatestLocationCache } from '../../services/locationReads';
 import { setChildData } from '../../state/deviceSlice';
-import { resetStore, store } from '../../state/store';
+import { store } from '../../state/store';
 import { AddGeofenceScreen } from './AddGeofenceScreen';
 import { GeofenceListScreen } from './GeofenceListScreen';
 import { renderHomeStack } from './homeStack.testing';
+import { flush, setUpParentScreens } from './parentApp.testing';
 import type { GeofenceTypeParam } from './parentNavigationTypes';
 
 jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
@@ -36,30 +35,12 @@ jest.mock('../../services/geocoding', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- reaches into the mock above
 const placeBox = () => (require('../../platform/placeSearch/PlaceSearchBox').shownPlaceBox.props as PlaceSearchBoxProps);
 
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const app = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' }, quiet: true });
+const { server } = app;
 
 const CHILD_AT = { latitude: 12.9716, longitude: 77.5946 };
 const INDIA_GATE = { description: 'India Gate, Kartavya Path, New Delhi, Delhi, India', place_id: 'standin-place-1' };
 const liveAnswer = (spot = CHILD_AT) => answerEnvelope({ deviceId: 'd1', location: { deviceId: 'd1', ...spot, recordedAt: new Date().toISOString() } });
-
-let alerts: ReturnType<typeof watchAlerts>;
-let warn: jest.SpyInstance;
-
-beforeEach(() => {
-  resetStore();
-  resetLatestLocationCache();
-  resetMapWidgetDouble();
-  alerts = watchAlerts();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alerts.restore();
-  warn.mockRestore();
-});
-
-async function flush() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
-}
 
 function withChild(childUID = 'd1') {
   store.dispatch(setChildData({ childId: 'cp1', childUID, childName: 'Asha' }));
@@ -105,7 +86,7 @@ describe('AddGeofenceScreen', () => {
     await openEditor('Home');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Select a child profile on the dashboard first.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Select a child profile on the dashboard first.' });
     expect(liveReads()).toEqual([]);
     expect(creates()).toEqual([]);
   });
@@ -146,8 +127,8 @@ describe('AddGeofenceScreen', () => {
     expect(centre()).toEqual({ latitude: 28.62, longitude: 77.21 });
     expect(placeBox().textInputProps.value).toBe(INDIA_GATE.description);
     await act(async () => placeBox().onFail?.(new Error('REQUEST_DENIED')));
-    expect(warn).toHaveBeenCalledWith('Places Error:', 'REQUEST_DENIED');
-    expect(alerts.all()).toEqual([]);
+    expect(app.warn).toHaveBeenCalledWith('Places Error:', 'REQUEST_DENIED');
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it.each([
@@ -189,7 +170,7 @@ describe('AddGeofenceScreen', () => {
     const { currentRoute } = await openEditor('Home');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await flush();
-    expect(alerts.last()).toMatchObject({ title: 'Could not save geofence', message: 'HTTP 400: radius must be at most 1000' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Could not save geofence', message: 'HTTP 400: radius must be at most 1000' });
     expect(currentRoute()?.name).toBe('AddGeofence');
     expect(chip('Home')).toBeSelected();
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();

@@ -1,18 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  answerEnvelope,
-  answerError,
-  installFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { resetStorage } from '../../platform/storage.testing';
-import { resetStore } from '../../state/store';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../api/testing/fakeServer';
 import { AVATAR_PRESETS } from './avatarPresets';
 import { CreateKidProfile } from './CreateKidProfile';
 import { renderHomeStack } from './homeStack.testing';
+import { setUpParentScreens } from './parentApp.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
@@ -24,22 +16,15 @@ const FAMILY_REQUIRED = answerError(404, {
   error: { code: 'FAMILY_REQUIRED', message: 'Create a family before adding a child profile.' },
 });
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens();
+const { server } = app;
 let logged: jest.SpyInstance;
 
-beforeEach(async () => {
-  await resetStorage({ token: 't', role: 'parent' });
-  resetStore();
-  server = installFakeServer();
+beforeEach(() => {
   server.on('GET', '/auth/me', ACCOUNT_WITH_FAMILY);
-  alerts = watchAlerts();
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function openForm() {
   return renderHomeStack({ CreateKidProfile }, 'CreateKidProfile');
@@ -67,7 +52,7 @@ describe('CreateKidProfile', () => {
       { name: 'Asha', age: 12, avatar: AVATAR_PRESETS[0].url, phoneNumber: '+919876543210' },
     ]);
     expect(server.requestsTo('POST', '/families')).toEqual([]);
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it('makes a family first when the account has none', async () => {
@@ -91,7 +76,7 @@ describe('CreateKidProfile', () => {
     openForm();
     fillForm({ age: '1.5' });
     pressNext();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid age' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid age' });
     expect(server.requests).toEqual([]);
   });
 
@@ -107,7 +92,7 @@ describe('CreateKidProfile', () => {
     if (outcome === 'opens') {
       await waitFor(() => expect(currentRoute()?.name).toBe('DeviceConnectedScreen'));
     } else {
-      await waitFor(() => expect(alerts.last()).toEqual(expect.objectContaining({ title: 'Error', message: outcome })));
+      await waitFor(() => expect(app.alerts.last()).toEqual(expect.objectContaining({ title: 'Error', message: outcome })));
       expect(currentRoute()?.name).toBe('CreateKidProfile');
       expect(logged).toHaveBeenCalledWith('Error creating child profile:', 'Request failed with status code 422');
     }
@@ -122,7 +107,7 @@ describe('CreateKidProfile', () => {
     fillForm();
     pressNext();
 
-    await waitFor(() => expect(alerts.last()?.message).toBe('HTTP 400: Invalid request'));
+    await waitFor(() => expect(app.alerts.last()?.message).toBe('HTTP 400: Invalid request'));
     expect(createRequests()).toHaveLength(1);
     expect(currentRoute()?.name).toBe('CreateKidProfile');
     expect(screen.getByLabelText('Name').props.value).toBe('Asha');
@@ -145,7 +130,7 @@ describe('CreateKidProfile', () => {
     const { currentRoute } = openForm();
     fillForm();
     pressNext();
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Child profile created, but id is missing.' }));
+    await waitFor(() => expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Child profile created, but id is missing.' }));
     expect(currentRoute()?.name).toBe('CreateKidProfile');
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -6,19 +6,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import {
-  answerBody,
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  setUpFakeServer,
-  type FakeAnswer,
-} from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { resetLatestLocationCache } from '../../services/locationReads';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../api/testing/fakeServer';
 import { setChildData } from '../../state/deviceSlice';
-import { resetStore, store } from '../../state/store';
+import { store } from '../../state/store';
 import { DashboardScreen, LOCATION_POLL_MS } from './DashboardScreen';
+import { advance, flush, setUpParentScreens } from './parentApp.testing';
 import type { HomeStackParamList } from './parentNavigationTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -67,10 +59,9 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 const navigationRef = createNavigationContainerRef<HomeStackParamList>();
 const StandIn = ({ route }: { route: { name: string } }) => <Text>{`${route.name} screen`}</Text>;
 
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const app = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' }, fakeTimers: true, quiet: true });
+const { server } = app;
 let onServer: Profile[];
-let alerts: ReturnType<typeof watchAlerts>;
-let warn: jest.SpyInstance;
 
 function liveAnswer(deviceId: string): FakeAnswer {
   return answerEnvelope({ deviceId, location: { deviceId, latitude: LATITUDE[deviceId], longitude: 77.5, timestamp: '2024-05-01T10:00:00.000Z' } });
@@ -78,9 +69,6 @@ function liveAnswer(deviceId: string): FakeAnswer {
 
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetLatestLocationCache();
-  resetStore();
   onServer = [ASHA(), BEN()];
   server.on('GET', '/child-profiles', () => answerEnvelope(onServer));
   server.on('GET', '/location/live/:deviceId', (request) => liveAnswer(request.pathParams.deviceId));
@@ -88,25 +76,7 @@ beforeEach(async () => {
     onServer = onServer.filter((item) => item.id !== request.pathParams.id);
     return answerEnvelope({ deleted: true });
   });
-  alerts = watchAlerts();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alerts.restore();
-  warn.mockRestore();
-  jest.useRealTimers();
-});
-
-async function flush() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
 
 async function renderDashboard() {
   const view = render(
@@ -260,7 +230,7 @@ describe('DashboardScreen current child', () => {
     await openDropdown();
     expect(screen.getByText('No child profile yet')).toBeTruthy();
     expect(screen.queryByTestId('live-location-card')).toBeNull();
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
     expect(currentChild().childId).toBe('p-asha');
     await advance(LOCATION_POLL_MS);
     expect(liveReads()).toBe(1);
@@ -345,13 +315,13 @@ describe('DashboardScreen delete', () => {
     await renderDashboard();
     await openDropdown();
     fireEvent.press(screen.getByRole('button', { name: `Delete ${deleted}` }));
-    expect(alerts.last()?.title).toBe('Delete child profile');
+    expect(app.alerts.last()?.title).toBe('Delete child profile');
     expect(server.requestsTo('DELETE', `/child-profiles/p-${deleted.toLowerCase()}`)).toHaveLength(0);
 
-    alerts.press('Delete');
+    app.alerts.press('Delete');
     await flush();
     expect(server.requestsTo('DELETE', `/child-profiles/p-${deleted.toLowerCase()}`)).toHaveLength(1);
-    expect(alerts.last()).toMatchObject({ title: 'Deleted', message: 'Child profile removed.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Deleted', message: 'Child profile removed.' });
     expect(screen.queryByRole('button', { name: `Select ${deleted}` })).toBeNull();
     expect(screen.getByRole('button', { name: `Select ${shownAfter}`, selected: true })).toBeTruthy();
     expect(currentChild().childName).toBe(shownAfter);
@@ -367,10 +337,10 @@ describe('DashboardScreen delete', () => {
     await openDropdown();
     const loads = profileLoads();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Asha' }));
-    alerts.press('Delete');
+    app.alerts.press('Delete');
     await flush();
-    expect(alerts.last()).toEqual({ title: 'Could not delete', message, buttons: [] });
-    expect(alerts.titles()).not.toContain('Deleted');
+    expect(app.alerts.last()).toEqual({ title: 'Could not delete', message, buttons: [] });
+    expect(app.alerts.titles()).not.toContain('Deleted');
     expect(profileLoads()).toBe(loads);
     expect(screen.getByRole('button', { name: 'Select Asha', selected: true })).toBeTruthy();
     expect(currentChild().childId).toBe('p-asha');

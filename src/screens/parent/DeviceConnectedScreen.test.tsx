@@ -2,20 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import {
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  answerTimeout,
-  installFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { resetStorage } from '../../platform/storage.testing';
-import { resetStore } from '../../state/store';
+import { answerEnvelope, answerError, answerNetworkFailure, answerTimeout, type FakeAnswer } from '../../api/testing/fakeServer';
 import { DeviceConnectedScreen } from './DeviceConnectedScreen';
 import { renderHomeStack } from './homeStack.testing';
+import { setUpParentScreens } from './parentApp.testing';
 import type { DeviceConnectedParams } from './parentNavigationTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -26,23 +16,14 @@ const SERVER_BUSY = 'The server is temporarily unavailable (502). Please wait a 
 
 const codeAnswer = (code: unknown, extra: object = {}) => answerEnvelope({ code, ...extra }, 201);
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens({ fakeTimers: true });
+const { server } = app;
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  await resetStorage({ token: 't', role: 'parent' });
-  resetStore();
-  server = installFakeServer();
+beforeEach(() => {
   server.on('GET', '/auth/me', answerEnvelope({ id: 'u1', name: 'Meera', family: { id: 'f1' } }));
   server.on('GET', '/child-profiles/:id', answerEnvelope({ id: 'cp1', name: 'Asha', age: 9, devices: [] }));
-  alerts = watchAlerts();
 });
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ASHA: DeviceConnectedParams = { childProfileId: 'cp1', childProfileName: 'Asha' };
 
@@ -86,7 +67,7 @@ describe('DeviceConnectedScreen code request', () => {
     expect(generateRequests().map((request) => request.data)).toEqual([{ childProfileId: 'cp1' }]);
     expect(shownDigits()).toBe('042917');
     expect(screen.getByText(/^Updated \d{2}:\d{2}:\d{2}/)).toBeTruthy();
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
     // The name came with the params, so no profile lookup.
     expect(server.requestsTo('GET', '/child-profiles/cp1')).toEqual([]);
   });
@@ -108,7 +89,7 @@ describe('DeviceConnectedScreen code request', () => {
     await passTime(1);
     expect(generateRequests()).toHaveLength(2);
     expect(shownDigits()).toBe('111222');
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it.each<[string, FakeAnswer, { title: string; message: string }]>([
@@ -120,7 +101,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     await passTime(2000);
     expect(generateRequests()).toHaveLength(1);
-    expect(alerts.all()).toEqual([expect.objectContaining(alert)]);
+    expect(app.alerts.all()).toEqual([expect.objectContaining(alert)]);
     expect(shownDigits()).toBe('');
   });
 
@@ -130,7 +111,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     await passTime(800);
     expect(generateRequests()).toHaveLength(2);
-    expect(alerts.all()).toEqual([expect.objectContaining({ title: 'Server busy', message: SERVER_BUSY })]);
+    expect(app.alerts.all()).toEqual([expect.objectContaining({ title: 'Server busy', message: SERVER_BUSY })]);
   });
 
   it('sends no code request when the family check answers 502', async () => {
@@ -139,7 +120,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     await passTime(2000);
     expect(generateRequests()).toEqual([]);
-    expect(alerts.all()).toEqual([expect.objectContaining({ title: 'Server busy', message: SERVER_BUSY })]);
+    expect(app.alerts.all()).toEqual([expect.objectContaining({ title: 'Server busy', message: SERVER_BUSY })]);
   });
 
   it('keeps the shown code when a later request fails', async () => {
@@ -148,7 +129,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     pressRefresh();
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Fake error 400' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Fake error 400' });
     expect(shownDigits()).toBe('123456');
   });
 
@@ -158,7 +139,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     pressRefresh();
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Pairing code was not returned by the server.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Pairing code was not returned by the server.' });
     expect(shownDigits()).toBe('');
     openScanTab();
     expect(qrValue()).toBe(' ');
@@ -175,7 +156,7 @@ describe('DeviceConnectedScreen code request', () => {
     await settle();
     if (sentId === null) {
       expect(server.requests).toEqual([]);
-      expect(alerts.all()).toEqual([expect.objectContaining({ title: 'Error', message: 'Child profile not found' })]);
+      expect(app.alerts.all()).toEqual([expect.objectContaining({ title: 'Error', message: 'Child profile not found' })]);
     } else {
       expect(generateRequests().map((request) => String((request.data as { childProfileId: unknown }).childProfileId))).toEqual([sentId]);
     }
@@ -196,7 +177,7 @@ describe('DeviceConnectedScreen triggers', () => {
     act(() => navigation.setParams({ refreshKey: 2 }));
     await settle();
     expect(generateRequests()).toHaveLength(3);
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it('says "Code unchanged" when a refresh press brings the last code again, also the first press', async () => {
@@ -206,10 +187,10 @@ describe('DeviceConnectedScreen triggers', () => {
     await settle();
     pressRefresh();
     await settle();
-    expect(alerts.titles()).toEqual(['Code unchanged']);
+    expect(app.alerts.titles()).toEqual(['Code unchanged']);
     pressRefresh();
     await settle();
-    expect(alerts.titles()).toEqual(['Code unchanged']);
+    expect(app.alerts.titles()).toEqual(['Code unchanged']);
     expect(shownDigits()).toBe('654321');
   });
 
@@ -246,7 +227,7 @@ describe('DeviceConnectedScreen triggers', () => {
     first.release(codeAnswer('111111'));
     await settle();
     expect(shownDigits()).toBe('222222');
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it('drops the resend of a request that a newer one overtook', async () => {
@@ -262,7 +243,7 @@ describe('DeviceConnectedScreen triggers', () => {
     newer.release(codeAnswer('333333'));
     await settle();
     expect(shownDigits()).toBe('333333');
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 });
 
@@ -295,7 +276,7 @@ describe('DeviceConnectedScreen QR code', () => {
     await settle();
     openScanTab();
     expect(qrValue()).toBe('123456');
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 });
 

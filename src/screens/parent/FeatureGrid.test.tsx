@@ -1,33 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer } from '../../api/testing/fakeServer';
-import { invalidateGeofenceListCache } from '../../services/geofences';
-import { resetLatestLocationCache } from '../../services/locationReads';
+import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
 import { setChildData } from '../../state/deviceSlice';
-import { resetStore, store } from '../../state/store';
+import { store } from '../../state/store';
 import { DashboardScreen } from './DashboardScreen';
 import { FEATURE_CARDS, MONITORING_SHORTCUTS } from './FeatureGrid';
 import { renderHomeStack, RouteProbe } from './homeStack.testing';
+import { flush, setUpParentScreens } from './parentApp.testing';
 import type { HomeStackParamList } from './parentNavigationTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
 jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
 
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const { server } = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' } });
 
 const zone = (id: string, childProfileId = 'cp1') => ({ id, name: `Zone ${id}`, latitude: 28.6, longitude: 77.2, radius: 200, childProfileId });
 
 beforeEach(() => {
-  resetStore();
-  invalidateGeofenceListCache();
-  resetLatestLocationCache();
   server.on('GET', '/child-profiles', answerEnvelope([]));
 });
-
-async function flush() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
-}
 
 const probes = Object.fromEntries(
   [...FEATURE_CARDS, ...MONITORING_SHORTCUTS].map(({ route }) => [route, RouteProbe]),

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PanResponder, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../api/testing/fakeServer';
 import { watchHardwareBack } from '../../platform/backButton.testing';
-import { animatedMapMoves, lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
-import { getAddressFromLatLng, resetGeocodingState } from '../../services/geocoding';
-import { invalidateGeofenceListCache } from '../../services/geofences';
-import { resetLatestLocationCache } from '../../services/locationReads';
-import { resetStore } from '../../state/store';
+import { animatedMapMoves, lastMapWidget } from '../../platform/map/testing';
+import { getAddressFromLatLng } from '../../services/geocoding';
 import { FullMapScreen } from './FullMapScreen';
 import { renderHomeStack } from './homeStack.testing';
+import { advance, flush, setUpParentScreens } from './parentApp.testing';
 import type { HomeStackParamList } from './parentNavigationTypes';
 
 jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
@@ -19,7 +17,8 @@ jest.mock('../../services/geocoding', () => ({
 }));
 
 const lookUp = getAddressFromLatLng as jest.MockedFunction<typeof getAddressFromLatLng>;
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const app = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' }, fakeTimers: true, quiet: true });
+const { server } = app;
 
 const ASHA = { id: 'cp1', name: 'Asha', devices: [{ id: 'd1' }] };
 const AT_GATE = { latitude: 28.6129, longitude: 77.2295, timestamp: new Date().toISOString(), title: 'Device' };
@@ -36,15 +35,8 @@ const historyPoints = (count: number, fields: object = {}) =>
   }));
 
 let dragHandlers: PanResponderCallbacks[];
-let warn: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetStore();
-  resetLatestLocationCache();
-  resetGeocodingState();
-  invalidateGeofenceListCache();
-  resetMapWidgetDouble();
   lookUp.mockReset().mockResolvedValue(GATE_ADDRESS);
   const create = PanResponder.create.bind(PanResponder);
   dragHandlers = [];
@@ -52,28 +44,13 @@ beforeEach(() => {
     dragHandlers.push(config);
     return create(config);
   });
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   server.on('GET', '/location/live/:deviceId', answerEnvelope({ deviceId: 'd1', location: null }));
   server.on('GET', /^\/parent\/location/, answerEnvelope({ locations: [] }));
   server.on('GET', '/location/history/:deviceId', answerEnvelope({ locations: historyPoints(3) }));
   server.on('GET', '/geofence/list', answerEnvelope([]));
   server.on('GET', '/child-profiles/:id', answerEnvelope({ id: 'cp1', name: 'Asha', devices: [{ id: 'd1', deviceName: 'Pixel 7' }] }));
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function flush() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
+afterEach(() => jest.restoreAllMocks());
 
 async function openMap(params: HomeStackParamList['FullMapScreen'] = { locationData: AT_GATE, selectedProfile: ASHA }) {
   const view = renderHomeStack({ FullMapScreen }, 'FullMapScreen', params);
@@ -227,6 +204,6 @@ describe('FullMapScreen top card and header', () => {
     await openMap();
     const sheet = await openSheet();
     for (const text of ['?', 'Child', 'Device']) expect(within(sheet).getByText(text)).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('Child profile fetch failed:', 500, 'cp1');
+    expect(app.warn).toHaveBeenCalledWith('Child profile fetch failed:', 500, 'cp1');
   });
 });

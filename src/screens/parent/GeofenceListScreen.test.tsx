@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../api/testing/fakeServer';
 import { getAddressFromLatLng } from '../../services/geocoding';
-import { invalidateGeofenceListCache } from '../../services/geofences';
 import { setChildData } from '../../state/deviceSlice';
-import { resetStore, store } from '../../state/store';
+import { store } from '../../state/store';
 import { GeofenceListScreen, OPEN_EDITOR_DELAY_MS } from './GeofenceListScreen';
 import { renderHomeStack, RouteProbe } from './homeStack.testing';
+import { advance, flush, setUpParentScreens } from './parentApp.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
@@ -18,7 +17,8 @@ jest.mock('../../services/geocoding', () => ({
 }));
 
 const lookUp = getAddressFromLatLng as jest.MockedFunction<typeof getAddressFromLatLng>;
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const app = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' }, fakeTimers: true, quiet: true });
+const { server } = app;
 
 const SCHOOL = {
   id: 'z-school',
@@ -36,33 +36,9 @@ const ADDRESSES: Record<string, string> = {
   '28.6': '28.6000, 77.2000',
 };
 
-let alerts: ReturnType<typeof watchAlerts>;
-let warn: jest.SpyInstance;
-
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetStore();
-  invalidateGeofenceListCache();
   lookUp.mockReset().mockImplementation(async (latitude) => ADDRESSES[String(latitude)] ?? null);
-  alerts = watchAlerts();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alerts.restore();
-  warn.mockRestore();
-  jest.useRealTimers();
-});
-
-async function flush() {
-  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush();
-}
 
 function withChild(childId = 'cp1', childName = 'Asha') {
   store.dispatch(setChildData({ childId, childUID: 'd1', childName }));
@@ -121,11 +97,11 @@ describe('GeofenceListScreen states', () => {
     await act(async () => view.navigation.navigate('AddGeofence', { type: 'Home' }));
     await act(async () => view.navigation.goBack());
     await flush();
-    expect(alerts.last()).toMatchObject({ title });
-    expect(alerts.last()?.message).toMatch(text);
+    expect(app.alerts.last()).toMatchObject({ title });
+    expect(app.alerts.last()?.message).toMatch(text);
     expect(screen.getByText('School')).toBeTruthy();
     // The log carries the message only, never the error object with its request headers.
-    expect(warn).toHaveBeenCalledWith('Error fetching geofences:', expect.any(String));
+    expect(app.warn).toHaveBeenCalledWith('Error fetching geofences:', expect.any(String));
   });
 });
 
@@ -225,7 +201,7 @@ describe('GeofenceListScreen records', () => {
     expect(
       within(sheet).getByText('No enter or exit events yet. Alerts will appear here when your child crosses this safe zone.'),
     ).toBeTruthy();
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 
   it("drops a records answer that comes after the sheet was closed or another zone's opened", async () => {

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { allMapWidgets, lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
-import { resetStorage } from '../../platform/storage.testing';
-import { resetLatestLocationCache } from '../../services/locationReads';
+import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
+import { allMapWidgets, lastMapWidget } from '../../platform/map/testing';
 import { LOCATION_POLL_MS, LocationScreen, pickLocationProfile } from './LocationScreen';
+import { setUpParentScreens } from './parentApp.testing';
 import type { LocationStackScreenProps } from './parentNavigationTypes';
 
 jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
@@ -22,20 +21,11 @@ const MEERA = { id: 'cp2', name: 'Meera', devices: [{ id: 'd2' }] };
 const liveAt = (latitude: number, longitude: number) =>
   answerEnvelope({ deviceId: 'd1', location: { latitude, longitude, recordedAt: new Date().toISOString() } });
 
-let server: FakeServer;
+const { server } = setUpParentScreens({ fakeTimers: true });
 let navigate: jest.Mock;
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  await resetStorage({ token: 't', role: 'parent' });
-  resetLatestLocationCache();
-  resetMapWidgetDouble();
-  server = installFakeServer();
+beforeEach(() => {
   navigate = jest.fn();
-});
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
 });
 
 async function settle() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
 import { setChildData } from '../../../state/deviceSlice';
-import { resetStore, store } from '../../../state/store';
+import { store } from '../../../state/store';
 import { LocationStack } from '../inbox/LocationStack';
+import { setUpParentScreens } from '../parentApp.testing';
 import type { AccountMenuRouteName } from '../parentNavigationTypes';
 import { renderTabStack, settle } from '../tabStack.testing';
 import { ControlStack } from './ControlStack';
@@ -12,14 +12,9 @@ import { ControlStack } from './ControlStack';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
 
-const server = setUpFakeServer({ storage: { token: 't1', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens({ storage: { token: 't1', role: 'parent' } });
+const { server } = app;
 
-beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
-});
-afterEach(() => alerts.restore());
 
 async function openPage(route: AccountMenuRouteName, title?: string) {
   const view = renderTabStack(ControlStack, { name: route, params: title === undefined ? undefined : { title } });
@@ -74,7 +69,7 @@ describe('Account page Overview', () => {
     await openPage('Faq', 'FAQ');
     expect(screen.getByRole('header', { name: 'FAQ' })).toBeTruthy();
     fireEvent.press(screen.getByText('Pairing?'));
-    expect(alerts.last()).toMatchObject({ title: 'Pairing?', message: 'No additional details.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Pairing?', message: 'No additional details.' });
 
     fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
     await settle();
@@ -119,12 +114,12 @@ describe('Account page Activity and Settings', () => {
     server.on('GET', '/notifications/preferences', answerEnvelope({ pushEnabled: true, quietHoursStart: '22:00' }));
     fireEvent.press(screen.getByText('Notification preferences'));
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Preferences', message: 'Push Enabled: On\nQuiet Hours Start: 22:00' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Preferences', message: 'Push Enabled: On\nQuiet Hours Start: 22:00' });
 
     server.on('GET', '/notifications/preferences', answerError(500, { success: false, error: { message: 'Try later' } }));
     fireEvent.press(screen.getByText('Notification preferences'));
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Try later' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Try later' });
     expect(screen.getByText('Sync now')).toBeTruthy();
   });
 
@@ -151,7 +146,7 @@ describe('Account page Activity and Settings', () => {
     expect(screen.getByText('Sync now')).toBeTruthy();
     expect(server.requestsTo('GET', '/support/faq')).toHaveLength(1);
     fireEvent.press(screen.getByText('Notifications'));
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 });
 

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  answerEnvelope,
-  answerError,
-  setUpFakeServer,
-  type FakeAnswer,
-} from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
 import { failStorage, readAllStorage, resetStorage } from '../../../platform/storage.testing';
 import { setAppState, setUser } from '../../../state/authSlice';
-import { resetStore, store } from '../../../state/store';
+import { store } from '../../../state/store';
+import { setUpParentScreens } from '../parentApp.testing';
 import { renderTabStack, settle } from '../tabStack.testing';
 import { ControlStack } from './ControlStack';
 import { PROFILE_MENU_ACCOUNT, PROFILE_MENU_SUPPORT } from './ProfileScreen';
@@ -20,15 +15,12 @@ jest.mock('../../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../../platform/phoneAuth.testing')>('../../../platform/phoneAuth.testing').fakePhoneAuthModule(),
 );
 
-const server = setUpFakeServer();
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens({ storage: {} });
+const { server } = app;
 
 beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
   server.on('POST', '/auth/logout', answerEnvelope(null));
 });
-afterEach(() => alerts.restore());
 
 async function signedIn(stored: Record<string, string> = {}, user: Record<string, unknown> | null = null) {
   await resetStorage({ token: 't1', role: 'parent', onboardingCompleted: 'true', ...stored });
@@ -132,8 +124,8 @@ describe('ProfileScreen log-out', () => {
     server.on('GET', '/auth/me', answerEnvelope({ name: 'Meera Rao' }));
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    expect(alerts.last()?.title).toBe('Log out?');
-    await act(async () => alerts.press('Log out'));
+    expect(app.alerts.last()?.title).toBe('Log out?');
+    await act(async () => app.alerts.press('Log out'));
     await settle();
     expect(server.requestsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(store.getState().auth.token).toBeNull();
@@ -148,7 +140,7 @@ describe('ProfileScreen log-out', () => {
     expect(authMeReads()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await act(async () => alerts.press('Log out'));
+    await act(async () => app.alerts.press('Log out'));
     await settle();
     expect(store.getState().auth.token).toBeNull();
 

@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  setUpFakeServer,
-  type FakeAnswer,
-} from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
 import { colors } from '../../../components/theme';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { setUpParentScreens } from '../parentApp.testing';
 import { renderTabStack, settle } from '../tabStack.testing';
 import { LocationStack } from './LocationStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
 
-const server = setUpFakeServer({ storage: { token: 't1', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens({ storage: { token: 't1', role: 'parent' } });
+const { server } = app;
 
 const UUID_ENTER = '3f1c2a9e-8b7d-4c6a-9e5f-1a2b3c4d5e6f';
 const UUID_SOS = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
@@ -50,11 +43,6 @@ const NOTIFICATIONS = [
   { id: 'n3', type: 'INFO', title: 'Read already', isRead: true },
 ];
 
-beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
-});
-afterEach(() => alerts.restore());
 
 async function openInbox() {
   const view = renderTabStack(LocationStack);
@@ -224,7 +212,7 @@ describe('NotificationScreen rows', () => {
     const { currentRoute } = await openInbox();
     await pressTab('Information');
     fireEvent.press(rowOf('Quiet Hours'));
-    expect(alerts.last()).toMatchObject({ title: 'Quiet Hours', message: 'Start: 22:00 \u00B7 Enabled: On' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Quiet Hours', message: 'Start: 22:00 \u00B7 Enabled: On' });
     expect(currentRoute()?.name).toBe('Notification');
     expect(server.requests.filter((request) => request.method === 'PATCH')).toEqual([]);
   });
@@ -233,8 +221,8 @@ describe('NotificationScreen rows', () => {
 describe('NotificationScreen "Mark all as read"', () => {
   const markAll = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'cog-outline' }));
-    expect(alerts.last()?.title).toBe('Notification settings');
-    await act(async () => alerts.press('Mark all as read'));
+    expect(app.alerts.last()?.title).toBe('Notification settings');
+    await act(async () => app.alerts.press('Mark all as read'));
     await settle();
   };
 
@@ -276,6 +264,6 @@ describe('NotificationScreen "Mark all as read"', () => {
     await openInbox();
     await pressTab('Notification');
     await markAll();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Busy' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Busy' });
   });
 });

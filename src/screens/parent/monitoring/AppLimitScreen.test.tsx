@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
-import { watchAlerts } from '../../../platform/alert.testing';
 import { SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
-import { resetStore } from '../../../state/store';
+import { setUpParentScreens } from '../parentApp.testing';
 import { AppLimitScreen } from './AppLimitScreen';
 import { openReport, openTab, selectChild, settle, spinner } from './reportScreens.testing';
 
@@ -16,16 +15,13 @@ const SCHEDULES = '/schedules';
 const POLICY = '/screen-time/cp1';
 const FAILED = answerError(500, { success: false, error: { message: 'Rules store is down' } });
 
-const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens();
+const { server } = app;
 beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
   server.on('GET', RULES, answerEnvelope({ appRules: [{ id: 'r1', appName: 'Chess', dailyLimitMinutes: 61, packageName: 'com.chess' }] }));
   server.on('GET', SCHEDULES, answerEnvelope([{ startTime: '21:00' }]));
   server.on('GET', POLICY, answerEnvelope({ dailyLimitMinutes: 120, blockAllApps: true }));
 });
-afterEach(() => alerts.restore());
 
 const blockAll = () => screen.getByRole('switch', { name: 'Block all apps' });
 
@@ -52,13 +48,13 @@ describe('AppLimitScreen', () => {
     expect(blockAll()).toBeChecked();
 
     fireEvent.press(screen.getByText('Chess'));
-    expect(alerts.last()?.title).toBe('Chess');
-    expect(alerts.last()?.message).toContain('com.chess');
+    expect(app.alerts.last()?.title).toBe('Chess');
+    expect(app.alerts.last()?.message).toContain('com.chess');
 
     await openTab('Schedules');
     expect(server.requestsTo('GET', RULES)).toHaveLength(1);
     fireEvent.press(screen.getByText('Schedule 1'));
-    expect(alerts.last()?.title).toBe('Schedule');
+    expect(app.alerts.last()?.title).toBe('Schedule');
   });
 
   it.each([
@@ -80,7 +76,7 @@ describe('AppLimitScreen', () => {
     const before = server.requests.length;
     fireEvent(blockAll(), 'valueChange', false);
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Paused', message: SCREEN_TIME_DISABLED_MESSAGE });
+    expect(app.alerts.last()).toMatchObject({ title: 'Paused', message: SCREEN_TIME_DISABLED_MESSAGE });
     expect(blockAll()).toBeChecked();
     expect(server.requests).toHaveLength(before);
   });
@@ -99,7 +95,7 @@ describe('AppLimitScreen', () => {
       server.once('PUT', POLICY, FAILED);
       fireEvent(blockAll(), 'valueChange', true);
       await settle();
-      expect(alerts.last()).toMatchObject({ title: 'Update failed', message: 'Rules store is down' });
+      expect(app.alerts.last()).toMatchObject({ title: 'Update failed', message: 'Rules store is down' });
       expect(blockAll()).not.toBeChecked();
     });
   });

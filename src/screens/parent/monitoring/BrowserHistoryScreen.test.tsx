@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, setUpFakeServer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { BrowserHistoryScreen } from './BrowserHistoryScreen';
 import { browserVisits, normalizeVisit, shownVisits } from './browserVisits';
 import { localDateTimeText } from './recordTime';
@@ -66,13 +65,8 @@ describe('shownVisits', () => {
 });
 
 describe('BrowserHistoryScreen', () => {
-  const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-  let alerts: ReturnType<typeof watchAlerts>;
-  beforeEach(() => {
-    resetStore();
-    alerts = watchAlerts();
-  });
-  afterEach(() => alerts.restore());
+  const app = setUpParentScreens();
+  const { server } = app;
 
   it('keeps the search across tabs, reads nothing for it, and opens the visit alert', async () => {
     server.on(
@@ -85,7 +79,7 @@ describe('BrowserHistoryScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search websites'), 'SCHOOL');
     expect(screen.queryByText('games.example.com')).toBeNull();
     fireEvent.press(screen.getByText('school.example.in'));
-    expect(alerts.last()).toMatchObject({ title: 'Visit', message: 'school.example.in' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Visit', message: 'school.example.in' });
 
     await openTab('Flagged');
     expect(screen.getByLabelText('Search websites')).toHaveDisplayValue('SCHOOL');

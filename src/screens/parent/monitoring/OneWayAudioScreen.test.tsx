@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, setUpFakeServer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { OneWayAudioScreen } from './OneWayAudioScreen';
 import { localDateTimeText } from './recordTime';
 import { mapRecording } from './recordingRows';
@@ -35,14 +34,11 @@ describe('mapRecording', () => {
 });
 
 describe('OneWayAudioScreen', () => {
-  const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-  let alerts: ReturnType<typeof watchAlerts>;
+  const app = setUpParentScreens();
+  const { server } = app;
   beforeEach(() => {
-    resetStore();
-    alerts = watchAlerts();
     server.on('GET', PATH, answerEnvelope([{ id: 'r1', title: 'Evening', durationSeconds: 30 }]));
   });
-  afterEach(() => alerts.restore());
 
   const reads = () => server.requestsTo('GET', PATH);
 
@@ -77,7 +73,7 @@ describe('OneWayAudioScreen', () => {
     await openReport('OneWayAudio', OneWayAudioScreen);
     await openTab('Recordings');
     fireEvent.press(screen.getByText('Evening'));
-    expect(alerts.last()).toMatchObject({ title: 'Evening', message: '30' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Evening', message: '30' });
   });
 
   it.each([
@@ -88,7 +84,7 @@ describe('OneWayAudioScreen', () => {
     await openReport('OneWayAudio', OneWayAudioScreen);
     expect(screen.queryByText('Select a child on the dashboard to use audio features.') === null).toBe(childId !== null);
     fireEvent.press(screen.getByText('How it works'));
-    expect(alerts.last()).toMatchObject({ title: LIVE_TITLE, message: LIVE_MESSAGE });
+    expect(app.alerts.last()).toMatchObject({ title: LIVE_TITLE, message: LIVE_MESSAGE });
     expect(reads()).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, setUpFakeServer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { openReport, openTab, selectChild, spinner } from './reportScreens.testing';
 import { ScheduleScreen } from './ScheduleScreen';
 import { featureRow, scheduleRow } from './scheduleRows';
@@ -47,15 +46,12 @@ describe('featureRow', () => {
 });
 
 describe('ScheduleScreen', () => {
-  const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-  let alerts: ReturnType<typeof watchAlerts>;
+  const app = setUpParentScreens();
+  const { server } = app;
   beforeEach(() => {
-    resetStore();
-    alerts = watchAlerts();
     server.on('GET', SCHEDULES, answerEnvelope({ schedules: [{ title: 'Bed time', description: 'Lights out' }] }));
     server.on('GET', FEATURES, answerEnvelope([{ name: 'Schedules', enabled: true, note: 'Set quiet hours' }]));
   });
-  afterEach(() => alerts.restore());
 
   const scheduleReads = () => server.requestsTo('GET', SCHEDULES);
   const featureReads = () => server.requestsTo('GET', FEATURES);
@@ -77,12 +73,12 @@ describe('ScheduleScreen', () => {
     await openReport('Schedule', ScheduleScreen);
     expect(scheduleReads().map((request) => request.params)).toEqual([{ childProfileId: 'cp1' }]);
     fireEvent.press(screen.getByText('Bed time'));
-    expect(alerts.last()).toMatchObject({ title: 'Schedule', message: 'Lights out' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Schedule', message: 'Lights out' });
 
     await openTab('Tips');
     expect([scheduleReads().length, featureReads().length]).toEqual([2, 1]);
     fireEvent.press(screen.getByText('Schedules'));
-    expect(alerts.last()).toMatchObject({ title: 'Schedules', message: 'Set quiet hours' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Schedules', message: 'Set quiet hours' });
 
     await openTab('Rules');
     expect([scheduleReads().length, featureReads().length]).toEqual([3, 1]);

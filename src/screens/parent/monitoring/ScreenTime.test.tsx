@@ -1,34 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError } from '../../../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
-import { watchAlerts } from '../../../platform/alert.testing';
 import { SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { WEEK_DAYS_MON_FIRST } from '../../../services/screenTimeWeek';
 import { setChildData } from '../../../state/deviceSlice';
-import { resetStore, store } from '../../../state/store';
+import { store } from '../../../state/store';
 import { renderHomeStack } from '../homeStack.testing';
+import { setUpParentScreens } from '../parentApp.testing';
 import { ScreenTime } from './ScreenTime';
 import { WheelPicker } from './WheelPicker';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
 
-const server = setUpFakeServer({ storage: { token: 'parent-token', role: 'parent' } });
+const app = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' }, fakeTimers: true });
+const { server } = app;
 const POLICY_PATH = '/screen-time/p1';
 
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetStore();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function settle() {
   for (let turn = 0; turn < 3; turn += 1) await act(async () => undefined);
@@ -81,7 +72,7 @@ describe('without a current child', () => {
     await openTab('Set Downtime');
     expect(everydayValue()).toHaveTextContent('22:00 - 07:00');
     fireEvent.press(saveButton());
-    expect(alerts.all()).toEqual([]);
+    expect(app.alerts.all()).toEqual([]);
   });
 });
 
@@ -212,7 +203,7 @@ describe('saving with the release switch off', () => {
     await press('Customs', 'radio');
     fireEvent.press(saveButton());
     await settle();
-    expect(alerts.all()).toEqual([{ title: 'Paused', message: SCREEN_TIME_DISABLED_MESSAGE, buttons: [] }]);
+    expect(app.alerts.all()).toEqual([{ title: 'Paused', message: SCREEN_TIME_DISABLED_MESSAGE, buttons: [] }]);
     expect(server.requests.map((request) => request.method)).toEqual(['GET']);
     expect(screen.getByRole('radio', { name: 'Customs' })).toBeChecked();
   });
@@ -258,7 +249,7 @@ describe('saving with the release switch on', () => {
       youtubeRestrictedMode: true,
       weeklySchedule: everyDayOn(90, STORED.downtimeRange),
     });
-    expect(alerts.last()).toMatchObject({ title: 'Saved', message: 'Screen-time limit was sent to the server.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Saved', message: 'Screen-time limit was sent to the server.' });
   });
 
   it('"Set Downtime" in everyday mode sends the screen\'s window and name with every day on at the stored limit', async () => {
@@ -278,7 +269,7 @@ describe('saving with the release switch on', () => {
       dailyLimitMinutes: 210,
       weeklySchedule: everyDayOn(210, window),
     });
-    expect(alerts.last()).toMatchObject({ title: 'Saved', message: 'Downtime schedule was sent to the server.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Saved', message: 'Downtime schedule was sent to the server.' });
   });
 
   it('sends the week map in custom mode, with the enabled days as active days', async () => {
@@ -299,7 +290,7 @@ describe('saving with the release switch on', () => {
     arrange();
     await press('Customs', 'radio');
     await press('Save screen time to server');
-    expect(alerts.last()).toEqual({ title: 'Save failed', message, buttons: [] });
+    expect(app.alerts.last()).toEqual({ title: 'Save failed', message, buttons: [] });
     expect(screen.getByRole('radio', { name: 'Customs' })).toBeChecked();
     expect(saveButton()).toBeEnabled();
   });

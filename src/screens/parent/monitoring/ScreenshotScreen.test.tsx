@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerBody, answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { localDateTimeText } from './recordTime';
 import { heldAnswer, openReport, openTab, selectChild, settle } from './reportScreens.testing';
 import { ScreenshotScreen } from './ScreenshotScreen';
@@ -37,15 +36,12 @@ describe('capture texts', () => {
 });
 
 describe('ScreenshotScreen', () => {
-  const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-  let alerts: ReturnType<typeof watchAlerts>;
+  const app = setUpParentScreens();
+  const { server } = app;
   beforeEach(() => {
-    resetStore();
-    alerts = watchAlerts();
     server.on('GET', HISTORY, answerEnvelope([{ id: 's1', label: 'Homework app' }]));
     server.on('POST', REQUEST, answerEnvelope({ id: 'q1', status: 'requested' }, 201));
   });
-  afterEach(() => alerts.restore());
 
   const historyReads = () => server.requestsTo('GET', HISTORY);
   const requests = () => server.requestsTo('POST', REQUEST).map((request) => request.data);
@@ -61,7 +57,7 @@ describe('ScreenshotScreen', () => {
     await openTab('Settings');
     pressSettingsRequest();
     await settle();
-    expect(alerts.all().map(({ title, message }) => [title, message])).toEqual([
+    expect(app.alerts.all().map(({ title, message }) => [title, message])).toEqual([
       ['No child', 'Select a child on the dashboard first.'],
       ['No child', 'Select a child on the dashboard first.'],
     ]);
@@ -77,13 +73,13 @@ describe('ScreenshotScreen', () => {
     expect(historyReads()).toHaveLength(1);
     pressSettingsRequest();
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Requested', message: 'Capture was requested from the child device.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Requested', message: 'Capture was requested from the child device.' });
     expect(historyReads()).toHaveLength(2);
 
     await openTab('Gallery');
     expect(historyReads()).toHaveLength(3);
     fireEvent.press(screen.getByText('Homework app'));
-    expect(alerts.last()).toMatchObject({ title: 'Screenshot', message: 'Homework app' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Screenshot', message: 'Homework app' });
   });
 
   it('sends the auto capture mode while the switch is on, and "once" again after reopening', async () => {
@@ -126,7 +122,7 @@ describe('ScreenshotScreen', () => {
 
     await first.release(answerEnvelope({ id: 'q1' }, 201));
     await second.release(answerEnvelope({ id: 'q2' }, 201));
-    expect(alerts.titles()).toEqual(['Requested', 'Requested']);
+    expect(app.alerts.titles()).toEqual(['Requested', 'Requested']);
     await openTab('Gallery');
     expect(screen.getByText('Request capture now')).toBeTruthy();
   });
@@ -141,7 +137,7 @@ describe('ScreenshotScreen', () => {
     server.on('POST', REQUEST, failure);
     pressGalleryRequest();
     await settle();
-    expect(alerts.last()).toMatchObject({ title: 'Request failed', message });
+    expect(app.alerts.last()).toMatchObject({ title: 'Request failed', message });
     expect(historyReads()).toHaveLength(1);
     expect(screen.getByText('Homework app')).toBeTruthy();
     expect(screen.getByText('Request capture now')).toBeTruthy();
@@ -153,7 +149,7 @@ describe('ScreenshotScreen', () => {
     server.on('GET', HISTORY, answerError(503, { success: false, error: { message: 'History is offline' } }));
     pressGalleryRequest();
     await settle();
-    expect(alerts.titles()).toEqual(['Requested']);
+    expect(app.alerts.titles()).toEqual(['Requested']);
     expect(screen.getByText('History is offline')).toBeTruthy();
     expect(screen.getByText('No screenshots returned yet.')).toBeTruthy();
   });

@@ -1,11 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, setUpFakeServer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { openReport, openTab, selectChild } from './reportScreens.testing';
 import { SensitiveImagesScreen } from './SensitiveImagesScreen';
-import { FLAGGED_GLYPH, classifyImage, sensitiveImageRows } from './sensitiveImageRows';
+import { classifyImage, FLAGGED_GLYPH, sensitiveImageRows } from './sensitiveImageRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
@@ -98,13 +97,8 @@ describe('sensitiveImageRows', () => {
 });
 
 describe('SensitiveImagesScreen', () => {
-  const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-  let alerts: ReturnType<typeof watchAlerts>;
-  beforeEach(() => {
-    resetStore();
-    alerts = watchAlerts();
-  });
-  afterEach(() => alerts.restore());
+  const app = setUpParentScreens();
+  const { server } = app;
 
   it('shows each tab its rows and opens their alerts', async () => {
     server.on(
@@ -125,7 +119,7 @@ describe('SensitiveImagesScreen', () => {
     await openTab('Reviewed');
     expect(screen.queryByText('labelled.jpg')).toBeNull();
     fireEvent.press(screen.getByText('seen.jpg'));
-    expect(alerts.all().map(({ title, message }) => [title, message])).toEqual([
+    expect(app.alerts.all().map(({ title, message }) => [title, message])).toEqual([
       ['labelled.jpg', 'Weapon'],
       ['linked.jpg', 'https://example.com/2.jpg'],
       ['seen.jpg', 'Checked with Asha'],

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type RecordedRequest, setUpFakeServer } from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerEnvelope, answerError, type RecordedRequest } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { heldAnswer, openReport, openTab, selectChild, settle } from './reportScreens.testing';
 import { WebFilterScreen } from './WebFilterScreen';
 
@@ -19,14 +18,12 @@ const STORED = {
   allowlist: ['https://school.example'],
 };
 
-const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens();
+const { server } = app;
 /** The document the fake stand-in keeps: a save replaces it, a read answers it. */
 let stored: unknown;
 
 beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
   stored = STORED;
   server.on('GET', PATH, () => answerEnvelope(stored));
   server.on('PUT', PATH, (request: RecordedRequest) => {
@@ -34,7 +31,6 @@ beforeEach(() => {
     return answerEnvelope(request.data);
   });
 });
-afterEach(() => alerts.restore());
 
 const saves = () => server.requestsTo('PUT', PATH).map((request) => request.data as { categories: object[]; allowlist: string[] });
 const lastSave = () => saves().at(-1);
@@ -60,7 +56,7 @@ describe('WebFilterScreen', () => {
     expect(screen.getByText('No categories in the latest response.')).toBeTruthy();
     await openTab('Allowlist');
     await add('https://maths.example');
-    expect(alerts.last()).toMatchObject({ title: 'No child', message: 'Select a child on the dashboard first.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'No child', message: 'Select a child on the dashboard first.' });
     expect(field()).toHaveDisplayValue('https://maths.example');
     expect(server.requests).toEqual([]);
   });
@@ -99,9 +95,9 @@ describe('WebFilterScreen', () => {
   it('adds a typed address trimmed, refuses a blank or an exact copy, and takes a copy in other letter case', async () => {
     await openAllowlist();
     await add('   ');
-    expect(alerts.last()).toMatchObject({ title: 'URL required', message: 'Enter a URL to allow.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'URL required', message: 'Enter a URL to allow.' });
     await add(' https://school.example ');
-    expect(alerts.last()).toMatchObject({ title: 'Duplicate', message: 'That URL is already allowed.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Duplicate', message: 'That URL is already allowed.' });
     expect(saves()).toEqual([]);
 
     await add('  https://maths.example  ');
@@ -117,17 +113,17 @@ describe('WebFilterScreen', () => {
   it('asks "Remove?" before removing, and Cancel sends nothing', async () => {
     await openAllowlist();
     fireEvent.press(screen.getByText('https://school.example'));
-    expect(alerts.last()).toMatchObject({ title: 'Remove?', message: 'https://school.example' });
-    expect(alerts.last()?.buttons.map(({ text, style }) => [text, style])).toEqual([
+    expect(app.alerts.last()).toMatchObject({ title: 'Remove?', message: 'https://school.example' });
+    expect(app.alerts.last()?.buttons.map(({ text, style }) => [text, style])).toEqual([
       ['Remove', 'destructive'],
       ['Cancel', 'cancel'],
     ]);
-    act(() => alerts.press('Cancel'));
+    act(() => app.alerts.press('Cancel'));
     await settle();
     expect(saves()).toEqual([]);
 
     fireEvent.press(screen.getByText('https://school.example'));
-    act(() => alerts.press('Remove'));
+    act(() => app.alerts.press('Remove'));
     await settle();
     expect(lastSave()?.allowlist).toEqual([]);
     expect(screen.getByText('No allowed URLs from the server yet.')).toBeTruthy();
@@ -160,7 +156,7 @@ describe('WebFilterScreen', () => {
     await openAllowlist();
     server.once('PUT', PATH, answerError(500, { success: false, error: { message: 'Rules store is down' } }));
     await add(' https://maths.example ');
-    expect(alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules store is down' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules store is down' });
     expect(screen.queryByText('https://maths.example')).toBeNull();
     expect(screen.getByText('https://school.example')).toBeTruthy();
     expect(field()).toHaveDisplayValue('https://maths.example');
@@ -173,7 +169,7 @@ describe('WebFilterScreen', () => {
     expect(screen.getByText('No allowed URLs from the server yet.')).toBeTruthy();
 
     await add('https://maths.example');
-    expect(alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules unavailable' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules unavailable' });
     expect(saves()).toEqual([]);
     expect(field()).toHaveDisplayValue('https://maths.example');
   });

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { answerEnvelope, answerError, setUpFakeServer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
-import { watchAlerts } from '../../../platform/alert.testing';
 import { SCREEN_TIME_PAUSED_ERROR } from '../../../services/screenTimePolicy';
-import { resetStore } from '../../../state/store';
+import { setUpParentScreens } from '../parentApp.testing';
 import type { HomeStackParamList } from '../parentNavigationTypes';
 import { heldAnswer, openReport, openTab, selectChild, settle } from './reportScreens.testing';
 import { SafeSearchScreen } from './SafeSearchScreen';
@@ -56,13 +55,8 @@ const SCREENS: ScreenCase[] = [
   },
 ];
 
-const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
-});
-afterEach(() => alerts.restore());
+const app = setUpParentScreens();
+const { server } = app;
 
 const switchOf = (label: string) => screen.getByRole('switch', { name: label });
 const puts = () => server.requestsTo('PUT', POLICY_PATH);
@@ -108,7 +102,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     it('ends a move in "Save failed" with the paused text, sends no save, and shows the stored value again', async () => {
       await open(screenCase, { [movedField]: false });
       await move(movedLabel, true);
-      expect(alerts.last()).toMatchObject({ title: 'Save failed', message: SCREEN_TIME_PAUSED_ERROR });
+      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: SCREEN_TIME_PAUSED_ERROR });
       expect(puts()).toEqual([]);
       expect(switchOf(movedLabel)).not.toBeChecked();
     });
@@ -128,7 +122,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
       expect(puts()[0].data).toMatchObject({ dailyLimitMinutes: 45, blockAllApps: true, [movedField]: true, [otherField]: true });
       expect(puts()[0].data).not.toHaveProperty(screenCase.foreignField);
       expect(switchOf(movedLabel)).toBeChecked();
-      expect(alerts.all()).toEqual([]);
+      expect(app.alerts.all()).toEqual([]);
     });
 
     it('keeps both switches disabled while a save runs, and after a failed one shows the stored value', async () => {
@@ -141,7 +135,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
       expect(switchOf(movedLabel)).not.toBeChecked();
 
       await held.release(answerError(500, { success: false, error: { message: 'Policy store is down' } }));
-      expect(alerts.last()).toMatchObject({ title: 'Save failed', message: 'Policy store is down' });
+      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Policy store is down' });
       expect(switchOf(movedLabel)).not.toBeChecked();
       expect(switchOf(movedLabel)).toBeEnabled();
     });

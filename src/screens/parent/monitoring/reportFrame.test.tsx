@@ -1,15 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  answerBody,
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  setUpFakeServer,
-  type FakeAnswer,
-} from '../../../api/testing/fakeServer';
-import { watchAlerts } from '../../../platform/alert.testing';
-import { resetStore } from '../../../state/store';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { setUpParentScreens } from '../parentApp.testing';
 import { ERROR_COLOR, NO_CHILD_COLOR } from './MonitoringScaffold';
 import { heldAnswer, openReport, openTab, selectChild, settle, spinner } from './reportScreens.testing';
 import { SocialAppDetectionScreen } from './SocialAppDetectionScreen';
@@ -23,14 +15,9 @@ const NO_CHILD = 'Select a child on the dashboard to load this report.';
 const NO_APPS = 'No monitored apps in the latest response.';
 const NO_ALERTS = 'No alerts in the latest response.';
 
-const server = setUpFakeServer({ storage: { token: 't', role: 'parent' } });
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpParentScreens();
+const { server } = app;
 
-beforeEach(() => {
-  resetStore();
-  alerts = watchAlerts();
-});
-afterEach(() => alerts.restore());
 
 const report = (apps: string[], alertTitles: string[] = []) =>
   answerEnvelope({ apps: apps.map((appName) => ({ appName })), alerts: alertTitles.map((title) => ({ title, severity: 'high' })) });
@@ -57,7 +44,7 @@ describe('report frame', () => {
     expect(screen.queryByText(NO_CHILD)).toBeNull();
 
     fireEvent.press(screen.getByText('Chatter'));
-    expect(alerts.last()).toMatchObject({ title: 'Chatter', message: 'Watched since May', buttons: [] });
+    expect(app.alerts.last()).toMatchObject({ title: 'Chatter', message: 'Watched since May', buttons: [] });
   });
 
   it('keeps the rows beside the spinner while a focus reloads them, and keeps the active tab', async () => {
