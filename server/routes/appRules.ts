@@ -4,6 +4,7 @@ import { apiError, okEnvelope } from '../envelope';
 import { ID_TEXT, checkBoolean, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
 import { requireReadableProfile } from '../store/access';
 import { countAppRules, insertAppRule, listAppRules, type AppRuleAction, type NewAppRule } from '../store/appRules';
+import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';
 
 /** Rules one child may have; a phone holds a few hundred apps at most. */
 export const MAX_APP_RULES_PER_CHILD = 300;
@@ -11,8 +12,6 @@ const NAME_MAX_LENGTH = 100;
 const PACKAGE_PATTERN = { maxLength: 200, pattern: /^[A-Za-z0-9_.]+$/, patternMessage: 'is not an app package name' } as const;
 const MINUTES_PER_DAY = 24 * 60;
 const ACTIONS: readonly AppRuleAction[] = ['BLOCK', 'LIMIT', 'ALLOW'];
-
-type RulesQuery = { childProfileId?: string };
 
 function readNewRule(body: unknown): NewAppRule {
   const record = readObject(body);
@@ -34,17 +33,10 @@ function readNewRule(body: unknown): NewAppRule {
 }
 
 export const appRuleRoutes: RouteModule = (api, ctx) => {
-  api.get<{ Querystring: RulesQuery }>(
+  api.get<{ Querystring: ProfileQuery }>(
     '/app-rules',
-    { preHandler: ctx.requireUser, schema: { querystring: { type: 'object', properties: { childProfileId: { type: 'string' } } } } },
-    async (request) => {
-      const auth = currentAuth(request);
-      const issues: Issues = [];
-      const childProfileId = checkText(request.query, 'childProfileId', issues, { required: true, ...ID_TEXT });
-      throwIfIssues(issues);
-      const profile = requireReadableProfile(ctx.db, { kind: 'user', ...auth }, childProfileId as string);
-      return okEnvelope({ appRules: listAppRules(ctx.db, profile.id) });
-    },
+    { preHandler: ctx.requireUser, schema: PROFILE_QUERY_SCHEMA },
+    async (request) => okEnvelope({ appRules: listAppRules(ctx.db, requireQueriedProfile(ctx.db, request).id) }),
   );
 
   api.post('/app-rules', { preHandler: ctx.requireUser }, async (request, reply) => {

@@ -4,6 +4,7 @@ import { okEnvelope } from '../envelope';
 import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
 import { requireReadableProfile } from '../store/access';
 import { findWebFilterRules, saveWebFilterRules, type WebFilterCategory } from '../store/webFilterRules';
+import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';
 
 /** Enough for every category a filter could name and a long list of school sites. */
 export const WEB_FILTER_LIMITS = {
@@ -17,8 +18,6 @@ export const WEB_FILTER_LIMITS = {
 
 const DOCUMENT_KEYS = ['childProfileId', 'categories', 'allowlist'];
 const CATEGORY_KEYS = ['id', 'title', 'enabled'];
-
-type RulesQuery = { childProfileId?: string };
 
 function checkKeys(record: FieldRecord, allowed: readonly string[], path: string, issues: Issues): void {
   for (const key of Object.keys(record)) {
@@ -87,17 +86,10 @@ function readRulesBody(body: unknown): { childProfileId: string; categories: Web
 
 export const webFilterRoutes: RouteModule = (api, ctx) => {
   // The parent reads the rules of its own family's children; others answer 404.
-  api.get<{ Querystring: RulesQuery }>(
+  api.get<{ Querystring: ProfileQuery }>(
     '/web-filter/rules',
-    { preHandler: ctx.requireUser, schema: { querystring: { type: 'object', properties: { childProfileId: { type: 'string' } } } } },
-    async (request) => {
-      const auth = currentAuth(request);
-      const issues: Issues = [];
-      const childProfileId = checkText(request.query, 'childProfileId', issues, { required: true, ...ID_TEXT });
-      throwIfIssues(issues);
-      const profile = requireReadableProfile(ctx.db, { kind: 'user', ...auth }, childProfileId as string);
-      return okEnvelope(findWebFilterRules(ctx.db, profile.id));
-    },
+    { preHandler: ctx.requireUser, schema: PROFILE_QUERY_SCHEMA },
+    async (request) => okEnvelope(findWebFilterRules(ctx.db, requireQueriedProfile(ctx.db, request).id)),
   );
 
   api.put('/web-filter/rules', { preHandler: ctx.requireUser, bodyLimit: WEB_FILTER_LIMITS.bodyBytes }, async (request) => {

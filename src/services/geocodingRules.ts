@@ -201,8 +201,15 @@ export function resolveLocationDisplayName(profile?: { name?: unknown } | null, 
 
 const MINUTE_MS = 60_000;
 
-/** How old a position is: "Just now", "5 min ago", "2 hours ago", else the locale date. */
-export function formatTimestamp(time?: string | number | null, now: number = Date.now()): string {
+/**
+ * How old a position is: "Just now", "5 min ago", "2 hours ago", with `countDays` also "3 days ago"
+ * up to 29 days, else the locale date; "Unknown" without a time.
+ */
+export function formatTimestamp(
+  time?: string | number | null,
+  now: number = Date.now(),
+  { countDays = false }: { countDays?: boolean } = {},
+): string {
   if (time === undefined || time === null || time === '' || time === 0) return 'Unknown';
   const at = new Date(time).getTime();
   // A time that does not parse has no age to show.
@@ -212,5 +219,7 @@ export function formatTimestamp(time?: string | number | null, now: number = Dat
   if (minutes < 60) return `${minutes} min ago`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours} hour${hours > 1 ? 's' : ''} ago`;
+  const days = Math.floor(hours / 24);
+  if (countDays && days < 30) return `${days} day${days > 1 ? 's' : ''} ago`;
   return new Date(at).toLocaleDateString();
 }

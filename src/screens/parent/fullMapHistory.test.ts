@@ -28,6 +28,7 @@ describe('formatHistoryAge', () => {
     ['45 days', NOW - 45 * 24 * HOUR_MS, new Date(NOW - 45 * 24 * HOUR_MS).toLocaleDateString()],
     ['an ISO text', new Date(NOW - 5 * 60_000).toISOString(), '5 min ago'],
     ['no time', null, 'Unknown'],
+    ['a zero time', 0, 'Unknown'],
     ['a text that is no time', 'yesterday', 'Unknown'],
   ])('gives %s as %p', (_label, time, text) => {
     expect(formatHistoryAge(time, NOW)).toBe(text);

@@ -1,6 +1,6 @@
 /** The full map's history periods and rows: pure rules, apart from the screen. */
 
-import { addressLabelForCoords, formatAddressForUI } from '../../services/geocoding';
+import { addressLabelForCoords, formatAddressForUI, formatTimestamp } from '../../services/geocoding';
 import type { LocationHistoryPoint, LocationTime } from '../../services/locationReads';
 
 export const HISTORY_PERIODS = ['Today', '7 Days', '30 Days'] as const;
@@ -11,7 +11,6 @@ export const HISTORY_ROW_LIMIT = 50;
 
 const WEEK_MS = 604_800_000;
 const THIRTY_DAYS_MS = 2_592_000_000;
-const MINUTE_MS = 60_000;
 
 export interface HistoryRow {
   id: string;
@@ -34,19 +33,9 @@ export function getDateRange(period: HistoryPeriod, now: number = Date.now()): {
   return { from: new Date(from).toISOString(), to: new Date(now).toISOString() };
 }
 
-/** "Just now", minutes, hours, days up to 29, then the locale date; "Unknown" without a time. */
+/** The age of a history point, counted in days up to 29 before the locale date takes over. */
 export function formatHistoryAge(time: LocationTime | null | undefined, now: number = Date.now()): string {
-  if (time === undefined || time === null || time === '') return 'Unknown';
-  const at = new Date(time).getTime();
-  if (Number.isNaN(at)) return 'Unknown';
-  const minutes = Math.floor((now - at) / MINUTE_MS);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes} min ago`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return hours === 1 ? '1 hour ago' : `${hours} hours ago`;
-  const days = Math.floor(hours / 24);
-  if (days < 30) return days === 1 ? '1 day ago' : `${days} days ago`;
-  return new Date(at).toLocaleDateString();
+  return formatTimestamp(time, now, { countDays: true });
 }
 
 /** Rows of the kept points; a point's title is its own or a cached address, else its time. */
