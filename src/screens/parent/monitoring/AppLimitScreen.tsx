@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
-import { ListCard, ListRow } from '../../../components/ListCard';
+import { ListCard } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { isScreenTimeAndDowntimeEnabled } from '../../../config/releaseSwitches';
 import { showAlert } from '../../../platform/alert';
@@ -17,7 +17,7 @@ import { useLoadTickets } from '../useLoadTickets';
 import { ControlSwitchRow } from './ControlSwitchRow';
 import { mapAppRule, mapSchedule, scheduleAlertTitle } from './controlRows';
 import type { MonitoringRow } from './monitoringRow';
-import { EmptyText, MonitoringScaffold, ReportNotices, ReportSpinner } from './MonitoringScaffold';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
 import { formatRecordMessage } from './recordText';
 import { hasReportChild } from './reportQuery';
 
@@ -45,33 +45,6 @@ async function readBlockAll(childId: string | number): Promise<boolean | null> {
 
 async function readRows(request: Promise<ApiResponse>, map: (record: unknown, index: number) => MonitoringRow): Promise<MonitoringRow[]> {
   return asArray(unwrapApiBody(await request)).map(map);
-}
-
-function RowsCard({ rows, loading, emptyText, onPress }: {
-  rows: MonitoringRow[];
-  loading: boolean;
-  emptyText: string;
-  onPress: (row: MonitoringRow) => void;
-}) {
-  return (
-    <ListCard>
-      {rows.length > 0
-        ? rows.map((row, index) => (
-            <ListRow
-              key={`${index}:${row.key}`}
-              icon={row.icon}
-              iconColor={row.iconColor}
-              title={row.title}
-              subtitle={row.subtitle}
-              trailing={row.trailing}
-              onPress={() => onPress(row)}
-            />
-          ))
-        : loading
-          ? null
-          : <EmptyText text={emptyText} />}
-    </ListCard>
-  );
 }
 
 export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>) {
@@ -153,11 +126,11 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
       <ReportSpinner loading={loading} />
       <SegmentedTabs tabs={TABS} active={tab} onTabChange={setTab} />
       {tab === SCHEDULES_TAB ? (
-        <RowsCard
+        <ReportRows
           rows={lists.schedules}
           loading={loading}
           emptyText="No schedules from the server yet."
-          onPress={(row) => showAlert(scheduleAlertTitle(row.raw), formatRecordMessage(row.raw, SCHEDULE_MESSAGE_FIELDS))}
+          onRowPress={(row) => showAlert(scheduleAlertTitle(row.raw), formatRecordMessage(row.raw, SCHEDULE_MESSAGE_FIELDS))}
         />
       ) : (
         <View>
@@ -170,11 +143,11 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
               onChange={(value) => void onBlockAll(value)}
             />
           </ListCard>
-          <RowsCard
+          <ReportRows
             rows={lists.rules}
             loading={loading}
             emptyText="No app rules from the server yet."
-            onPress={(row) => showAlert(row.title, formatRecordMessage(row.raw, RULE_MESSAGE_FIELDS))}
+            onRowPress={(row) => showAlert(row.title, formatRecordMessage(row.raw, RULE_MESSAGE_FIELDS))}
           />
         </View>
       )}
