@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import { apiClient } from '../api/client';
+import { setUpFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import { anonymousApiClient } from './anonymousClient';
 
 /** Header that marks the anonymous client's requests among the fake server's recorded ones. */
@@ -21,4 +22,15 @@ export function routeAnonymousClientToFakeServer(): () => void {
   return () => {
     anonymousApiClient.defaults.adapter = previous;
   };
+}
+
+/** `setUpFakeServer` for a whole test file, with the anonymous client routed through it as well. */
+export function setUpFakeServerForAllClients(): FakeServer {
+  const server = setUpFakeServer();
+  let restore: () => void = () => undefined;
+  beforeAll(() => {
+    restore = routeAnonymousClientToFakeServer();
+  });
+  afterAll(() => restore());
+  return server;
 }

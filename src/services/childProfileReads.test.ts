@@ -1,16 +1,9 @@
 import { markRateLimitedFromError } from '../api/rateLimitGate';
-import {
-  answerBody,
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  setUpFakeServer,
-  type RecordedRequest,
-} from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type RecordedRequest } from '../api/testing/fakeServer';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { setAppState } from '../state/authSlice';
 import { store } from '../state/store';
-import { ANONYMOUS_CLIENT_MARK, routeAnonymousClientToFakeServer } from './anonymousClient.testing';
+import { ANONYMOUS_CLIENT_MARK, setUpFakeServerForAllClients } from './anonymousClient.testing';
 import {
   extractChildProfileIdFromPairingResponse,
   extractNameFromPairingResponse,
@@ -31,17 +24,9 @@ const UUID_B = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
 
 const PAIRED_CHILD = { deviceToken: 'device-secret', token: 'user-secret', role: 'child' };
 
-const server = setUpFakeServer();
-let restoreAnonymousClient: () => void;
+const server = setUpFakeServerForAllClients();
 let warn: jest.SpyInstance;
 let debug: jest.SpyInstance;
-
-beforeAll(() => {
-  restoreAnonymousClient = routeAnonymousClientToFakeServer();
-});
-afterAll(() => {
-  restoreAnonymousClient();
-});
 
 beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,11 +1,6 @@
-import {
-  answerEnvelope,
-  answerError,
-  answerNetworkFailure,
-  setUpFakeServer,
-} from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure } from '../api/testing/fakeServer';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
-import { routeAnonymousClientToFakeServer } from './anonymousClient.testing';
+import { setUpFakeServerForAllClients } from './anonymousClient.testing';
 import {
   ensureChildProfileId,
   fetchChildProfileById,
@@ -25,17 +20,9 @@ const PAIRED = { deviceToken: 'device-secret', role: 'child' };
 const PAIRED_AND_SIGNED_IN = { ...PAIRED, token: 'user-secret' };
 const NAME_ENTRIES = { childDisplayName: 'Asha', childDisplayNameForProfileId: 'p1', childGreetingNamePinned: 'Asha' };
 
-const server = setUpFakeServer();
-let restoreAnonymousClient: () => void;
+const server = setUpFakeServerForAllClients();
 let warn: jest.SpyInstance;
 let debug: jest.SpyInstance;
-
-beforeAll(() => {
-  restoreAnonymousClient = routeAnonymousClientToFakeServer();
-});
-afterAll(() => {
-  restoreAnonymousClient();
-});
 
 beforeEach(async () => {
   // Whatever a test does not route fails as a server error, so a stray 404 cannot forget an id.

@@ -7,13 +7,12 @@ import {
   answerError,
   answerNetworkFailure,
   answerTimeout,
-  setUpFakeServer,
   type FakeAnswer,
   type FakeHandler,
 } from '../api/testing/fakeServer';
 import { storage } from '../platform/storage';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
-import { routeAnonymousClientToFakeServer } from './anonymousClient.testing';
+import { setUpFakeServerForAllClients } from './anonymousClient.testing';
 import {
   clearChildPairingCredentials,
   ensureFreshChildPairingSession,
@@ -53,16 +52,13 @@ const KEPT_KEYS = {
   prominentDisclosureAccepted: 'true',
 };
 
-const server = setUpFakeServer();
-let restoreAnonymousClient: () => void;
+const server = setUpFakeServerForAllClients();
 let warn: jest.SpyInstance;
 
 beforeAll(() => {
-  restoreAnonymousClient = routeAnonymousClientToFakeServer();
   Object.assign(NativeModules, { LocationForegroundModule: nativeService, DeviceInfoModule: nativeDeviceInfo });
 });
 afterAll(() => {
-  restoreAnonymousClient();
   Object.assign(NativeModules, { LocationForegroundModule: undefined, DeviceInfoModule: undefined });
 });
 
