@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { phoneAuthFake } from '../../platform/phoneAuth.testing';
-import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { resetStore, store } from '../../state/store';
-import { renderAuthStack } from './testing';
+import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
+import { readAllStorage } from '../../platform/storage.testing';
+import { store } from '../../state/store';
+import { renderAuthStack, setUpSignInScreens } from './testing';
 
 jest.mock('../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),
@@ -13,20 +11,11 @@ jest.mock('../../platform/phoneAuth', () =>
 
 const signedIn = { accessToken: 'child-access', user: { id: 'c1', phoneNumber: '+919876543212' } };
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const app = setUpSignInScreens('child');
+const { server } = app;
 
-beforeEach(async () => {
-  await resetStorage({ role: 'child', onboardingCompleted: 'true' });
-  resetStore();
-  phoneAuthFake.reset();
-  server = installFakeServer();
-  alerts = watchAlerts();
-  for (const level of ['error', 'warn', 'log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  for (const level of ['warn', 'log', 'info'] as const) jest.spyOn(console, level).mockImplementation(() => undefined);
 });
 
 async function confirmWith(code = '123456') {
@@ -69,7 +58,7 @@ describe('child sign-in', () => {
     await waitFor(() => expect(answer).toBeDefined());
     expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
     await act(async () => answer?.());
-    await waitFor(() => expect(alerts.titles()).toContain('Sign in failed'));
+    await waitFor(() => expect(app.alerts.titles()).toContain('Sign in failed'));
     expect(screen.queryByTestId('sign-in-busy')).toBeNull();
   });
 
@@ -77,7 +66,7 @@ describe('child sign-in', () => {
     server.on('POST', '/auth/verify-token', answerEnvelope(signedIn));
     server.on('GET', '/auth/me', answerError(401));
     await confirmWith();
-    await waitFor(() => expect(alerts.titles()).toContain('Sign in failed'));
+    await waitFor(() => expect(app.alerts.titles()).toContain('Sign in failed'));
     const stored = await readAllStorage();
     expect(stored.token).toBeUndefined();
     expect(stored.role).toBeUndefined();

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
+import { answerEnvelope, answerError, answerNetworkFailure } from '../../api/testing/fakeServer';
 import { phoneAuthFake } from '../../platform/phoneAuth.testing';
-import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { resetStore, store } from '../../state/store';
-import { renderAuthStack } from './testing';
+import { readAllStorage } from '../../platform/storage.testing';
+import { store } from '../../state/store';
+import { renderAuthStack, setUpSignInScreens } from './testing';
 
 jest.mock('../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),
@@ -15,22 +14,8 @@ jest.mock('../../platform/phoneAuth', () =>
 const PHONE = '9876543210';
 const signedIn = { accessToken: 'access-1', user: { id: 'u1', name: 'Meera' } };
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-
-beforeEach(async () => {
-  await resetStorage({ role: 'parent', onboardingCompleted: 'true' });
-  resetStore();
-  phoneAuthFake.reset();
-  server = installFakeServer();
-  alerts = watchAlerts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  server.uninstall();
-  jest.restoreAllMocks();
-});
+const app = setUpSignInScreens('parent');
+const { server } = app;
 
 async function openCodeView() {
   renderAuthStack('ParentLogin');
@@ -50,7 +35,7 @@ describe('parent sign-in', () => {
     renderAuthStack('ParentLogin');
     fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765');
     fireEvent.press(screen.getByText('Next'));
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid 10-digit mobile number' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter a valid 10-digit mobile number' });
     expect(phoneAuthFake.sentTo).toEqual([]);
   });
 
@@ -65,7 +50,7 @@ describe('parent sign-in', () => {
     await openCodeView();
     typeCode('12345');
     fireEvent.press(screen.getByText('Confirm'));
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter complete OTP' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Please enter complete OTP' });
     expect(phoneAuthFake.confirmed).toEqual([]);
   });
 
@@ -87,8 +72,8 @@ describe('parent sign-in', () => {
     await openCodeView();
     typeCode('654321');
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(alerts.titles()).toContain('Sign in failed'));
-    expect(alerts.last()?.message).toBe('The verification code is invalid.\n(auth/invalid-verification-code)');
+    await waitFor(() => expect(app.alerts.titles()).toContain('Sign in failed'));
+    expect(app.alerts.last()?.message).toBe('The verification code is invalid.\n(auth/invalid-verification-code)');
     expect(boxValues()).toEqual(['6', '5', '4', '3', '2', '1']);
     expect(screen.getByText('Enter Code')).toBeTruthy();
     expect(store.getState().auth.token).toBeNull();
@@ -104,11 +89,11 @@ describe('parent sign-in', () => {
       key === 'role' ? Promise.reject(new Error('Disk full')) : realSetItem(key, value),
     );
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(alerts.titles()).toContain('Sign in failed'));
+    await waitFor(() => expect(app.alerts.titles()).toContain('Sign in failed'));
     const stored = await readAllStorage();
     expect(stored.token).toBeUndefined();
     expect(stored.role).toBe('parent');
-    expect(alerts.last()?.message).toBe('Disk full');
+    expect(app.alerts.last()?.message).toBe('Disk full');
     expect(store.getState().auth.token).toBeNull();
     setItem.mockImplementation(realSetItem);
   });
@@ -139,9 +124,9 @@ describe('parent sign-in', () => {
     await openCodeView();
     typeCode('123456');
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(alerts.titles()).toContain('Sign in failed'), { timeout: 3000 });
+    await waitFor(() => expect(app.alerts.titles()).toContain('Sign in failed'), { timeout: 3000 });
     expect(server.requestsTo('POST', '/auth/verify-token')).toHaveLength(2);
-    expect(alerts.last()?.message).toMatch(/^Network Error.*\n→ .*\/auth\/verify-token$/);
+    expect(app.alerts.last()?.message).toMatch(/^Network Error.*\n→ .*\/auth\/verify-token$/);
   });
 
   it('shows the server text of a refused exchange', async () => {
@@ -149,7 +134,7 @@ describe('parent sign-in', () => {
     await openCodeView();
     typeCode('123456');
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(alerts.last()?.message).toBe('HTTP 500: Sign-in is down'));
+    await waitFor(() => expect(app.alerts.last()?.message).toBe('HTTP 500: Sign-in is down'));
     expect(server.requestsTo('POST', '/auth/verify-token')).toHaveLength(1);
   });
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
+import { answerEnvelope } from '../../api/testing/fakeServer';
 import { phoneAuthFake } from '../../platform/phoneAuth.testing';
-import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { resetStore, store } from '../../state/store';
+import { readAllStorage } from '../../platform/storage.testing';
+import { store } from '../../state/store';
 import { signupFormError } from './SignupScreen';
-import { renderAuthStack } from './testing';
+import { renderAuthStack, setUpSignInScreens } from './testing';
 
 jest.mock('../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),
@@ -30,21 +29,8 @@ describe('signupFormError', () => {
 });
 
 describe('sign-up screen', () => {
-  let server: FakeServer;
-  let alerts: ReturnType<typeof watchAlerts>;
-
-  beforeEach(async () => {
-    await resetStorage({ role: 'parent', onboardingCompleted: 'true' });
-    resetStore();
-    phoneAuthFake.reset();
-    server = installFakeServer();
-    alerts = watchAlerts();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    server.uninstall();
-    jest.restoreAllMocks();
-  });
+  const app = setUpSignInScreens('parent');
+  const { server } = app;
 
   function fillForm(name: string, email: string) {
     fireEvent.changeText(screen.getByLabelText('Name'), name);
@@ -62,7 +48,7 @@ describe('sign-up screen', () => {
     renderAuthStack('Signup');
     fillForm('Meera', valid.email);
     fireEvent.press(screen.getByText('Next'));
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'You must agree to the terms and conditions' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'You must agree to the terms and conditions' });
     expect(phoneAuthFake.sentTo).toEqual([]);
 
     fireEvent.press(screen.getByRole('checkbox'));
@@ -95,7 +81,7 @@ describe('sign-up screen', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByText('Next'));
     await confirmCode('000000');
-    await waitFor(() => expect(alerts.titles()).toContain('Account setup failed'));
+    await waitFor(() => expect(app.alerts.titles()).toContain('Account setup failed'));
     expect((await readAllStorage()).token).toBeUndefined();
   });
 
