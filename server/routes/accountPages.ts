@@ -1,41 +1,28 @@
 import { currentAuth } from '../auth/requireUser';
 import type { RouteModule, ServerContext } from '../context';
 import { okEnvelope } from '../envelope';
-import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
 import { requireOwnFamilyId, requireReadableDevice, requireReadableProfile } from '../store/access';
 import { findFamilySubscription, listAudioRecordings, listSuspiciousWords, type FamilyListFilter } from '../store/accountPages';
 import { findFamilyOwnedBy } from '../store/families';
 import { SUPPORT_FAQ } from '../store/supportFaq';
+import { CHILD_LIST_QUERY_SCHEMA, readChildListQuery, type ChildListQuery, type ListLimits } from './profileQuery';
 
 export const SUSPICIOUS_WORD_LIMIT = { min: 1, max: 200, fallback: 100 } as const;
 export const RECORDING_LIMIT = { min: 1, max: 200, fallback: 50 } as const;
 
-type ChildQuery = { childProfileId?: string; deviceId?: string; limit?: string };
-const childQuerySchema = {
-  querystring: {
-    type: 'object',
-    properties: { childProfileId: { type: 'string' }, deviceId: { type: 'string' }, limit: { type: 'string' } },
-  },
-};
-
 /** The family, child and device a list is read for; a profile or device of another family answers 404. */
 function readChildFilter(
   ctx: ServerContext,
-  request: Parameters<typeof currentAuth>[0] & { query: ChildQuery },
-  limits: { min: number; max: number; fallback: number },
+  request: Parameters<typeof currentAuth>[0] & { query: ChildListQuery },
+  limits: ListLimits,
 ): FamilyListFilter {
   const auth = currentAuth(request);
-  const query = request.query as FieldRecord;
-  const issues: Issues = [];
-  const childProfileId = checkText(query, 'childProfileId', issues, ID_TEXT);
-  const deviceId = checkText(query, 'deviceId', issues, ID_TEXT);
-  const limit = checkQueryInteger(query, 'limit', issues, limits);
-  throwIfIssues(issues);
+  const { childProfileId, deviceId, limit } = readChildListQuery(request.query, limits);
   const familyId = requireOwnFamilyId(ctx.db, auth.userId);
   const caller = { kind: 'user' as const, ...auth };
   if (childProfileId !== undefined) requireReadableProfile(ctx.db, caller, childProfileId);
   if (deviceId !== undefined) requireReadableDevice(ctx.db, caller, deviceId);
-  return { familyId, childProfileId, deviceId, limit: limit ?? limits.fallback };
+  return { familyId, childProfileId, deviceId, limit };
 }
 
 export const accountPageRoutes: RouteModule = (api, ctx) => {
@@ -47,15 +34,15 @@ export const accountPageRoutes: RouteModule = (api, ctx) => {
     return okEnvelope(family ? findFamilySubscription(ctx.db, family.id) : null);
   });
 
-  api.get<{ Querystring: ChildQuery }>(
+  api.get<{ Querystring: ChildListQuery }>(
     '/parent/suspicious-words',
-    { preHandler: ctx.requireUser, schema: childQuerySchema },
+    { preHandler: ctx.requireUser, schema: CHILD_LIST_QUERY_SCHEMA },
     async (request) => okEnvelope(listSuspiciousWords(ctx.db, readChildFilter(ctx, request, SUSPICIOUS_WORD_LIMIT))),
   );
 
-  api.get<{ Querystring: ChildQuery }>(
+  api.get<{ Querystring: ChildListQuery }>(
     '/parent/one-way-audio/recordings',
-    { preHandler: ctx.requireUser, schema: childQuerySchema },
+    { preHandler: ctx.requireUser, schema: CHILD_LIST_QUERY_SCHEMA },
     async (request) => okEnvelope(listAudioRecordings(ctx.db, readChildFilter(ctx, request, RECORDING_LIMIT))),
   );
 };

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { currentAuth, type AuthContext } from '../auth/requireUser';
 import { nowIso, type RouteModule, type ServerContext } from '../context';
 import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkQueryInteger, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { ID_TEXT, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
 import { notFound, requireOwnFamilyId, requireReadableDevice, requireReadableProfile } from '../store/access';
 import {
   countWaitingCaptures,
@@ -19,19 +19,13 @@ import {
   type ReportFilter,
 } from '../store/reports';
 import { SUBSCRIPTION_FEATURES } from '../store/subscriptionFeatures';
+import { CHILD_LIST_QUERY_SCHEMA, readChildListQuery, type ChildListQuery } from './profileQuery';
 
 export const REPORT_LIMIT = { min: 1, max: 200, fallback: 50 } as const;
 /** Capture requests a child's device may have waiting before more are refused. */
 export const WAITING_CAPTURE_LIMIT = 20;
 const CAPTURE_MODES: readonly CaptureMode[] = ['once', 'auto'];
 
-type ReportQuery = { childProfileId?: string; deviceId?: string; limit?: string };
-const reportQuerySchema = {
-  querystring: {
-    type: 'object',
-    properties: { childProfileId: { type: 'string' }, deviceId: { type: 'string' }, limit: { type: 'string' } },
-  },
-};
 type AuthedRequest = Parameters<typeof currentAuth>[0];
 
 /**
@@ -53,15 +47,9 @@ export function requireReportScope(
   return { familyId, childProfileId: ids.childProfileId ?? null, deviceId: ids.deviceId ?? null };
 }
 
-function readReportFilter(ctx: ServerContext, request: AuthedRequest & { query: ReportQuery }): ReportFilter {
-  const query = request.query as FieldRecord;
-  const issues: Issues = [];
-  const childProfileId = checkText(query, 'childProfileId', issues, ID_TEXT);
-  const deviceId = checkText(query, 'deviceId', issues, ID_TEXT);
-  const limit = checkQueryInteger(query, 'limit', issues, REPORT_LIMIT);
-  throwIfIssues(issues);
-  const scope = requireReportScope(ctx, currentAuth(request), { childProfileId, deviceId });
-  return { ...scope, limit: limit ?? REPORT_LIMIT.fallback };
+function readReportFilter(ctx: ServerContext, request: AuthedRequest & { query: ChildListQuery }): ReportFilter {
+  const { limit, ...ids } = readChildListQuery(request.query, REPORT_LIMIT);
+  return { ...requireReportScope(ctx, currentAuth(request), ids), limit };
 }
 
 function readCaptureRequest(body: unknown) {
@@ -86,7 +74,7 @@ export const reportRoutes: RouteModule = (api, ctx) => {
     ['/schedules', (filter) => readSchedules(ctx.db, filter)],
   ];
   for (const [path, read] of reads) {
-    api.get<{ Querystring: ReportQuery }>(path, { preHandler: ctx.requireUser, schema: reportQuerySchema }, async (request) =>
+    api.get<{ Querystring: ChildListQuery }>(path, { preHandler: ctx.requireUser, schema: CHILD_LIST_QUERY_SCHEMA }, async (request) =>
       okEnvelope(read(readReportFilter(ctx, request))),
     );
   }
