@@ -317,9 +317,10 @@ export async function resolveChildInitialRoute(): Promise<ChildInitialRouteName>
   await ensureFreshChildPairingSession();
   if ((await storage.getItem(STORAGE_KEYS.prominentDisclosureAccepted)) !== 'true') return 'ProminentDisclosure';
   if ((await getStoredText(STORAGE_KEYS.deviceToken)) === null) return 'ChildPairing';
-  return (await storage.getItem(STORAGE_KEYS.permissionsCompleted)) === 'true' ? 'ChildMain' : 'ChildHome';
+  return getChildPostPairRouteName();
 }
 
+/** Where a paired phone goes: the home once the permission steps are done, else their start. */
 export async function getChildPostPairRouteName(): Promise<ChildPostPairRouteName> {
   return (await storage.getItem(STORAGE_KEYS.permissionsCompleted)) === 'true' ? 'ChildMain' : 'ChildHome';
 }
