@@ -1,9 +1,10 @@
-import { create, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { getStoredText } from '../platform/storage';
 import { logout } from '../state/authSlice';
 import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
+import { httpStatusOf } from './errors';
 import { assertNotRateLimited, markDeviceRequest, markRateLimitedFromError, type RateLimitScope } from './rateLimitGate';
 import { clearStoredAuth, STORAGE_KEYS } from './sessionKeys';
 
@@ -22,10 +23,6 @@ function prepareRequest(config: InternalAxiosRequestConfig, scope: RateLimitScop
   assertNotRateLimited(scope);
   config.baseURL = getApiBaseUrl();
   return config;
-}
-
-function statusOf(error: unknown): number | undefined {
-  return (error as AxiosError | undefined)?.response?.status;
 }
 
 /** The user client: the signed-in user's token, and the forced sign-out on HTTP 401. */
@@ -55,7 +52,7 @@ deviceApiClient.interceptors.request.use(async (config) => {
 
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   markRateLimitedFromError(error, 'user');
-  if (statusOf(error) === 401) {
+  if (httpStatusOf(error) === 401) {
     // A failed removal reaches the caller in place of the 401, and no `logout` follows it.
     await clearStoredAuth();
     store.dispatch(logout());

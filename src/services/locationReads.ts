@@ -6,12 +6,13 @@
 import { apiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody, type ResponseLike } from '../api/envelope';
+import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
 import { registerSessionCache } from '../api/sessionKeys';
 import { isRecord, type LooseRecord } from '../api/values';
 import { readLatitude, readLongitude } from './coordinates';
-import { firstSetField, firstSetText, hasValue, isSet, readField, type FieldPath } from './records';
+import { firstSetField, firstSetText, hasValue, isSet, type FieldPath } from './records';
 
 /** A time as the server sent it: an ISO text or epoch milliseconds. */
 export type LocationTime = string | number;
@@ -260,10 +261,7 @@ const LIVE_LOCATION_SOURCES: readonly LiveLocationRequest[] = [
   fetchParentLiveAll,
 ];
 
-function statusOf(error: unknown): number | null {
-  const status = readField(error, ['response', 'status']);
-  return typeof status === 'number' ? status : null;
-}
+const statusOf = (error: unknown): number | null => httpStatusOf(error) ?? null;
 
 function logSourceFailure(status: number | null, error: unknown): void {
   // 404 means no position yet; failures without a status (gate, network, envelope) are routine.

@@ -15,11 +15,12 @@ import { failureText } from '../failureText';
 import type { HomeStackScreenProps } from '../parentNavigationTypes';
 import { useLoadTickets } from '../useLoadTickets';
 import { ControlSwitchRow } from './ControlSwitchRow';
-import { mapAppRule, mapSchedule, scheduleAlertTitle } from './controlRows';
+import { mapAppRule, mapSchedule } from './controlRows';
 import type { MonitoringRow } from './monitoringRow';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
 import { formatRecordMessage } from './recordText';
 import { hasReportChild } from './reportQuery';
+import { scheduleAlertTitle } from './scheduleRows';
 
 const TABS = ['Apps', 'Schedules'] as const;
 const SCHEDULES_TAB = 1;

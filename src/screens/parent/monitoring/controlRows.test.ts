@@ -1,4 +1,5 @@
-import { appRuleSubtitle, mapActivity, mapAppRule, mapHistoryRow, mapSchedule, scheduleAlertTitle } from './controlRows';
+import { appRuleSubtitle, mapActivity, mapAppRule, mapHistoryRow, mapSchedule } from './controlRows';
+import { scheduleAlertTitle } from './scheduleRows';
 import { localDateText, localDateTimeText } from './recordTime';
 
 describe('app rule rows', () => {
@@ -35,7 +36,7 @@ describe('schedule rows', () => {
   it("titles an unnamed schedule by its place, but its alert only 'Schedule'", () => {
     expect(mapSchedule({ title: 'Homework' }, 1)).toMatchObject({ key: '1', title: 'Homework', icon: 'calendar-clock' });
     expect(mapSchedule({}, 1).title).toBe('Schedule 2');
-    expect([scheduleAlertTitle({ title: 'Homework' }), scheduleAlertTitle({ name: 'Night' })]).toEqual(['Schedule', 'Night']);
+    expect([{ title: 'Homework' }, { name: 'Night' }, { name: '' }].map(scheduleAlertTitle)).toEqual(['Schedule', 'Night', 'Schedule']);
   });
 });
 

@@ -7,7 +7,7 @@ import { colors } from '../../../components/theme';
 import { firstPresentField, firstSetField, readField } from '../../../services/records';
 import type { MonitoringRow } from './monitoringRow';
 import { localDateText } from './recordTime';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey, rowText } from './reportFields';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from './reportFields';
 import { NOT_SET } from './recordText';
 
 const BLOCKED_SEARCH_COLOR = colors.primary;
@@ -103,10 +103,4 @@ export function mapSchedule(record: unknown, index: number): MonitoringRow {
     trailing: true,
     raw: record,
   });
-}
-
-/** A schedule's alert is titled by its own name, not by the row's numbered stand-in. */
-export function scheduleAlertTitle(record: unknown): string {
-  const name = readField(record, 'name');
-  return name === undefined || name === null ? 'Schedule' : rowText(name);
 }
