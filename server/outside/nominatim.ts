@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { lookUpWorld, spotLabel, type Country, type WorldAnswer, type WorldSpot } from './gazetteer';
 import { COUNTRY, findNearestPlace, PLACES, type Place } from './places';
-import { parseCoordinate, queryText, registerServiceBasics } from './serviceBasics';
+import { parseCoordinate, queryText, registerServiceBasics, withoutRepeats } from './serviceBasics';
 
 /** OpenStreetMap Nominatim's reverse geocoding, in its JSON shape. */
 
@@ -13,10 +13,6 @@ export function nominatimFailure(code: number, message: string) {
 const LICENCE = 'Data © OpenStreetMap contributors, ODbL 1.0. https://osm.org/copyright';
 /** Answers from the gazetteer and the world shapes carry their own sources' credit. */
 const WORLD_LICENCE = 'Data © GeoNames (CC BY 4.0) and Natural Earth (public domain)';
-
-function withoutRepeats(parts: readonly string[]): string[] {
-  return parts.filter((part, index) => parts.indexOf(part) === index);
-}
 
 export function nominatimAnswer(place: Place, withAddress: boolean) {
   const id = PLACES.indexOf(place) + 1;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { googleFailure, googleResult } from './googleGeocode';
 import { COUNTRY, PLACES, type Place } from './places';
-import { queryText, registerServiceBasics } from './serviceBasics';
+import { queryText, registerServiceBasics, withoutRepeats } from './serviceBasics';
 
 /**
  * Google Places' autocomplete and details, in their JSON shapes, over the stand-in's own places.
@@ -43,10 +43,6 @@ export function searchPlaces(text: string, limit = PREDICTION_LIMIT, candidates:
     .sort((a, b) => a.rank - b.rank || a.index - b.index)
     .slice(0, limit)
     .map((entry) => entry.place);
-}
-
-function withoutRepeats(parts: readonly string[]): string[] {
-  return parts.filter((part, index) => parts.indexOf(part) === index);
 }
 
 function prediction(place: Place, input: string) {

@@ -15,6 +15,11 @@ export function queryText(query: unknown, name: string): string | undefined {
   return value === undefined ? undefined : '';
 }
 
+/** The parts in order, each only at its first place. */
+export function withoutRepeats(parts: readonly string[]): string[] {
+  return parts.filter((part, index) => parts.indexOf(part) === index);
+}
+
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A plain decimal number within ±limit, else null. */

@@ -1,14 +1,8 @@
 import { STORAGE_KEYS } from './sessionKeys';
-import { isPresent, isRecord, type LooseRecord } from './values';
+import { filledText, isPresent, isRecord, type LooseRecord } from './values';
 
 /** Stored key of the last account label, trimmed. */
 export const PARENT_DISPLAY_NAME_KEY = STORAGE_KEYS.parentDisplayName;
-
-function filledText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
 
 /** The record's fields, overlaid by those of its nested `user` when that is a record. */
 function withUserFields(record: LooseRecord): LooseRecord {

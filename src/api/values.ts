@@ -11,6 +11,13 @@ export function isPresent(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** The text without its outer blanks, or null for anything but a text with something in it. */
+export function filledText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
 /** The first present value, or undefined. */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent);

@@ -1,4 +1,4 @@
-import { isRecord } from '../api/values';
+import { filledText, isRecord } from '../api/values';
 
 /** Text rules around addresses: which answers are worth showing, and how good they are. */
 
@@ -86,12 +86,6 @@ export function geocodeCacheKey(latitude: unknown, longitude: unknown): string {
 /** The usable address trimmed, else null (the caller shows its own placeholder). */
 export function formatAddressForUI(address?: unknown): string | null {
   return isUsableAddress(address) ? address.trim() : null;
-}
-
-function filledText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
 }
 
 function firstFilled(record: Record<string, unknown>, fields: readonly string[]): string | null {
