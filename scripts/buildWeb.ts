@@ -6,7 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-export function buildWeb(outDir: string, standInOrigin: string): void {
+export interface BuildWebOptions {
+  /** The browser tests' build; see TEST_BUILD in src/config/settings.ts. */
+  testBuild?: boolean;
+}
+
+export function buildWeb(outDir: string, standInOrigin: string, options: BuildWebOptions = {}): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
   const env = {
     ...process.env,
@@ -16,6 +21,8 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
     CI: '1',
     EXPO_PUBLIC_BASE_URL: baseUrl,
     EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
+    // Set every time, so a value left in the shell never reaches a build that is not for tests.
+    EXPO_PUBLIC_TEST_BUILD: options.testBuild ? 'true' : '',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',

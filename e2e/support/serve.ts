@@ -6,7 +6,7 @@ import { buildWeb } from '../../scripts/buildWeb';
 import { E2E_DATA_DIR, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT, PHONE_AUTH_TEST_CODES } from './env';
 
 rmSync(E2E_DATA_DIR, { recursive: true, force: true });
-buildWeb(E2E_DIST_DIR, E2E_ORIGIN);
+buildWeb(E2E_DIST_DIR, E2E_ORIGIN, { testBuild: true });
 
 const server = spawn('npx', ['tsx', 'server/index.ts'], {
   stdio: 'inherit',

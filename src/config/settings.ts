@@ -47,6 +47,12 @@ export const AVATAR_SERVICE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_AVATA
 /** Map tiles for the web map; with none reachable, markers, circles and lines still draw. */
 export const MAP_TILE_URL = readSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL, `${STAND_IN_ORIGIN}/tiles/{z}/{x}/{y}.png`);
 
+/**
+ * On only in the browser tests' own build: the stand-in's plain-http checkout page may open, and
+ * the tests may open a route by name. `npm start` always builds with it off.
+ */
+export const TEST_BUILD = process.env.EXPO_PUBLIC_TEST_BUILD === 'true';
+
 /** Android API level the web stand-in of the permission layer pretends to run on. */
 export const ANDROID_API_LEVEL = Number(readSetting(process.env.EXPO_PUBLIC_ANDROID_API_LEVEL, '34'));
 
