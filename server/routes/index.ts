@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
+import { billingRoutes } from './billing';
 import { childProfileRoutes } from './childProfiles';
 import { deviceRoutes } from './devices';
 import { familyRoutes } from './families';
@@ -34,4 +35,5 @@ export const API_ROUTES: readonly RouteModule[] = [
   screenTimeRoutes,
   accountPageRoutes,
   notificationPreferenceRoutes,
+  billingRoutes,
 ];
