@@ -71,14 +71,28 @@ function locationReadsOf(deviceId: string): { live: number; others: number } {
   }
 }
 
+/** GET "/child-profiles" answers the stand-in logged, for any caller. */
+function childProfileListReads(): number {
+  const db = openServerDb();
+  try {
+    return db.prepare("SELECT COUNT(*) FROM request_log WHERE method = 'GET' AND path LIKE '%/child-profiles'").pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
 const nameButton = (page: Page) => page.getByTestId('home-header-name');
 const card = (page: Page) => page.getByTestId('live-location-card');
 
 test('a parent switches between two children; the current child follows and the poll asks once per 20 s', async ({ page }) => {
+  const listReadsBefore = childProfileListReads();
   await chooseParentRole(page);
   await signUpParent(page, PHONE, 'Kavya Iyer', 'kavya@example.com');
   await expect(page.getByRole('tab', { name: 'Account' })).toBeVisible();
   await expect(page.getByText('No child profile yet')).toBeVisible();
+  // The empty state shows before the first list read is answered; seeding before that answer would
+  // let this page select a child and read its position before the reload below.
+  await expect.poll(childProfileListReads).toBeGreaterThan(listReadsBefore);
 
   const otherReadsBefore = locationReadsOf('').others;
   const [tara, kabir] = seedFamilyOf(PHONE);

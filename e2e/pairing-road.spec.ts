@@ -29,6 +29,19 @@ async function shownPairingCode(page: Page): Promise<string> {
   return digits.join('');
 }
 
+/** Reads of a device's own policies that the stand-in refused (a phone asking before it is paired). */
+function refusedPolicyReads(): number {
+  const db = openServerDb();
+  try {
+    return db
+      .prepare("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/devices/me/policies' AND status >= 400")
+      .pluck()
+      .get() as number;
+  } finally {
+    db.close();
+  }
+}
+
 function devicesBoundTo(childName: string): { id: string }[] {
   const db = openServerDb();
   try {
@@ -150,6 +163,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
   }
 
   expect([...foreign, ...foreignOfChild]).toEqual([]);
+  expect(refusedPolicyReads()).toBe(0);
   await childContext.close();
   await parentContext.close();
 });

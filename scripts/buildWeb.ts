@@ -1,20 +1,30 @@
 /**
- * Exports the web app into a folder, pointed at one API server.
+ * Exports the web app into a folder, pointed at one API server and at the chosen outside services
+ * (the stand-in's own unless told otherwise).
  * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { appBuildSettings, outsideServiceUrls, type OutsideServices } from '../server/outsideServiceSettings';
+
 export interface BuildWebOptions {
   /** The browser tests' build; see TEST_BUILD in src/config/settings.ts. */
   testBuild?: boolean;
 }
 
-export function buildWeb(outDir: string, standInOrigin: string, options: BuildWebOptions = {}): void {
+export function buildWeb(
+  outDir: string,
+  standInOrigin: string,
+  services: OutsideServices = 'stand-in',
+  options: BuildWebOptions = {},
+): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
+  const googleApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   const env = {
     ...process.env,
+    ...appBuildSettings(outsideServiceUrls(services, standInOrigin, googleApiKey), googleApiKey),
     // The Expo CLI reaches for the network unless told not to.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

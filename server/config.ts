@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readOutsideServicesSetting, type OutsideServices } from './outsideServiceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
 export type ServerConfig = {
@@ -15,6 +16,12 @@ export type ServerConfig = {
   rateLimitPerMinute: number;
   /** Signing secret of the sign-in service's ID tokens; null means the generated one in `dataDir`. */
   phoneAuthTokenSecret: string | null;
+  /** Routes that seed data for the browser tests; never on outside a test run. */
+  testRoutes: boolean;
+  /** The outside services the web app was built to ask (`npm start` settles "auto" first). */
+  outsideServices: OutsideServices;
+  /** Key of Google's geocoder; empty: the app does not ask it. */
+  googleMapsApiKey: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +40,13 @@ function readWholeNumber(env: Env, name: string, fallback: number, max: number):
   return value;
 }
 
+function readSwitch(env: Env, name: string): boolean {
+  const text = readText(env, name, '0').toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`${name} must be 1, 0, true or false, got "${text}"`);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
   return {
@@ -43,5 +57,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneAuthTestCodes: parseTestCodes(env.PHONE_AUTH_TEST_CODES ?? ''),
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
+    testRoutes: readSwitch(env, 'TEST_ROUTES'),
+    outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
+    googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),
   };
 }

@@ -47,6 +47,33 @@ describe('database', () => {
     db.close();
   });
 
+  it('keeps the SOS alerts of a database from before positions became optional', () => {
+    const upToAlerts = MIGRATIONS.slice(0, MIGRATIONS.findIndex((migration) => migration.id === '003-device-alerts') + 1);
+    const old = openDatabase(dataDir, upToAlerts);
+    old.exec(`
+      INSERT INTO users (id, phone_number, created_at) VALUES ('u', '+919800000001', 'now');
+      INSERT INTO families (id, name, owner_user_id, created_at) VALUES ('f', 'F', 'u', 'now');
+      INSERT INTO devices (id, family_id, created_at, updated_at) VALUES ('d', 'f', 'now', 'now');
+      INSERT INTO device_alerts (id, type, family_id, device_id, latitude, longitude, message, occurred_at, created_at, read_at)
+        VALUES ('a', 'SOS', 'f', 'd', 12.5, 77.5, 'Child triggered SOS', 't1', 't2', 't3');
+    `);
+    old.close();
+
+    const db = openDatabase(dataDir, MIGRATIONS);
+    assert.deepEqual(db.prepare('SELECT id, latitude, longitude, read_at FROM device_alerts').all(), [
+      { id: 'a', latitude: 12.5, longitude: 77.5, read_at: 't3' },
+    ]);
+    const insert = db.prepare(
+      "INSERT INTO device_alerts (id, type, family_id, device_id, latitude, longitude, message, occurred_at, created_at) VALUES (?, 'SOS', 'f', 'd', ?, ?, 'm', 't', 't')",
+    );
+    insert.run('no-position', null, null);
+    assert.throws(() => insert.run('half-position', 12.5, null), /CHECK/);
+    // The family's alerts still go with the family.
+    db.prepare("DELETE FROM families WHERE id = 'f'").run();
+    assert.equal(db.prepare('SELECT COUNT(*) FROM device_alerts').pluck().get(), 0);
+    db.close();
+  });
+
   it('refuses a family whose owner does not exist', () => {
     const db = openDatabase(dataDir, MIGRATIONS);
     assert.throws(

@@ -49,6 +49,9 @@ export async function startTestServer(
     phoneAuthTestCodes: new Map(TEST_PHONE_NUMBERS.map((phoneNumber) => [phoneNumber, TEST_CODE])),
     rateLimitPerMinute: 0,
     phoneAuthTokenSecret: null,
+    testRoutes: false,
+    outsideServices: 'stand-in',
+    googleMapsApiKey: '',
     ...overrides,
   };
   const printed: string[] = [];

@@ -6,6 +6,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_DATA_DIR = join(process.cwd(), '.tmp', `e2e-data-${E2E_PORT}`);
 export const E2E_DIST_DIR = join(process.cwd(), 'dist', `e2e-${E2E_PORT}`);
+/** Where the browser tests' server runner keeps its process id, for stopping and restarting the stand-in. */
+export const E2E_SERVE_PID_FILE = join(process.cwd(), '.tmp', `e2e-serve-${E2E_PORT}.pid`);
 
 /** Test numbers of the stand-in phone sign-in service, each with its fixed code. */
 export const TEST_PHONES = {
@@ -22,8 +24,19 @@ export const TEST_PHONES = {
   inboxChild: '9876543220',
   zonesParent: '9876543311',
   zonesChild: '9876543312',
+  sosParent: '9876543321',
+  sosChild: '9876543322',
   screenTimeParent: '9876543230',
+  reportsParent: '9876543250',
+  reportsOtherParent: '9876543251',
+  mapsParent: '9876543807',
+  webFilterParent: '9876543240',
+  webFilterStranger: '9876543241',
 } as const;
+// Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
+if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {
+  throw new Error('TEST_PHONES holds one number twice');
+}
 export const TEST_CODE = '123456';
 export const PHONE_AUTH_TEST_CODES = Object.values(TEST_PHONES)
   .map((phone) => `${phone}:${TEST_CODE}`)

@@ -101,8 +101,23 @@ describe('parent alerts and SOS', () => {
     assert.equal(answer.body.data.message, 'Child triggered SOS');
   });
 
+  it('records an SOS from a phone without any position for the family to read', async () => {
+    for (const position of [{ latitude: undefined, longitude: undefined }, { latitude: null, longitude: null }]) {
+      const answer = await sos(sosBody(position));
+      assert.equal(answer.status, 201);
+      const listed = (await alerts()).body.data.find((alert: { id: string }) => alert.id === answer.body.data.id);
+      assert.deepEqual(
+        [listed.type, listed.childProfileName, listed.latitude, listed.longitude, listed.message],
+        ['SOS', 'Ravi', null, null, 'Child triggered SOS'],
+      );
+    }
+    const othersSee = (await alerts('', otherFamily.token)).body.data;
+    assert.deepEqual(othersSee, []);
+  });
+
   const invalid: [string, Record<string, unknown>, string[]][] = [
-    ['no position', { latitude: undefined, longitude: undefined }, ['latitude', 'longitude']],
+    ['half a position', { longitude: null }, ['longitude']],
+    ['a latitude out of range', { latitude: 91 }, ['latitude']],
     ['another alert type', { type: 'PANIC' }, ['type']],
     ['a timestamp sent as text', { timestamp: '2026-12-01T08:00:00Z' }, ['timestamp']],
     ['an overlong message', { message: 'x'.repeat(501) }, ['message']],

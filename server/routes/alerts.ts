@@ -23,6 +23,8 @@ const MAX_EPOCH_MS = 8.64e15;
 
 type ListQuery = { childProfileId?: string; limit?: string };
 
+const isGiven = (value: unknown): boolean => value !== undefined && value !== null;
+
 function readSosType(record: FieldRecord, key: string, issues: Issues): void {
   const type = checkText(record, key, issues, { maxLength: 20 });
   if (type !== undefined && type !== 'SOS') issues.push({ path: key, message: 'must be SOS' });
@@ -39,16 +41,18 @@ function readSosAlert(body: unknown, nowMs: number): NewSosAlert {
   readSosType(record, 'alertType', issues);
   checkText(record, 'deviceId', issues, ID_TEXT);
   checkText(record, 'childProfileId', issues, ID_TEXT);
-  const latitude = checkNumber(record, 'latitude', issues, { required: true, min: -90, max: 90 });
-  const longitude = checkNumber(record, 'longitude', issues, { required: true, min: -180, max: 180 });
+  // A phone without any fix sends none; half a position says nothing and is refused.
+  const hasPosition = isGiven(record.latitude) || isGiven(record.longitude);
+  const latitude = checkNumber(record, 'latitude', issues, { required: hasPosition, min: -90, max: 90 });
+  const longitude = checkNumber(record, 'longitude', issues, { required: hasPosition, min: -180, max: 180 });
   const timestamp = checkNumber(record, 'timestamp', issues, { min: 0, max: MAX_EPOCH_MS });
   const message = checkText(record, 'message', issues, { maxLength: MESSAGE_MAX_LENGTH });
   throwIfIssues(issues);
   // A phone clock ahead of ours would put the alert above newer ones; our time is used instead.
   const occurredMs = timestamp === undefined || timestamp > nowMs ? nowMs : timestamp;
   return {
-    latitude: latitude as number,
-    longitude: longitude as number,
+    latitude: latitude ?? null,
+    longitude: longitude ?? null,
     message: message ?? SOS_MESSAGE,
     occurredAt: new Date(occurredMs).toISOString(),
   };

@@ -118,8 +118,9 @@ export function insertZoneCrossingNotification(db: Db, notice: ZoneCrossingNotic
 export type SosNotice = {
   device: BoundDevice;
   alertId: string;
-  latitude: number;
-  longitude: number;
+  /** Null when the phone had no position fix. */
+  latitude: number | null;
+  longitude: number | null;
   message: string;
   createdAt: string;
 };

@@ -118,7 +118,8 @@ export function markParentAlertRead(db: Db, familyId: string, alertId: string, n
   return changed > 0 ? (listParentAlerts(db, { familyId, alertId, limit: 1 })[0] ?? null) : null;
 }
 
-export type NewSosAlert = { latitude: number; longitude: number; message: string; occurredAt: string };
+/** Without any position fix on the phone, both coordinates are null. */
+export type NewSosAlert = { latitude: number | null; longitude: number | null; message: string; occurredAt: string };
 
 /** Stores an SOS and the parent's notification of it together. */
 export function insertSosAlert(db: Db, device: BoundDevice, alert: NewSosAlert, nowIso: string): ParentAlertItem {

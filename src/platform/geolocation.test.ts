@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { getCurrentPosition } from './geolocation';
+import { getCurrentPosition, getLastKnownPosition } from './geolocation';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -50,5 +50,17 @@ describe('getCurrentPosition', () => {
   it('passes a failure of the receiver on', async () => {
     currentMock.mockRejectedValue(new Error('Location services are disabled'));
     await expect(getCurrentPosition(OPTIONS)).rejects.toThrow('Location services are disabled');
+  });
+});
+
+describe('getLastKnownPosition', () => {
+  it.each([
+    ['the held fix', () => lastKnownMock.mockResolvedValue(at(5, 6)), { latitude: 5, longitude: 6 }],
+    ['none without one', () => lastKnownMock.mockResolvedValue(null), null],
+    ['none when the service fails', () => lastKnownMock.mockRejectedValue(new Error('off')), null],
+  ])('gives %s, whatever its age', async (_label, arrange, expected) => {
+    arrange();
+    await expect(getLastKnownPosition()).resolves.toEqual(expected);
+    expect(lastKnownMock).toHaveBeenCalledWith();
   });
 });

@@ -1,30 +1,26 @@
 import * as Location from 'expo-location';
 
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-}
+import {
+  POSITION_TIMEOUT_TEXT,
+  type GetCurrentPosition,
+  type GetLastKnownPosition,
+  type PositionFix,
+} from './geolocation.types';
 
-export interface PositionFixOptions {
-  highAccuracy: boolean;
-  timeoutMs: number;
-  /** A fix this recent (milliseconds) is answered without asking the receiver again. */
-  maximumAgeMs: number;
-}
+export type { PositionFix, PositionFixOptions } from './geolocation.types';
 
 function toFix(location: Location.LocationObject): PositionFix {
   return { latitude: location.coords.latitude, longitude: location.coords.longitude };
 }
 
-/** One position fix; fails when the service fails or gives nothing within the time-out. */
-export async function getCurrentPosition(options: PositionFixOptions): Promise<PositionFix> {
+export const getCurrentPosition: GetCurrentPosition = async (options) => {
   const recent = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs });
   if (recent) return toFix(recent);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The receiver itself has no time-out, so the fix races a timer.
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Location request timed out')), options.timeoutMs);
+    timer = setTimeout(() => reject(new Error(POSITION_TIMEOUT_TEXT)), options.timeoutMs);
   });
   try {
     const fresh = await Promise.race([
@@ -37,4 +33,13 @@ export async function getCurrentPosition(options: PositionFixOptions): Promise<P
   } finally {
     clearTimeout(timer);
   }
-}
+};
+
+export const getLastKnownPosition: GetLastKnownPosition = async () => {
+  try {
+    const last = await Location.getLastKnownPositionAsync();
+    return last ? toFix(last) : null;
+  } catch {
+    return null;
+  }
+};

@@ -2,8 +2,18 @@ import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 
+import type { CameraRefusedHelp } from './qrScanner.types';
+
 export { QrCameraView, useCameraPermission } from './QrCameraView';
 export type * from './qrScanner.types';
+
+/** A browser has no settings page of the app: the camera is allowed for the site instead. */
+export function cameraRefusedHelp(): CameraRefusedHelp {
+  return {
+    hint: 'Allow the camera for this site in your browser: click the camera or lock icon in the address bar, choose Allow, then press Try Again.',
+    opensSettings: false,
+  };
+}
 
 /** The decoder's wasm file comes from our own site root (the build copies it there), never a CDN. */
 export function locateZXingFile(path: string, prefix: string): string {

@@ -132,7 +132,7 @@ describe('home tabs', () => {
     await startChildApp({ ...CONSENT, ...PAIRED, ...DONE });
 
     expect(childNavigation.getCurrentRoute()?.name).toBe('Dashboard');
-    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: /^Hello, / })).toBeTruthy();
     expect(locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
   });
 
@@ -149,7 +149,7 @@ describe('home tabs', () => {
     locationService.startService.mockRejectedValue(new Error('service refused'));
     await startChildApp({ ...CONSENT, ...PAIRED, ...DONE });
 
-    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: /^Hello, / })).toBeTruthy();
     expect(console.warn).toHaveBeenCalledWith('resumeLocationTracking:', 'service refused');
   });
 

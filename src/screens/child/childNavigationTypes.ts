@@ -2,6 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { SosFailureKind } from '../../services/childSos';
+
 /** The two tabs of the child's home. */
 export type ChildTabParamList = {
   Dashboard: undefined;
@@ -23,6 +25,15 @@ export interface ChildUsageBlockedParams {
   appName?: string;
 }
 
+export interface ChildSosSentParams {
+  /** True when the SOS did not reach the server. */
+  apiFailed?: boolean;
+  /** Why it did not. */
+  failureKind?: SosFailureKind;
+  /** The failure's own text. */
+  failureMessage?: string;
+}
+
 /** The child stack, in registration order. */
 export type ChildStackParamList = {
   ProminentDisclosure: undefined;
@@ -36,7 +47,7 @@ export type ChildStackParamList = {
   ChildUninstallGuide: undefined;
   ChildUninstall: undefined;
   ChildSosCountdown: undefined;
-  ChildSosSent: { apiFailed?: boolean } | undefined;
+  ChildSosSent: ChildSosSentParams | undefined;
   ChildSchedule: undefined;
   ChildUsageBlocked: ChildUsageBlockedParams | undefined;
 };

@@ -39,3 +39,17 @@ export async function settle(rounds = 5): Promise<void> {
     await act(async () => undefined);
   }
 }
+
+/** The tab the child's home shows, when the home is on the stack. */
+export function currentChildTab(): string | undefined {
+  const home = childNavigation.getRootState()?.routes.find((route) => route.name === 'ChildMain');
+  const tabs = home?.state;
+  if (!tabs) return undefined;
+  return tabs.routes[tabs.index ?? 0]?.name;
+}
+
+/** Waits out the tab bar's short delay after a switch of tabs, so its update lands inside act. */
+export async function settleTabSwitch(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  await settle();
+}

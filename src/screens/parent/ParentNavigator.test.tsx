@@ -84,6 +84,7 @@ async function startShell(entries: Record<string, string> = {}) {
   resetStore();
   const view = renderShell();
   await screen.findByTestId('home-header-name');
+  await flushReads();
   return view;
 }
 
@@ -221,6 +222,8 @@ describe('ParentNavigator tabs', () => {
     open();
     await flushReads();
     pressBack();
+    // The dashboard loads its profiles again as it comes back into view.
+    await flushReads();
     expect(focusedRoute()).toBe('Dashboard');
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
   });
@@ -235,6 +238,7 @@ describe('ParentNavigator tabs', () => {
     expect(alerts.last()?.buttons.map((button) => button.text)).toEqual(['Mark all as read', 'Go to Home', 'Cancel']);
     act(() => alerts.press('Go to Home'));
     settle();
+    await flushReads();
     expect(focusedRoute()).toBe('Dashboard');
     alerts.restore();
   });
