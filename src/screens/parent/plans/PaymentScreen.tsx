@@ -251,5 +251,5 @@ const styles = StyleSheet.create({
   },
   payBusy: { opacity: 0.7 },
   payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  logo: { alignItems: 'center', marginTop: 'auto', paddingVertical: 12 },
+  logo: { alignItems: 'center', marginTop: 24 },
 });
