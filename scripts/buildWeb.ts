@@ -4,10 +4,30 @@
  * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+import { SERVICE_URLS_FILE } from '../server/contentSecurity';
 import { appBuildSettings, outsideServiceUrls, type OutsideServices } from '../server/outsideServiceSettings';
+
+/**
+ * Every web address among the app's settings as this build resolves them (defaults included):
+ * the server's content security policy lets the page reach exactly these.
+ */
+function resolveServiceUrls(env: NodeJS.ProcessEnv): string[] {
+  const settings = pathToFileURL(resolve(__dirname, '../src/config/settings.ts')).href;
+  const print = `import(${JSON.stringify(settings)}).then((values) => process.stdout.write(JSON.stringify(values)))`;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--eval', print], { env, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`reading the app's settings failed: ${result.stderr}`);
+  const urls = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string' && /^https?:\/\//i.test(value.trim())) urls.add(value.trim());
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
+  };
+  collect(JSON.parse(result.stdout));
+  return [...urls].sort();
+}
 
 export interface BuildWebOptions {
   /** The browser tests' build; see TEST_BUILD in src/config/settings.ts. */
@@ -45,6 +65,7 @@ export function buildWeb(
   const wasm = join(dirname(reader), '..', '..', 'reader', 'zxing_reader.wasm');
   mkdirSync(outDir, { recursive: true });
   copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
+  writeFileSync(join(outDir, SERVICE_URLS_FILE), `${JSON.stringify(resolveServiceUrls(env), null, 2)}\n`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {

@@ -16,6 +16,8 @@ export type ServerConfig = {
   rateLimitPerMinute: number;
   /** Signing secret of the sign-in service's ID tokens; null means the generated one in `dataDir`. */
   phoneAuthTokenSecret: string | null;
+  /** Days a user's access token may go unused before it stops working. */
+  accessTokenIdleDays: number;
   /** Routes that seed data for the browser tests; never on outside a test run. */
   testRoutes: boolean;
   /** The outside services the web app was built to ask (`npm start` settles "auto" first). */
@@ -31,11 +33,11 @@ function readText(env: Env, name: string, fallback: string): string {
   return value === '' ? fallback : value;
 }
 
-function readWholeNumber(env: Env, name: string, fallback: number, max: number): number {
+function readWholeNumber(env: Env, name: string, fallback: number, max: number, min = 0): number {
   const text = readText(env, name, String(fallback));
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value > max) {
-    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text) || value > max || value < min) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
   return value;
 }
@@ -57,6 +59,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneAuthTestCodes: parseTestCodes(env.PHONE_AUTH_TEST_CODES ?? ''),
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
+    accessTokenIdleDays: readWholeNumber(env, 'ACCESS_TOKEN_IDLE_DAYS', 30, 3650, 1),
     testRoutes: readSwitch(env, 'TEST_ROUTES'),
     outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
     googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),

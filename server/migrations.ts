@@ -502,6 +502,28 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    id: '010-access-token-last-use',
+    up: (db) => {
+      db.exec(`
+        -- When a token was last presented; a user token unused for the idle period no longer works.
+        -- Tokens from before start their idle period now rather than at their creation.
+        ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+        UPDATE access_tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+      `);
+    },
+  },
+  {
+    id: '011-device-paired-at',
+    up: (db) => {
+      db.exec(`
+        -- When the device was last paired with its profile: the stable order of a child's devices.
+        -- A bound device's last change so far was its pairing.
+        ALTER TABLE devices ADD COLUMN paired_at TEXT;
+        UPDATE devices SET paired_at = updated_at WHERE child_profile_id IS NOT NULL;
+      `);
+    },
+  },
+  {
     id: '090-billing-orders',
     up: (db) => {
       db.exec(`
