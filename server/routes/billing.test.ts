@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
-import { assertFailureShape, seedFamily, seedUser, type SeededFamily, type SeededUser } from './childDeviceTesting';
+import {
+  assertFailureShape,
+  requestJson,
+  seedFamily,
+  seedUser,
+  startTestServer,
+  type SeededFamily,
+  type SeededUser,
+  type TestServer,
+} from '../testing';
 
 describe('billing plans and orders', () => {
   let server: TestServer;
