@@ -17,7 +17,7 @@ export function exposeRouteOpenerForTests(navigation: NavigationContainerRef<Rea
   if (!TEST_BUILD || typeof window === 'undefined') return () => undefined;
   const page = window as unknown as TestRouteOpenerWindow;
   page.openRouteForTests = (name, params) => {
-    if (navigation.isReady()) navigation.dispatch(CommonActions.navigate({ name, params }));
+    if (navigation.isReady()) navigation.dispatch(CommonActions.navigate(name, params));
   };
   return () => {
     delete page.openRouteForTests;

@@ -1,5 +1,4 @@
-import { isRecord } from '../../api/values';
-import type { FieldPath } from '../../services/records';
+import { readField, type FieldPath } from '../../services/records';
 
 /**
  * The first field of the list holding a non-blank text or a number, as text: how the parent's
@@ -7,9 +6,7 @@ import type { FieldPath } from '../../services/records';
  */
 export function pickText(record: unknown, fields: readonly FieldPath[]): string | undefined {
   for (const field of fields) {
-    const path = typeof field === 'string' ? [field] : field;
-    let value: unknown = record;
-    for (const name of path) value = isRecord(value) ? value[name] : undefined;
+    const value = readField(record, field);
     if (typeof value === 'string' && value.trim() !== '') return value;
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   }
