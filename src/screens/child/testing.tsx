@@ -59,9 +59,12 @@ export function currentChildTab(): string | undefined {
   return tabs.routes[tabs.index ?? 0]?.name;
 }
 
-/** Waits out the tab bar's short delay after a switch of tabs, so its update lands inside act. */
+/**
+ * Waits out the tab bar's short delay after a switch of tabs, so its update lands inside act: the
+ * bar starts its 32 ms only once its animation frame has run, which a busy machine holds back.
+ */
 export async function settleTabSwitch(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
   await settle();
 }
 
