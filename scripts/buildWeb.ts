@@ -3,11 +3,23 @@
  * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+
+/**
+ * The map library's style sheet, named by its content like the export's own files. The map loads
+ * it with its code: linked from the page it would hold up the first screen, which shows no map.
+ */
+function mapStyleSheet(): { path: string; css: Buffer } {
+  const css = readFileSync(require.resolve('leaflet/dist/leaflet.css'));
+  const hash = createHash('sha256').update(css).digest('hex').slice(0, 32);
+  return { path: `/_expo/static/css/leaflet-${hash}.css`, css };
+}
 
 export function buildWeb(outDir: string, standInOrigin: string): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
+  const styleSheet = mapStyleSheet();
   const env = {
     ...process.env,
     // The Expo CLI reaches for the network unless told not to.
@@ -16,6 +28,7 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
     CI: '1',
     EXPO_PUBLIC_BASE_URL: baseUrl,
     EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
+    EXPO_PUBLIC_MAP_STYLE_SHEET_PATH: styleSheet.path,
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
@@ -28,6 +41,9 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
   const wasm = join(dirname(reader), '..', '..', 'reader', 'zxing_reader.wasm');
   mkdirSync(outDir, { recursive: true });
   copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
+  const styleSheetFile = join(outDir, styleSheet.path);
+  mkdirSync(dirname(styleSheetFile), { recursive: true });
+  writeFileSync(styleSheetFile, styleSheet.css);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {

@@ -1,0 +1,18 @@
+import { lazyComponent } from '../platform/lazyComponent';
+
+// Each role's screens come in their own chunk: a parent never downloads the child's, nor a child the parent's.
+export const ParentNavigator = lazyComponent(
+  () => import('../screens/parent/ParentNavigator').then((module) => module.ParentNavigator),
+  'Parent screens',
+);
+
+export const ChildNavigator = lazyComponent(
+  () => import('../screens/child/ChildNavigator').then((module) => module.ChildNavigator),
+  'Child screens',
+);
+
+/** Once the phone's role is known, its screens download while the sign-in screen is up. */
+export function preloadRoleScreens(role: string | null): void {
+  if (role === 'parent') ParentNavigator.preload();
+  else if (role === 'child') ChildNavigator.preload();
+}
