@@ -17,6 +17,32 @@ function mapStyleSheet(): { path: string; css: Buffer } {
   return { path: `/_expo/static/css/leaflet-${hash}.css`, css };
 }
 
+/**
+ * The icon set cut down to the glyphs the sources name (scripts/iconSubset.ts), made in its own
+ * process so this build stays synchronous; a glyph that cannot be shipped stops the build here.
+ */
+function iconSubsetModule(): string {
+  const cache = resolve(__dirname, '..', 'dist', 'icon-subsets');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'iconSubset.ts'), cache], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The icon subset could not be made (see above)');
+  return result.stdout.trim();
+}
+
+const SHARED_CHUNK_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Takes the chunk of code shared by on-demand chunks off the page, which would fetch it before the
+ * first screen, and names it for the app's chunk loader instead (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(html: string): string {
+  const match = SHARED_CHUNK_SCRIPT.exec(html);
+  if (!match) return html;
+  return html.replace(match[0], '').replace('</head>', `<meta name="shared-chunk" content="${match[1]}"></head>`);
+}
+
 export function buildWeb(outDir: string, standInOrigin: string): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
   const styleSheet = mapStyleSheet();
@@ -29,6 +55,7 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
     EXPO_PUBLIC_BASE_URL: baseUrl,
     EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
     EXPO_PUBLIC_MAP_STYLE_SHEET_PATH: styleSheet.path,
+    ICON_SUBSET_MODULE: iconSubsetModule(),
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
@@ -41,6 +68,8 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
   const wasm = join(dirname(reader), '..', '..', 'reader', 'zxing_reader.wasm');
   mkdirSync(outDir, { recursive: true });
   copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
+  const indexFile = join(outDir, 'index.html');
+  writeFileSync(indexFile, deferSharedChunk(readFileSync(indexFile, 'utf8')));
   const styleSheetFile = join(outDir, styleSheet.path);
   mkdirSync(dirname(styleSheetFile), { recursive: true });
   writeFileSync(styleSheetFile, styleSheet.css);
