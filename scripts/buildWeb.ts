@@ -4,8 +4,9 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 /**
  * The map library's style sheet, named by its content like the export's own files. The map loads
@@ -43,6 +44,32 @@ export function deferSharedChunk(html: string): string {
   return html.replace(match[0], '').replace('</head>', `<meta name="shared-chunk" content="${match[1]}"></head>`);
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.ttf', '.svg', '.txt']);
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes "file.br" and "file.gz" beside every file worth compressing, at the highest levels: done
+ * once here, the server sends them as they are instead of compressing each answer.
+ */
+export function precompress(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const file = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(entry.name)) || statSync(file).size < MIN_COMPRESSED_BYTES) continue;
+    const content = readFileSync(file);
+    const brotli = brotliCompressSync(content, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length },
+    });
+    const gzip = gzipSync(content, { level: zlibConstants.Z_BEST_COMPRESSION });
+    // A variant no smaller than the file is left out; the server then sends the file itself.
+    if (brotli.length < content.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
+
 export function buildWeb(outDir: string, standInOrigin: string): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
   const styleSheet = mapStyleSheet();
@@ -73,6 +100,7 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
   const styleSheetFile = join(outDir, styleSheet.path);
   mkdirSync(dirname(styleSheetFile), { recursive: true });
   writeFileSync(styleSheetFile, styleSheet.css);
+  precompress(outDir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {

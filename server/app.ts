@@ -2,6 +2,7 @@ import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
 import { createTokenAuth } from './auth/requireUser';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
@@ -52,6 +53,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     else parseJson(request, text, done);
   });
 
+  registerCompression(app);
   app.decorateRequest('auth', null);
   app.decorateRequest('deviceAuth', null);
   app.decorateRequest('presentedToken', undefined);
