@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
+import { createGroupCommit } from './groupCommit';
 import { MIGRATIONS } from './migrations';
 import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
 import { createCodeSessions } from './phoneAuth/codeSessions';
@@ -33,6 +34,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const print = options.print ?? ((line: string) => console.log(line));
   const secret = loadTokenSecret(config);
   const db = openDatabase(config.dataDir, MIGRATIONS);
+  const writes = createGroupCommit(db);
 
   const app = fastify({
     logger: options.logger ?? { level: 'error' },
@@ -41,6 +43,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', async () => {
+    writes.flush();
     db.close();
   });
 
@@ -58,7 +61,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   app.decorateRequest('deviceAuth', null);
   app.decorateRequest('presentedToken', undefined);
   registerCors(app);
-  registerRequestLog(app, db, now);
+  registerRequestLog(app, db, now, writes.writeLater);
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiFailure(error);
@@ -71,6 +74,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const ctx: ServerContext = {
     config,
     db,
+    writes,
     now,
     requireUser: tokenAuth.requireUser,
     requireDevice: tokenAuth.requireDevice,
