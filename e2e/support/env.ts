@@ -27,6 +27,8 @@ export const TEST_PHONES = {
   sosParent: '9876543321',
   sosChild: '9876543322',
   screenTimeParent: '9876543230',
+  chunksParent: '9876543340',
+  chunksChild: '9876543341',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {

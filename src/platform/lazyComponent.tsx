@@ -1,8 +1,9 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const CHUNK_FAILED_TEXT = 'This part of the app could not be loaded. Check your connection and try again.';
-export const CHUNK_RETRY_TEXT = 'Try again';
+import { CHUNK_FAILED_TEXT, CHUNK_RETRY_TEXT } from './lazyComponentTexts';
+
+export { CHUNK_FAILED_TEXT, CHUNK_RETRY_TEXT } from './lazyComponentTexts';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts the download early; a failure is left for the next mount or retry to show. */
