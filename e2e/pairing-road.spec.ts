@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { PLACES } from '../server/outside/places';
 import { buildPairingQrValue } from '../src/services/pairingQr';
 import { chromiumExecutable, E2E_ORIGIN, TEST_PHONES } from './support/env';
-import { watchForeignRequests } from './support/app';
+import { watchForeignRequests, watchPolicyBlocks } from './support/app';
 import { writeQrVideo } from './support/fakeCamera';
 import {
   chooseChildRole,
@@ -27,6 +27,19 @@ async function shownPairingCode(page: Page): Promise<string> {
     Array.from({ length: 6 }, (_, index) => visible(page.getByTestId(`pairing-digit-${index + 1}`)).innerText()),
   );
   return digits.join('');
+}
+
+/** Reads of a device's own policies that the stand-in refused (a phone asking before it is paired). */
+function refusedPolicyReads(): number {
+  const db = openServerDb();
+  try {
+    return db
+      .prepare("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/devices/me/policies' AND status >= 400")
+      .pluck()
+      .get() as number;
+  } finally {
+    db.close();
+  }
 }
 
 function devicesBoundTo(childName: string): { id: string }[] {
@@ -66,8 +79,10 @@ test('a parent and a child phone go from pairing to live location, by typed code
   test.setTimeout(150_000);
   const parentContext = await browser.newContext();
   const parent = await parentContext.newPage();
-  // Maps, geocoders, avatars, fonts and the QR decoder all come from our own origin.
+  // Maps, geocoders, avatars, fonts and the QR decoder all come from our own origin, and the
+  // page's security policy lets every one of them through.
   const foreign = watchForeignRequests(parent);
+  const blocked = watchPolicyBlocks(parent);
 
   // Parent: sign up, create the child's profile, open its pairing code.
   await chooseParentRole(parent);
@@ -89,6 +104,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
   });
   const child = await childContext.newPage();
   const foreignOfChild = watchForeignRequests(child);
+  const blockedOfChild = watchPolicyBlocks(child);
   await signInChildPhone(child, TEST_PHONES.roadChild);
   for (const [index, digit] of typedCode.split('').entries()) {
     await child.getByLabel(`Pairing code digit ${index + 1}`).fill(digit);
@@ -136,6 +152,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
     });
     const secondPhone = await cameraContext.newPage();
     const foreignOfSecond = watchForeignRequests(secondPhone);
+    const blockedOfSecond = watchPolicyBlocks(secondPhone);
     await signInChildPhone(secondPhone, TEST_PHONES.roadChildSecond);
     await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
     await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
@@ -143,6 +160,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
     // The pairing screen was opened with the scanned code and name; the address shows neither.
     expect(new URL(secondPhone.url()).search).toBe('');
     expect(foreignOfSecond).toEqual([]);
+    expect(blockedOfSecond).toEqual([]);
   } finally {
     await cameraContext?.close();
     await cameraBrowser?.close();
@@ -150,6 +168,8 @@ test('a parent and a child phone go from pairing to live location, by typed code
   }
 
   expect([...foreign, ...foreignOfChild]).toEqual([]);
+  expect(refusedPolicyReads()).toBe(0);
+  expect([...blocked, ...blockedOfChild]).toEqual([]);
   await childContext.close();
   await parentContext.close();
 });

@@ -1,12 +1,35 @@
 /**
- * Exports the web app into a folder, pointed at one API server.
+ * Exports the web app into a folder, pointed at one API server and at the chosen outside services
+ * (the stand-in's own unless told otherwise).
  * Usage: tsx scripts/buildWeb.ts <outDir> <standInOrigin>
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+import { SERVICE_URLS_FILE } from '../server/contentSecurity';
+import { appBuildSettings, outsideServiceUrls, type OutsideServices } from '../server/outsideServiceSettings';
+
+/**
+ * Every web address among the app's settings as this build resolves them (defaults included):
+ * the server's content security policy lets the page reach exactly these.
+ */
+function resolveServiceUrls(env: NodeJS.ProcessEnv): string[] {
+  const settings = pathToFileURL(resolve(__dirname, '../src/config/settings.ts')).href;
+  const print = `import(${JSON.stringify(settings)}).then((values) => process.stdout.write(JSON.stringify(values)))`;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--eval', print], { env, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`reading the app's settings failed: ${result.stderr}`);
+  const urls = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string' && /^https?:\/\//i.test(value.trim())) urls.add(value.trim());
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
+  };
+  collect(JSON.parse(result.stdout));
+  return [...urls].sort();
+}
 
 /**
  * The map library's style sheet, named by its content like the export's own files. The map loads
@@ -69,12 +92,23 @@ export function precompress(folder: string): void {
     if (gzip.length < content.length) writeFileSync(`${file}.gz`, gzip);
   }
 }
+export interface BuildWebOptions {
+  /** The browser tests' build; see TEST_BUILD in src/config/settings.ts. */
+  testBuild?: boolean;
+}
 
-export function buildWeb(outDir: string, standInOrigin: string): void {
+export function buildWeb(
+  outDir: string,
+  standInOrigin: string,
+  services: OutsideServices = 'stand-in',
+  options: BuildWebOptions = {},
+): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
   const styleSheet = mapStyleSheet();
+  const googleApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   const env = {
     ...process.env,
+    ...appBuildSettings(outsideServiceUrls(services, standInOrigin, googleApiKey), googleApiKey),
     // The Expo CLI reaches for the network unless told not to.
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -83,6 +117,8 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
     EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
     EXPO_PUBLIC_MAP_STYLE_SHEET_PATH: styleSheet.path,
     ICON_SUBSET_MODULE: iconSubsetModule(),
+    // Set every time, so a value left in the shell never reaches a build that is not for tests.
+    EXPO_PUBLIC_TEST_BUILD: options.testBuild ? 'true' : '',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',
@@ -100,6 +136,7 @@ export function buildWeb(outDir: string, standInOrigin: string): void {
   const styleSheetFile = join(outDir, styleSheet.path);
   mkdirSync(dirname(styleSheetFile), { recursive: true });
   writeFileSync(styleSheetFile, styleSheet.css);
+  writeFileSync(join(outDir, SERVICE_URLS_FILE), `${JSON.stringify(resolveServiceUrls(env), null, 2)}\n`);
   precompress(outDir);
 }
 

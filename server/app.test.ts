@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { signInTestUser, startTestServer, type TestServer } from './testing';
@@ -18,6 +19,7 @@ async function readFailure(response: Response): Promise<{ status: number; code: 
 
 describe('API answers', () => {
   let server: TestServer;
+  let token = '';
   before(async () => {
     server = await startTestServer(
       {},
@@ -29,10 +31,12 @@ describe('API answers', () => {
         },
       },
     );
+    token = (await signInTestUser(server)).accessToken;
   });
   after(() => server.close());
 
   const json = { 'content-type': 'application/json' };
+  const signedIn = () => ({ headers: { authorization: `Bearer ${token}` } });
   const failures: [string, () => [string, RequestInit], number, string][] = [
     ['an unknown GET route', () => ['/api/v1/no-such-thing', {}], 404, 'NOT_FOUND'],
     ['an unknown POST route', () => ['/api/v1/no-such-thing', { method: 'POST', headers: json, body: '{}' }], 404, 'NOT_FOUND'],
@@ -47,6 +51,10 @@ describe('API answers', () => {
       'PAYLOAD_TOO_LARGE',
     ],
     ['a missing token', () => ['/api/v1/auth/me', {}], 401, 'UNAUTHORIZED'],
+    ['an over-long id', () => [`/api/v1/devices/${'a'.repeat(101)}/binding`, signedIn()], 400, 'VALIDATION_ERROR'],
+    ['an id past any sensible length', () => [`/api/v1/devices/${'a'.repeat(5000)}/binding`, signedIn()], 400, 'BAD_REQUEST'],
+    ['an over-long pairing code', () => [`/api/v1/pairing/codes/${'1'.repeat(300)}`, signedIn()], 400, 'VALIDATION_ERROR'],
+    ['a broken escape in the path', () => ['/api/v1/devices/%E0%A4%A/binding', signedIn()], 400, 'BAD_REQUEST'],
   ];
   for (const [label, makeRequest, status, code] of failures) {
     it(`wraps ${label} in the envelope`, async () => {
@@ -62,6 +70,37 @@ describe('API answers', () => {
     assert.ok(!failure.text.includes('hunter2'));
     assert.ok(!failure.text.includes('.ts:'));
   });
+
+  // A client still sending when the answer comes must read the answer, not a reset connection.
+  for (const framing of ['content-length', 'chunked'] as const) {
+    it(`answers an oversized ${framing} body with the 413 envelope after reading it`, async () => {
+      const { port } = new URL(server.baseUrl);
+      const size = 8 * 2 ** 20;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (data) => (received += data));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(received));
+        const length = framing === 'chunked' ? 'transfer-encoding: chunked' : `content-length: ${size}`;
+        socket.write(`POST /api/v1/auth/verify-token HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\n${length}\r\n\r\n`);
+        const piece = Buffer.alloc(64 * 1024, 0x61);
+        const framed = framing === 'chunked' ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]) : piece;
+        let sent = 0;
+        const pump = () => {
+          while (sent < size) {
+            sent += piece.length;
+            if (!socket.write(framed)) return void socket.once('drain', pump);
+          }
+          if (framing === 'chunked') socket.write('0\r\n\r\n');
+        };
+        pump();
+      });
+      assert.match(answer, /^HTTP\/1\.1 413 /);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.deepEqual([body.success, body.error.code], [false, 'PAYLOAD_TOO_LARGE']);
+    });
+  }
 
   it('takes a body-less POST that still says JSON as having no body', async () => {
     const { accessToken } = await signInTestUser(server);

@@ -1,24 +1,31 @@
-import fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
 import { createTokenAuth } from './auth/requireUser';
 import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
+import { registerSecurityHeaders } from './contentSecurity';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
+import { failEnvelope } from './envelope';
 import { createGroupCommit } from './groupCommit';
 import { MIGRATIONS } from './migrations';
-import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
+import { checkoutPageRoutes } from './checkoutPage';
+import { API_PREFIX, CHECKOUT_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
 import { createCodeSessions } from './phoneAuth/codeSessions';
 import { verifyIdToken } from './phoneAuth/idToken';
 import { phoneAuthFailure, phoneAuthRoutes, type PhoneAuthDeps } from './phoneAuth/routes';
 import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
-import { registerRequestLog } from './requestLog';
+import { maskPath, registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type BuildOptions = {
   /** Clock in milliseconds; tests pass their own to reach expiry without waiting. */
@@ -29,6 +36,41 @@ export type BuildOptions = {
   logger?: boolean | { level: string };
 };
 
+/** Up to this much of a refused body is read and dropped before the answer goes out. */
+const DRAIN_MAX_BYTES = 64 * 1024 * 1024;
+const DRAIN_MAX_MS = 10_000;
+
+/**
+ * Reads the rest of a refused body. The 413 closes the connection; closing it while the client
+ * is still sending resets it, and the client then reports a broken connection, not the answer.
+ */
+function drainBody(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      raw.off('data', onData).off('end', finish).off('error', finish).off('close', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_MAX_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DRAIN_MAX_MS);
+    raw.on('data', onData).once('end', finish).once('error', finish).once('close', finish);
+    raw.resume();
+  });
+}
+
+/** A path the router cannot take (bad escapes, over-long values) still gets its area's failure shape. */
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  if (isUnderPrefix(request.url, PHONE_AUTH_PREFIX)) return reply.code(400).send(phoneAuthFailure(400, 'INVALID_URL'));
+  const message = tooLong ? 'A value in the path is too long.' : 'The path is not a valid address.';
+  return reply.code(400).send(failEnvelope('BAD_REQUEST', message));
+}
+
 export function buildServer(config: ServerConfig, options: BuildOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const print = options.print ?? ((line: string) => console.log(line));
@@ -36,11 +78,19 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const db = openDatabase(config.dataDir, MIGRATIONS);
   const writes = createGroupCommit(db);
 
+  const logger = options.logger ?? { level: 'error' };
   const app = fastify({
-    logger: options.logger ?? { level: 'error' },
+    // Logged requests carry their masked path only: no query, no pairing code, no token.
+    logger: logger && {
+      ...(logger === true ? {} : logger),
+      serializers: { req: (request: FastifyRequest) => ({ method: request.method, url: maskPath(request.url) }) },
+    },
     // JSON bodies keep their types: a number or list sent as a name is an error, not a text.
     // Query and path values are texts, so their schemas say "string" and routes parse them.
     ajv: { customOptions: { coerceTypes: false } },
+    // Long path values reach the routes, whose field checks answer in the envelope.
+    routerOptions: { maxParamLength: 500 },
+    frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', async () => {
     writes.flush();
@@ -56,6 +106,12 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     else parseJson(request, text, done);
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 413) await drainBody(request.raw);
+    return payload;
+  });
+
+  registerSecurityHeaders(app, config.distDir);
   registerCompression(app);
   app.decorateRequest('auth', null);
   app.decorateRequest('deviceAuth', null);
@@ -70,7 +126,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     return reply.code(failure.statusCode).send(failure.body);
   });
 
-  const tokenAuth = createTokenAuth(db);
+  const tokenAuth = createTokenAuth(db, { now, userIdleMs: config.accessTokenIdleDays * DAY_MS });
   const ctx: ServerContext = {
     config,
     db,
@@ -104,6 +160,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   };
   app.register(phoneAuthRoutes, { prefix: PHONE_AUTH_PREFIX, ...phoneAuth });
   app.register(outsideServicesPlugin);
+  app.register(checkoutPageRoutes(db), { prefix: CHECKOUT_PREFIX });
 
   const webAppFallback = registerWebApp(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {

@@ -15,6 +15,10 @@ describe('loadConfig', () => {
         phoneAuthTestCodes: new Map(),
         rateLimitPerMinute: 0,
         phoneAuthTokenSecret: null,
+        accessTokenIdleDays: 30,
+        testRoutes: false,
+        outsideServices: 'stand-in',
+        googleMapsApiKey: '',
       });
     }
   });
@@ -28,6 +32,10 @@ describe('loadConfig', () => {
       PHONE_AUTH_TEST_CODES: '9876543210:123456, +15555550100:654321,',
       RATE_LIMIT_PER_MINUTE: '30',
       PHONE_AUTH_TOKEN_SECRET: 'configured-secret',
+      ACCESS_TOKEN_IDLE_DAYS: '7',
+      TEST_ROUTES: 'true',
+      OUTSIDE_SERVICES: 'public',
+      GOOGLE_MAPS_API_KEY: ' key-from-settings ',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -42,6 +50,10 @@ describe('loadConfig', () => {
     );
     assert.equal(config.rateLimitPerMinute, 30);
     assert.equal(config.phoneAuthTokenSecret, 'configured-secret');
+    assert.equal(config.accessTokenIdleDays, 7);
+    assert.equal(config.testRoutes, true);
+    assert.equal(config.outsideServices, 'public');
+    assert.equal(config.googleMapsApiKey, 'key-from-settings');
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -49,11 +61,14 @@ describe('loadConfig', () => {
     ['PORT', { PORT: '-1' }],
     ['PORT', { PORT: '65536' }],
     ['RATE_LIMIT_PER_MINUTE', { RATE_LIMIT_PER_MINUTE: '1.5' }],
+    ['ACCESS_TOKEN_IDLE_DAYS', { ACCESS_TOKEN_IDLE_DAYS: '0' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '98765432:123456' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:12345' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '+91 98765 43210:123456' }],
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:123456:1' }],
+    ['TEST_ROUTES', { TEST_ROUTES: 'yes' }],
+    ['OUTSIDE_SERVICES', { OUTSIDE_SERVICES: 'internet' }],
   ];
   for (const [name, env] of invalid) {
     it(`refuses to start on ${JSON.stringify(env)}`, () => {

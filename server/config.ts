@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readOutsideServicesSetting, type OutsideServices } from './outsideServiceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
 export type ServerConfig = {
@@ -15,6 +16,14 @@ export type ServerConfig = {
   rateLimitPerMinute: number;
   /** Signing secret of the sign-in service's ID tokens; null means the generated one in `dataDir`. */
   phoneAuthTokenSecret: string | null;
+  /** Days a user's access token may go unused before it stops working. */
+  accessTokenIdleDays: number;
+  /** Routes that seed data for the browser tests; never on outside a test run. */
+  testRoutes: boolean;
+  /** The outside services the web app was built to ask (`npm start` settles "auto" first). */
+  outsideServices: OutsideServices;
+  /** Key of Google's geocoder; empty: the app does not ask it. */
+  googleMapsApiKey: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -24,13 +33,20 @@ function readText(env: Env, name: string, fallback: string): string {
   return value === '' ? fallback : value;
 }
 
-function readWholeNumber(env: Env, name: string, fallback: number, max: number): number {
+function readWholeNumber(env: Env, name: string, fallback: number, max: number, min = 0): number {
   const text = readText(env, name, String(fallback));
   const value = Number(text);
-  if (!/^\d+$/.test(text) || value > max) {
-    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text) || value > max || value < min) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
   return value;
+}
+
+function readSwitch(env: Env, name: string): boolean {
+  const text = readText(env, name, '0').toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`${name} must be 1, 0, true or false, got "${text}"`);
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -43,5 +59,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     phoneAuthTestCodes: parseTestCodes(env.PHONE_AUTH_TEST_CODES ?? ''),
     rateLimitPerMinute: readWholeNumber(env, 'RATE_LIMIT_PER_MINUTE', 0, 1_000_000),
     phoneAuthTokenSecret: secret === '' ? null : secret,
+    accessTokenIdleDays: readWholeNumber(env, 'ACCESS_TOKEN_IDLE_DAYS', 30, 3650, 1),
+    testRoutes: readSwitch(env, 'TEST_ROUTES'),
+    outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
+    googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),
   };
 }

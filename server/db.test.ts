@@ -29,6 +29,24 @@ describe('database', () => {
     reopened.close();
   });
 
+  it('creates its folder and files readable by the owner only', () => {
+    const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+    const db = openDatabase(dataDir, MIGRATIONS);
+    db.prepare("INSERT INTO users (id, phone_number, created_at) VALUES ('u', '+919800000000', 'now')").run();
+    const files = fs.readdirSync(dataDir);
+    assert.ok(files.includes('server.sqlite-wal'));
+    assert.deepEqual(
+      [dataDir, ...files.map((name) => path.join(dataDir, name))].map(modeOf),
+      [0o700, ...files.map(() => 0o600)],
+    );
+    db.close();
+
+    // A file left readable by an older start is closed up when it is opened again.
+    fs.chmodSync(path.join(dataDir, 'server.sqlite'), 0o644);
+    openDatabase(dataDir, MIGRATIONS).close();
+    assert.equal(modeOf(path.join(dataDir, 'server.sqlite')), 0o600);
+  });
+
   it('rolls a failed migration back and leaves it to the next start', () => {
     const failing: Migration = {
       id: 'test-broken',

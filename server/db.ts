@@ -13,9 +13,19 @@ export type Migration = {
 
 export const DATABASE_FILE_NAME = 'server.sqlite';
 
+/** Makes the data folder readable by the owner only when it is new; a folder that exists is the owner's choice. */
+export function ensureDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
 export function openDatabase(dataDir: string, migrations: readonly Migration[]): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE_NAME));
+  ensureDataDir(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE_NAME);
+  // The file holds every family's records: owner only, and SQLite gives its WAL and shared-memory
+  // files the same mode. An older file made with the default mode is tightened too.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -308,4 +308,241 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '070-monitoring-reports',
+    up: (db) => {
+      db.exec(`
+        -- What a child's phone reports about its use. Nothing here produces such records yet; the
+        -- test-only seeding route fills them. A record without a device holds for every device of
+        -- its child.
+        CREATE TABLE social_app_targets (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          app_name TEXT NOT NULL,
+          package_name TEXT,
+          monitoring INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX social_app_targets_child ON social_app_targets(family_id, child_profile_id, created_at);
+
+        CREATE TABLE social_app_alerts (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          app_name TEXT,
+          title TEXT,
+          message TEXT,
+          severity TEXT,
+          detected_at TEXT NOT NULL
+        );
+        CREATE INDEX social_app_alerts_child ON social_app_alerts(family_id, child_profile_id, detected_at);
+
+        -- Calls, messages and contacts in one table; each kind uses the columns it has.
+        CREATE TABLE communication_records (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          kind TEXT NOT NULL CHECK (kind IN ('call', 'message', 'contact')),
+          name TEXT,
+          number TEXT,
+          email TEXT,
+          direction TEXT,
+          duration_seconds INTEGER,
+          missed INTEGER NOT NULL DEFAULT 0,
+          preview TEXT,
+          flagged INTEGER NOT NULL DEFAULT 0,
+          occurred_at TEXT NOT NULL
+        );
+        CREATE INDEX communication_records_child ON communication_records(family_id, child_profile_id, kind, occurred_at);
+
+        CREATE TABLE sensitive_image_detections (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          file_name TEXT,
+          label TEXT,
+          confidence REAL,
+          status TEXT NOT NULL,
+          image_url TEXT,
+          detected_at TEXT NOT NULL
+        );
+        CREATE INDEX sensitive_image_detections_child ON sensitive_image_detections(family_id, child_profile_id, detected_at);
+
+        CREATE TABLE browser_visits (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          url TEXT NOT NULL,
+          title TEXT,
+          visit_count INTEGER NOT NULL DEFAULT 1,
+          category TEXT,
+          flagged INTEGER NOT NULL DEFAULT 0,
+          last_visit_at TEXT NOT NULL
+        );
+        CREATE INDEX browser_visits_child ON browser_visits(family_id, child_profile_id, last_visit_at);
+
+        CREATE TABLE driving_trips (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          from_place TEXT,
+          to_place TEXT,
+          distance_meters REAL,
+          duration_seconds INTEGER,
+          started_at TEXT NOT NULL
+        );
+        CREATE INDEX driving_trips_child ON driving_trips(family_id, child_profile_id, started_at);
+
+        -- Speeds in km/h.
+        CREATE TABLE driving_alerts (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          title TEXT,
+          speed REAL,
+          speed_limit REAL,
+          place TEXT,
+          occurred_at TEXT NOT NULL
+        );
+        CREATE INDEX driving_alerts_child ON driving_alerts(family_id, child_profile_id, occurred_at);
+
+        -- A parent's capture request; it joins the history once the device has delivered it.
+        CREATE TABLE screenshot_captures (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          requested_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          mode TEXT NOT NULL CHECK (mode IN ('once', 'auto')),
+          status TEXT NOT NULL CHECK (status IN ('requested', 'delivered')),
+          label TEXT,
+          screen_title TEXT,
+          requested_at TEXT,
+          captured_at TEXT
+        );
+        CREATE INDEX screenshot_captures_child ON screenshot_captures(family_id, child_profile_id, status, captured_at);
+
+        CREATE TABLE schedules (
+          id TEXT PRIMARY KEY,
+          family_id TEXT NOT NULL REFERENCES families(id) ON DELETE CASCADE,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          description TEXT,
+          -- "HH:MM" on the child's clock
+          start_time TEXT,
+          end_time TEXT,
+          -- JSON list of day names
+          days_of_week TEXT NOT NULL DEFAULT '[]',
+          enabled INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX schedules_child ON schedules(family_id, child_profile_id, created_at);
+      `);
+    },
+  },
+  {
+    id: '080-web-filter-rules',
+    up: (db) => {
+      db.exec(`
+        -- Each child's web filter as the parent last saved it: categories and always-allowed addresses (JSON).
+        CREATE TABLE web_filter_rules (
+          child_profile_id TEXT PRIMARY KEY REFERENCES child_profiles(id) ON DELETE CASCADE,
+          categories_json TEXT NOT NULL,
+          allowlist_json TEXT NOT NULL,
+          updated_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    id: '081-app-rules',
+    up: (db) => {
+      db.exec(`
+        -- The parent's rules for single apps on a child's phone: blocked, or a daily limit.
+        CREATE TABLE app_rules (
+          id TEXT PRIMARY KEY,
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          app_name TEXT,
+          package_name TEXT,
+          action TEXT NOT NULL CHECK (action IN ('BLOCK', 'LIMIT', 'ALLOW')),
+          daily_limit_minutes INTEGER,
+          limit_label TEXT,
+          created_by_user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX app_rules_profile_time ON app_rules(child_profile_id, created_at);
+      `);
+    },
+  },
+  {
+    id: '082-child-activity',
+    up: (db) => {
+      db.exec(`
+        -- What a child's phone reported of its use: YouTube videos watched and web searches made.
+        CREATE TABLE child_activity (
+          id TEXT PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('youtube-watch', 'search')),
+          child_profile_id TEXT NOT NULL REFERENCES child_profiles(id) ON DELETE CASCADE,
+          device_id TEXT REFERENCES devices(id) ON DELETE SET NULL,
+          -- the record's own fields as JSON
+          record_json TEXT NOT NULL,
+          occurred_at TEXT NOT NULL
+        );
+        CREATE INDEX child_activity_profile_kind_time ON child_activity(child_profile_id, kind, occurred_at);
+      `);
+    },
+  },
+  {
+    id: '010-access-token-last-use',
+    up: (db) => {
+      db.exec(`
+        -- When a token was last presented; a user token unused for the idle period no longer works.
+        -- Tokens from before start their idle period now rather than at their creation.
+        ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+        UPDATE access_tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+      `);
+    },
+  },
+  {
+    id: '011-device-paired-at',
+    up: (db) => {
+      db.exec(`
+        -- When the device was last paired with its profile: the stable order of a child's devices.
+        -- A bound device's last change so far was its pairing.
+        ALTER TABLE devices ADD COLUMN paired_at TEXT;
+        UPDATE devices SET paired_at = updated_at WHERE child_profile_id IS NOT NULL;
+      `);
+    },
+  },
+  {
+    id: '090-billing-orders',
+    up: (db) => {
+      db.exec(`
+        -- Orders started from the plans screen; the checkout page only simulates the payment.
+        CREATE TABLE billing_orders (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          family_id TEXT REFERENCES families(id) ON DELETE SET NULL,
+          plan_code TEXT NOT NULL,
+          package_id TEXT NOT NULL,
+          plan_name TEXT NOT NULL,
+          -- whole paise
+          amount INTEGER NOT NULL,
+          currency TEXT NOT NULL,
+          status TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX billing_orders_user ON billing_orders(user_id, created_at);
+      `);
+    },
+  },
 ];

@@ -98,7 +98,8 @@ describe('wrong pairing codes', () => {
       assert.equal((await tryCode(server, users[Math.floor(i / perUser)].token, address, wrongCode(1000 + i))).status, 404);
     }
     const fresh = seedUser(server.db());
-    assert.equal((await tryCode(server, fresh.token, address, wrongCode(2000))).status, 429);
+    const refused = await tryCode(server, fresh.token, address, wrongCode(2000));
+    assert.deepEqual([refused.status, refused.retryAfter], [429, String(WRONG_CODE_LIMITS.perAddress.windowMs / 1000)]);
     assert.equal((await tryCode(server, fresh.token, nextAddress(), wrongCode(2001))).status, 404);
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { checkNumber, checkQueryInteger, checkText, isIsoTime, type Issues } from './requestFields';
+import { requestJson, signInTestUser, startTestServer } from './testing';
 
 describe('request field checks', () => {
   const times: [string, boolean][] = [
@@ -35,5 +36,40 @@ describe('request field checks', () => {
       issues.map((issue) => issue.path),
       ['blank', 'count', 'far', 'limit'],
     );
+  });
+
+  const texts: [label: string, text: string, message: string | undefined][] = [
+    ['a Latin name', 'Asha Rao', undefined],
+    ['a Devanagari name', 'आशा राव', undefined],
+    ['an emoji (a whole surrogate pair)', 'Asha 👧', undefined],
+    ['Arabic with a right-to-left mark', 'سارة\u200F', undefined],
+    ['a NUL', 'Asha\u0000Rao', 'must not contain a NUL character'],
+    ['a lone high surrogate', 'Asha \uD83D', 'must not contain a broken character (a lone surrogate)'],
+    ['a lone low surrogate', '\uDC67Asha', 'must not contain a broken character (a lone surrogate)'],
+    ['a right-to-left override', 'Asha\u202Egnp.exe', 'must not contain text-direction override characters'],
+    ['an isolate', '\u2066Asha\u2069', 'must not contain text-direction override characters'],
+  ];
+  for (const [label, text, message] of texts) {
+    it(`${message ? 'refuses' : 'takes'} a text with ${label}`, () => {
+      const issues: Issues = [];
+      const read = checkText({ name: text }, 'name', issues);
+      assert.deepEqual([read, issues], message ? [undefined, [{ path: 'name', message }]] : [text, []]);
+    });
+  }
+});
+
+describe('refused characters on the routes', () => {
+  it('answers 400 naming the field, on the shared readers and on the sign-in exchange', async () => {
+    const server = await startTestServer();
+    try {
+      const { accessToken } = await signInTestUser(server);
+      await requestJson(`${server.apiUrl}/families`, { token: accessToken, body: {} });
+      const profile = await requestJson(`${server.apiUrl}/child-profiles`, { token: accessToken, body: { name: 'Asha\u202Egnp', age: 9 } });
+      assert.deepEqual([profile.status, profile.body.error.code, profile.body.message], [400, 'VALIDATION_ERROR', 'name must not contain text-direction override characters']);
+      const signUp = await signInTestUser(server, { name: 'Meera\u0000' }).catch((error: Error) => error.message);
+      assert.match(String(signUp), /name must not contain a NUL character/);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -45,6 +45,18 @@ export type TextOptions = {
   path?: string;
 };
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Embeddings, overrides and isolates: they can make a name read differently from what it holds.
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** Why a text cannot be stored as sent, or null when it can. */
+export function findRefusedCharacters(text: string): string | null {
+  if (text.includes('\u0000')) return 'must not contain a NUL character';
+  if (LONE_SURROGATE.test(text)) return 'must not contain a broken character (a lone surrogate)';
+  if (DIRECTION_CONTROL.test(text)) return 'must not contain text-direction override characters';
+  return null;
+}
+
 /** A text member, trimmed; blank counts as missing. */
 export function checkText(record: FieldRecord, key: string, issues: Issues, options: TextOptions = {}): string | undefined {
   const path = options.path ?? key;
@@ -55,6 +67,11 @@ export function checkText(record: FieldRecord, key: string, issues: Issues, opti
   }
   if (typeof value !== 'string') {
     issues.push({ path, message: 'must be a text' });
+    return undefined;
+  }
+  const refused = findRefusedCharacters(value);
+  if (refused !== null) {
+    issues.push({ path, message: refused });
     return undefined;
   }
   const text = value.trim();

@@ -49,6 +49,10 @@ export async function startTestServer(
     phoneAuthTestCodes: new Map(TEST_PHONE_NUMBERS.map((phoneNumber) => [phoneNumber, TEST_CODE])),
     rateLimitPerMinute: 0,
     phoneAuthTokenSecret: null,
+    accessTokenIdleDays: 30,
+    testRoutes: false,
+    outsideServices: 'stand-in',
+    googleMapsApiKey: '',
     ...overrides,
   };
   const printed: string[] = [];

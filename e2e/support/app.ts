@@ -28,3 +28,12 @@ export function watchForeignRequests(page: Page): string[] {
   });
   return foreign;
 }
+
+/** Collects what the page's content security policy blocked, as Chromium reports it on the console. */
+export function watchPolicyBlocks(page: Page): string[] {
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
+  return blocked;
+}

@@ -27,6 +27,12 @@ export const TEST_PHONES = {
   sosParent: '9876543321',
   sosChild: '9876543322',
   screenTimeParent: '9876543230',
+  reportsParent: '9876543250',
+  reportsOtherParent: '9876543251',
+  mapsParent: '9876543807',
+  webFilterParent: '9876543240',
+  webFilterStranger: '9876543241',
+  plansParent: '9876543260',
   chunksParent: '9876543340',
   chunksChild: '9876543341',
 } as const;

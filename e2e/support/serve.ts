@@ -11,7 +11,7 @@ import { buildWeb } from '../../scripts/buildWeb';
 import { E2E_DATA_DIR, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT, E2E_SERVE_PID_FILE, PHONE_AUTH_TEST_CODES } from './env';
 
 rmSync(E2E_DATA_DIR, { recursive: true, force: true });
-buildWeb(E2E_DIST_DIR, E2E_ORIGIN);
+buildWeb(E2E_DIST_DIR, E2E_ORIGIN, 'stand-in', { testBuild: true });
 mkdirSync(dirname(E2E_SERVE_PID_FILE), { recursive: true });
 writeFileSync(E2E_SERVE_PID_FILE, String(process.pid));
 
@@ -33,6 +33,9 @@ function startServer(): void {
       DATA_DIR: E2E_DATA_DIR,
       DIST_DIR: E2E_DIST_DIR,
       PHONE_AUTH_TEST_CODES,
+      TEST_ROUTES: '1',
+      // The build above asks only the stand-in's own services; so does the page's policy.
+      OUTSIDE_SERVICES: 'stand-in',
     },
   });
   server = child;

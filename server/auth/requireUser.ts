@@ -40,13 +40,13 @@ export type TokenAuth = {
   takesToken(preHandlers: unknown): boolean;
 };
 
-export function createTokenAuth(db: Db): TokenAuth {
+export function createTokenAuth(db: Db, options: { now: () => number; userIdleMs: number }): TokenAuth {
   function presentedToken(request: FastifyRequest): AccessTokenRecord | null {
     if (request.presentedToken !== undefined) return request.presentedToken;
     const token = readBearerToken(request.headers.authorization);
     let record: AccessTokenRecord | null = null;
     if (token !== null) {
-      record = looksLikeAccessToken(token) ? findActiveToken(db, token) : null;
+      record = looksLikeAccessToken(token) ? findActiveToken(db, token, { nowMs: options.now(), userIdleMs: options.userIdleMs }) : null;
       if (record === null) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
     }
     request.presentedToken = record;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { lookUpWorld, type WorldAnswer } from './gazetteer';
 import { COUNTRY, findNearestPlace, type Place } from './places';
 import { parseCoordinate, queryText, registerServiceBasics } from './serviceBasics';
 
@@ -44,6 +45,39 @@ function answerFor(latitude: number, longitude: number, language: string, place:
   };
 }
 
+function emptyAnswer(latitude: number, longitude: number, language: string) {
+  return answerFor(latitude, longitude, language, null);
+}
+
+/** An answer away from the fixture places: the gazetteer's place, or the country alone. */
+export function bigDataCloudWorldAnswer(found: WorldAnswer, latitude: number, longitude: number, language: string) {
+  const base = emptyAnswer(latitude, longitude, language);
+  if (!found) return base;
+  const country = found.kind === 'country' ? found.country : found.spot.country;
+  const countryLevel = level(country.name, 2, 2, country.code || undefined);
+  if (found.kind === 'country') {
+    return { ...base, countryName: country.name, countryCode: country.code, localityInfo: { administrative: [countryLevel], informative: [] } };
+  }
+  const { place, town } = found.spot;
+  return {
+    ...base,
+    countryName: country.name,
+    countryCode: country.code,
+    principalSubdivision: place.region ?? '',
+    city: town?.name ?? place.name,
+    locality: place.name,
+    localityInfo: {
+      administrative: [
+        countryLevel,
+        ...(place.region ? [level(place.region, 4, 4)] : []),
+        ...(town ? [level(town.name, 8, 8)] : []),
+        level(place.name, town ? 10 : 8, town ? 10 : 8),
+      ],
+      informative: [],
+    },
+  };
+}
+
 export async function bigDataCloudRoutes(app: FastifyInstance): Promise<void> {
   registerServiceBasics(app, bigDataCloudFailure);
 
@@ -59,7 +93,9 @@ export async function bigDataCloudRoutes(app: FastifyInstance): Promise<void> {
     if (longitude === null) return reply.code(400).send(bigDataCloudFailure(400, 'Longitude must be a number between -180 and 180'));
 
     const language = queryText(request.query, 'localityLanguage') || 'en';
-    // Nowhere near a known place: the service's own empty answer, not an error.
-    return answerFor(latitude, longitude, language, findNearestPlace(latitude, longitude));
+    const place = findNearestPlace(latitude, longitude);
+    if (place) return answerFor(latitude, longitude, language, place);
+    // At sea: the service's own empty answer, not an error.
+    return bigDataCloudWorldAnswer(lookUpWorld(latitude, longitude), latitude, longitude, language);
   });
 }

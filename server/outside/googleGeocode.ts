@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { lookUpWorld, spotParts, type WorldAnswer } from './gazetteer';
 import { COUNTRY, findNearestPlace, PLACES, type Place } from './places';
 import { parseCoordinate, queryText, registerServiceBasics } from './serviceBasics';
 
@@ -46,6 +47,45 @@ export function googleResult(place: Place) {
   };
 }
 
+function viewport(latitude: number, longitude: number, span: number) {
+  return {
+    northeast: { lat: latitude + span, lng: longitude + span },
+    southwest: { lat: latitude - span, lng: longitude - span },
+  };
+}
+
+/** A result away from the fixture places: the gazetteer's place, or the country alone. */
+export function googleWorldResult(found: WorldAnswer, latitude: number, longitude: number) {
+  if (!found) return null;
+  if (found.kind === 'country') {
+    const { name, code } = found.country;
+    return {
+      address_components: [component(name, code || name, ['country', 'political'])],
+      formatted_address: name,
+      geometry: { location: { lat: latitude, lng: longitude }, location_type: 'APPROXIMATE', viewport: viewport(latitude, longitude, 1) },
+      place_id: `standin-country-${code || name}`,
+      types: ['country', 'political'],
+    };
+  }
+  const { place, town, country } = found.spot;
+  return {
+    address_components: [
+      component(place.name, place.name, town ? ['political', 'sublocality', 'sublocality_level_1'] : ['locality', 'political']),
+      ...(town ? [component(town.name, town.name, ['locality', 'political'])] : []),
+      ...(place.region ? [component(place.region, place.region, ['administrative_area_level_1', 'political'])] : []),
+      component(country.name, country.code, ['country', 'political']),
+    ],
+    formatted_address: spotParts(found.spot).join(', '),
+    geometry: {
+      location: { lat: place.latitude, lng: place.longitude },
+      location_type: 'APPROXIMATE',
+      viewport: viewport(place.latitude, place.longitude, 0.02),
+    },
+    place_id: `standin-gazetteer-${place.id}`,
+    types: town ? ['political', 'sublocality', 'sublocality_level_1'] : ['locality', 'political'],
+  };
+}
+
 export async function googleGeocodeRoutes(app: FastifyInstance): Promise<void> {
   registerServiceBasics(app, googleFailure);
 
@@ -62,6 +102,7 @@ export async function googleGeocodeRoutes(app: FastifyInstance): Promise<void> {
     if (lat === null || lng === null) return reply.code(400).send(googleFailure(400, "Invalid request. Invalid 'latlng' parameter."));
 
     const place = findNearestPlace(lat, lng);
-    return place ? { results: [googleResult(place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
+    const result = place ? googleResult(place) : googleWorldResult(lookUpWorld(lat, lng), lat, lng);
+    return result ? { results: [result], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
   });
 }

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
 import { startTestServer, type TestServer } from '../testing';
 import { distanceKm, findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
+import { drawnTileCount } from './tiles';
 
 // 2 km west of India Gate, the app's default map centre.
 const NEAR_INDIA_GATE = { lat: 28.6139, lng: 77.209 };
@@ -180,6 +183,45 @@ describe('outside services', () => {
     );
   });
 
+  describe('anywhere on Earth, from the gazetteer', () => {
+    const ask = async (lat: number, lng: number) => {
+      const [nominatim, google, bigDataCloud] = await Promise.all([
+        get(`/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`),
+        get(`/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`),
+        get(`/geo/bigdatacloud/data/reverse-geocode-client?latitude=${lat}&longitude=${lng}&localityLanguage=en`),
+      ]);
+      return { nominatim: nominatim.body, google: google.body, bigDataCloud: bigDataCloud.body };
+    };
+
+    // [where, lat, lng, Nominatim's label, Google's, BigDataCloud's (its levels, country first), country code]
+    const cases: [string, number, number, string | null, string | null, string | null, string | null][] = [
+      ['Ahmedabad', 23.0225, 72.5714, 'near Ahmedabad, Gujarat, India', 'Ahmedabad, Gujarat, India', 'India, Gujarat, Ahmedabad', 'in'],
+      ['a village by Noida', 28.535, 77.39, 'near Sector, Noida, Uttar Pradesh, India', 'Sector, Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida, Sector', 'in'],
+      ['Paris', 48.8566, 2.3522, 'near Paris, France', 'Paris, France', 'France, Paris', 'fr'],
+      ['Tokyo', 35.6762, 139.6503, 'near Tokyo, Japan', 'Tokyo, Japan', 'Japan, Tokyo', 'jp'],
+      ['New York', 40.7128, -74.006, 'near New York City, United States', 'New York City, United States', 'United States, New York City', 'us'],
+      ['Nairobi', -1.2864, 36.8172, 'near Nairobi, Kenya', 'Nairobi, Kenya', 'Kenya, Nairobi', 'ke'],
+      ['the Sahara, far from any place', 23.5, 12.5, 'Libya', 'Libya', 'Libya', 'ly'],
+      ['the Atlantic', 30, -40, null, null, null, null],
+      ['the Arabian Sea', OPEN_SEA.lat, OPEN_SEA.lng, null, null, null, null],
+      ['the sea 15 km off Mumbai', 18.9, 72.7, null, null, null, null],
+    ];
+    for (const [where, lat, lng, nominatim, google, bigDataCloud, code] of cases) {
+      it(`answers ${nominatim ?? 'nothing'} in ${where}, in each service's shape`, async () => {
+        const answers = await ask(lat, lng);
+        assert.deepEqual(
+          [readNominatimAnswer(answers.nominatim), readGoogleAnswer(answers.google), readBigDataCloudAnswer(answers.bigDataCloud)],
+          [nominatim, google, bigDataCloud],
+        );
+        assert.equal(answers.nominatim.address?.country_code ?? null, code);
+        assert.equal(answers.google.status, code ? 'OK' : 'ZERO_RESULTS');
+        const country = answers.google.results[0]?.address_components.find((part: any) => part.types.includes('country'));
+        assert.equal(country?.short_name.toLowerCase() ?? null, code);
+        assert.equal(answers.bigDataCloud.countryCode.toLowerCase() || null, code);
+      });
+    }
+  });
+
   it('lets browsers from other origins ask, including the Nominatim headers', async () => {
     const { status, headers } = await get('/geo/nominatim/reverse?lat=1&lon=2', {
       method: 'OPTIONS',
@@ -233,9 +275,46 @@ describe('map tiles', () => {
   });
   after(() => server.close());
 
-  it('answers every tile at once with no content, never the web page', async () => {
-    const response = await fetch(`${server.baseUrl}/tiles/3/5/4.png`);
-    assert.equal(response.status, 204);
-    assert.equal(await response.text(), '');
+  const tile = async (path: string) => {
+    const response = await fetch(`${server.baseUrl}/tiles/${path}`);
+    return { status: response.status, type: response.headers.get('content-type'), body: Buffer.from(await response.arrayBuffer()) };
+  };
+  const pixel = (png: PNG, x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)];
+
+  it('draws land over central India and water over the Arabian Sea, and keeps what it drew', async () => {
+    // Zoom 6: tile 44/27 lies over Madhya Pradesh, 40/29 over open sea west of Mumbai.
+    const drawnBefore = drawnTileCount();
+    const land = await tile('6/44/27.png');
+    const sea = await tile('6/40/29.png');
+    assert.equal(land.status, 200);
+    assert.equal(land.type, 'image/png');
+    const landPng = PNG.sync.read(land.body);
+    const seaPng = PNG.sync.read(sea.body);
+    assert.equal(landPng.width, 256);
+    assert.deepEqual(pixel(landPng, 128, 128), [0xf5, 0xf5, 0xf5]);
+    assert.deepEqual(pixel(seaPng, 128, 128), [0xc9, 0xe6, 0xff]);
+    assert.notDeepEqual(land.body, sea.body);
+
+    const again = await tile('6/44/27.png');
+    assert.deepEqual(again.body, land.body);
+    assert.equal(drawnTileCount() - drawnBefore, 2);
   });
+
+  it('writes the names of large places at a regional zoom, and none on the world view', async () => {
+    const darkPixels = (png: PNG) => {
+      let count = 0;
+      for (let i = 0; i < png.data.length; i += 4) if (png.data[i] === 0x3c) count += 1;
+      return count;
+    };
+    // Zoom 8, tile 182/107 holds Delhi and its neighbours; zoom 1 shows the whole quarter of a world.
+    assert.ok(darkPixels(PNG.sync.read((await tile('8/182/107.png')).body)) > 100);
+    assert.equal(darkPixels(PNG.sync.read((await tile('1/1/0.png')).body)), 0);
+  });
+
+  for (const path of ['3/8/0.png', '20/0/0.png', '3/1/1.jpg', '3/-1/1.png', 'a/b/c.png', '3/1']) {
+    it(`answers 404 for a tile outside the world: ${path}`, async () => {
+      const { status } = await tile(path);
+      assert.equal(status, 404);
+    });
+  }
 });

@@ -6,11 +6,12 @@ import {
   TEST_PHONE_NUMBERS,
   createTestClock,
   phoneAuthPost,
+  requestJson,
   type JsonResponse,
   type TestServer,
   startTestServer,
 } from '../testing';
-import { CODE_LIFETIME_MS, MAX_CODE_TRIES, SEND_LIMIT, SEND_WINDOW_MS } from './codeSessions';
+import { ADDRESS_SEND_LIMIT, CODE_LIFETIME_MS, MAX_CODE_TRIES, SEND_LIMIT, SEND_WINDOW_MS } from './codeSessions';
 
 function assertFailure(answer: JsonResponse, reason: string): void {
   assert.equal(answer.status, 400);
@@ -25,10 +26,24 @@ describe('phone sign-in service', () => {
   });
   after(() => server.close());
 
+  let addressSeq = 0;
+  const nextAddress = () => `10.2.${Math.floor((addressSeq += 1) / 250)}.${addressSeq % 250}`;
+
+  /** Asks for a code from a client address; each call comes from a new one unless it is given. */
+  async function postSend(body: unknown, address = nextAddress()): Promise<JsonResponse> {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/phone-auth/v1/accounts:sendVerificationCode?key=test',
+      payload: body as Record<string, unknown>,
+      remoteAddress: address,
+    });
+    return { status: answer.statusCode, headers: new Headers(answer.headers as Record<string, string>), body: answer.json() };
+  }
+
   /** Sends a code to a real-style number and reads it from the server's console line. */
-  async function sendCode(phoneNumber: string): Promise<{ sessionInfo: string; code: string }> {
+  async function sendCode(phoneNumber: string, address?: string): Promise<{ sessionInfo: string; code: string }> {
     const printedBefore = server.printed.length;
-    const sent = await phoneAuthPost(server, 'sendVerificationCode', { phoneNumber });
+    const sent = await postSend({ phoneNumber }, address);
     assert.equal(sent.status, 200);
     const lines = server.printed.slice(printedBefore);
     assert.equal(lines.length, 1);
@@ -88,20 +103,51 @@ describe('phone sign-in service', () => {
     assertFailure(await confirm(late.sessionInfo, late.code), 'SESSION_EXPIRED');
   });
 
-  it('limits how often one number is sent a code', async () => {
+  function assertTooMany(answer: JsonResponse, retryAfter: string): void {
+    assert.equal(answer.status, 429);
+    assert.equal(answer.headers.get('retry-after'), retryAfter);
+    assert.deepEqual(answer.body, { error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } });
+  }
+
+  it('limits how often one number is sent a code, from any address', async () => {
     for (let i = 0; i < SEND_LIMIT; i += 1) await sendCode('+919812345674');
     const printedBefore = server.printed.length;
-    assertFailure(await phoneAuthPost(server, 'sendVerificationCode', { phoneNumber: '+919812345674' }), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    clock.advance(60_000);
+    assertTooMany(await postSend({ phoneNumber: '+919812345674' }), String(SEND_WINDOW_MS / 1000 - 60));
     assert.equal(server.printed.length, printedBefore);
     await sendCode('+919812345675');
 
-    clock.advance(SEND_WINDOW_MS);
+    clock.advance(SEND_WINDOW_MS - 60_000);
     await sendCode('+919812345674');
+  });
+
+  it('limits how many codes one address asks for, across numbers', async () => {
+    clock.advance(SEND_WINDOW_MS);
+    const address = '192.0.2.7';
+    for (let i = 0; i < ADDRESS_SEND_LIMIT; i += 1) await sendCode(`+9198200000${String(i).padStart(2, '0')}`, address);
+    assertTooMany(await postSend({ phoneNumber: '+919820000099' }, address), String(SEND_WINDOW_MS / 1000));
+    // Test numbers and other addresses go on.
+    assert.equal((await postSend({ phoneNumber: TEST_PHONE_NUMBERS[2] }, address)).status, 200);
+    await sendCode('+919820000099');
+    clock.advance(SEND_WINDOW_MS);
+    await sendCode('+919820000098', address);
+  });
+
+  it('stays responsive under a flood of sends from one address, and prints only the allowed codes', async () => {
+    clock.advance(SEND_WINDOW_MS);
+    const printedBefore = server.printed.length;
+    const flood = Array.from({ length: 400 }, (_, i) => postSend({ phoneNumber: `+9198300${String(i).padStart(5, '0')}` }, '192.0.2.8'));
+    const health = Array.from({ length: 20 }, () => requestJson(`${server.apiUrl}/health`));
+    const [sends, checks] = await Promise.all([Promise.all(flood), Promise.all(health)]);
+    assert.ok(checks.every((answer) => answer.status === 200));
+    assert.equal(sends.filter((answer) => answer.status === 200).length, ADDRESS_SEND_LIMIT);
+    assert.ok(sends.every((answer) => answer.status === 200 || answer.status === 429));
+    assert.equal(server.printed.length - printedBefore, ADDRESS_SEND_LIMIT);
   });
 
   it('signs test numbers in with their fixed code, without a printed line or a send limit', async () => {
     for (let i = 0; i <= SEND_LIMIT; i += 1) {
-      const sent = await phoneAuthPost(server, 'sendVerificationCode', { phoneNumber: TEST_PHONE_NUMBERS[1] });
+      const sent = await postSend({ phoneNumber: TEST_PHONE_NUMBERS[1] }, '192.0.2.9');
       assert.equal(sent.status, 200);
       if (i === SEND_LIMIT) {
         const signedIn = await confirm(sent.body.sessionInfo, TEST_CODE);
@@ -115,7 +161,7 @@ describe('phone sign-in service', () => {
   const badNumbers: unknown[] = ['9876543210', '+91 98765 43210', '+0123456789', '+123456', '+1234567890123456', 919876543210];
   for (const phoneNumber of badNumbers) {
     it(`refuses the phone number ${JSON.stringify(phoneNumber)}`, async () => {
-      assertFailure(await phoneAuthPost(server, 'sendVerificationCode', { phoneNumber }), 'INVALID_PHONE_NUMBER');
+      assertFailure(await postSend({ phoneNumber }), 'INVALID_PHONE_NUMBER');
     });
   }
 

@@ -13,6 +13,9 @@ export type PhoneAuthDeps = {
   print: (line: string) => void;
 };
 
+/** Both bodies are a few short fields; a larger one is refused before it is read. */
+const BODY_LIMIT = 4096;
+
 /** The sign-in service's own failure shape: `code` is the HTTP status, `message` the reason. */
 export function phoneAuthFailure(statusCode: number, reason: string) {
   return { error: { code: statusCode, message: reason } };
@@ -38,18 +41,23 @@ export async function phoneAuthRoutes(app: FastifyInstance, deps: PhoneAuthDeps)
     return reply.code(failure.statusCode).send(phoneAuthFailure(failure.statusCode, failure.body.error?.code ?? 'ERROR'));
   });
 
-  app.post('/v1/accounts::sendVerificationCode', async (request, reply) => {
+  app.post('/v1/accounts::sendVerificationCode', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const phoneNumber = readField(request.body, 'phoneNumber');
     if (isMissing(phoneNumber)) return fail(reply, 'MISSING_PHONE_NUMBER');
     if (typeof phoneNumber !== 'string' || !isE164(phoneNumber)) return fail(reply, 'INVALID_PHONE_NUMBER');
 
-    const result = deps.sessions.send(phoneNumber);
-    if (!result.ok) return fail(reply, result.reason);
+    const result = deps.sessions.send(phoneNumber, request.ip);
+    if (!result.ok) {
+      return reply
+        .code(429)
+        .header('retry-after', String(result.retryAfterSeconds))
+        .send(phoneAuthFailure(429, result.reason));
+    }
     if (!result.isTestNumber) deps.print(`Sign-in code for ${phoneNumber}: ${result.code}`);
     return { sessionInfo: result.sessionInfo };
   });
 
-  app.post('/v1/accounts::signInWithPhoneNumber', async (request, reply) => {
+  app.post('/v1/accounts::signInWithPhoneNumber', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const sessionInfo = readField(request.body, 'sessionInfo');
     const code = readField(request.body, 'code');
     if (isMissing(sessionInfo)) return fail(reply, 'MISSING_SESSION_INFO');

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServerConfig } from '../config';
+import { ensureDataDir } from '../db';
 
 export const TOKEN_SECRET_FILE_NAME = 'phone-auth-token-secret';
 
@@ -16,7 +17,7 @@ export function loadTokenSecret(config: Pick<ServerConfig, 'dataDir' | 'phoneAut
   if (config.phoneAuthTokenSecret !== null) return Buffer.from(config.phoneAuthTokenSecret, 'utf8');
 
   const file = path.join(config.dataDir, TOKEN_SECRET_FILE_NAME);
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  ensureDataDir(config.dataDir);
   try {
     // "wx" never overwrites: a second process starting at the same time keeps the first one's secret.
     fs.writeFileSync(file, `${randomBytes(SECRET_BYTES).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });

@@ -2,6 +2,7 @@ import { currentAuth } from '../auth/requireUser';
 import { issueUserToken, revokeToken } from '../auth/accessTokens';
 import { nowIso, type RouteModule, type ServerContext } from '../context';
 import { apiError, okEnvelope } from '../envelope';
+import { findRefusedCharacters } from '../requestFields';
 import { findFamilyOwnedBy } from '../store/families';
 import { findUserById, upsertUserByPhone, type ProfileFields, type UserRow } from '../store/users';
 
@@ -29,6 +30,10 @@ function invalidField(path: string, message: string) {
 
 /** Name and e-mail as sent at sign-up: trimmed, and left out when blank so they never erase stored ones. */
 export function readProfileFields(body: VerifyTokenBody): ProfileFields {
+  for (const key of ['name', 'email'] as const) {
+    const refused = body[key] === undefined ? null : findRefusedCharacters(body[key]);
+    if (refused !== null) throw invalidField(key, refused);
+  }
   const fields: ProfileFields = {};
   const name = body.name?.trim() ?? '';
   if (name.length > NAME_MAX_LENGTH) throw invalidField('name', `must be at most ${NAME_MAX_LENGTH} characters`);

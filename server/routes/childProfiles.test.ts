@@ -136,15 +136,16 @@ describe('child profile routes', () => {
       seedDevice(server, { id: 'dev-other', familyId: parentB.familyId, childProfileId: ids.other });
     });
 
-    it("lists the parent's own profiles, newest change first, with their devices", async () => {
+    it("lists the parent's own profiles, newest change first, with their devices in the order they were paired", async () => {
       const answer = await requestJson(url(), { token: parentA.token });
       assert.equal(answer.status, 200);
       const listed = answer.body.data as { id: string; devices: unknown[] }[];
       assert.ok(!listed.some((profile) => profile.id === ids.other));
       assert.deepEqual(listed.slice(0, 2).map((profile) => profile.id), [ids.newer, ids.older]);
       const [newer] = listed;
-      // The dashboard follows the first device, so the one heard from last comes first.
-      assert.deepEqual(newer.devices[0], {
+      // The dashboard follows the first device: the one paired first, even when another reported since.
+      assert.deepEqual(newer.devices.map((device) => (device as { id: string }).id), ['dev-new-2', 'dev-new-1']);
+      assert.deepEqual(newer.devices[1], {
         id: 'dev-new-1',
         deviceId: 'dev-new-1',
         name: 'Pixel',
@@ -159,8 +160,7 @@ describe('child profile routes', () => {
         pairedAt: minutesAgo(1),
         updatedAt: minutesAgo(1),
       });
-      assert.deepEqual(newer.devices.map((device) => (device as { id: string }).id), ['dev-new-1', 'dev-new-2']);
-      assert.equal((newer.devices[1] as { batteryLevel: unknown }).batteryLevel, null);
+      assert.equal((newer.devices[0] as { batteryLevel: unknown }).batteryLevel, null);
     });
 
     const onlineCases: [string, { isOnline?: boolean; lastSeenAt?: string }, boolean][] = [

@@ -35,7 +35,7 @@ function toDeviceRecord(device: DeviceSummary) {
     batteryLevel: device.batteryLevel,
     lastSeenAt: device.lastSeenAt,
     childProfileId: device.childProfileId,
-    pairedAt: device.createdAt,
+    pairedAt: device.pairedAt,
     updatedAt: device.updatedAt,
   };
 }

@@ -79,6 +79,8 @@ describe('POST /location/update', () => {
     ['a date that does not exist', { ...fix, timestamp: '2026-02-30T10:00:00Z' }, ['timestamp']],
     ['a time without a zone', { ...fix, timestamp: '2026-01-01T10:00:00' }, ['timestamp']],
     ['a time an hour ahead', { ...fix, timestamp: future }, ['timestamp']],
+    ['a time from a reset phone clock', { ...fix, timestamp: '1970-01-01T00:00:00.000Z' }, ['timestamp']],
+    ['a time just before 2000', { ...fix, timestamp: '1999-12-31T23:59:59.999Z' }, ['timestamp']],
     ['a negative accuracy and battery over 100', { ...fix, accuracy: -1, batteryLevel: 101 }, ['accuracy', 'batteryLevel']],
     ['a lower-case transition type', { ...fix, geofenceTransition: { geofenceId: 'zone-1', type: 'enter' } }, ['geofenceTransition.type']],
     ['a transition without a zone id', { ...fix, geofenceTransition: { type: 'ENTER' } }, ['geofenceTransition.geofenceId']],

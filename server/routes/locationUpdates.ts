@@ -17,6 +17,7 @@ import { storePositionReport, type PositionReport, type Transition } from '../st
 
 /** Phone clocks drift a little; a fix from further ahead would stand as "latest" for that long. */
 export const FUTURE_TOLERANCE_MS = 10 * 60 * 1000;
+export const EARLIEST_FIX_MS = Date.UTC(2000, 0, 1);
 const TRANSITIONS: readonly string[] = ['ENTER', 'EXIT'];
 
 function readTransition(record: FieldRecord, issues: Issues): PositionReport['transition'] {
@@ -40,6 +41,10 @@ export function readPositionReport(body: unknown, nowMs: number): PositionReport
   const recordedAt = checkIsoTime(record, 'timestamp', issues);
   if (recordedAt !== undefined && Date.parse(recordedAt) > nowMs + FUTURE_TOLERANCE_MS) {
     issues.push({ path: 'timestamp', message: 'must not be in the future' });
+  }
+  // A phone whose clock was reset reports 1970: such a fix would file itself far back in the history.
+  if (recordedAt !== undefined && Date.parse(recordedAt) < EARLIEST_FIX_MS) {
+    issues.push({ path: 'timestamp', message: 'must not be before 2000' });
   }
   const batteryLevel = checkNumber(record, 'batteryLevel', issues, { min: 0, max: 100 });
   const deviceId = checkText(record, 'deviceId', issues, ID_TEXT);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { requestJson, startTestServer, type TestServer } from '../testing';
+import { createTestClock, requestJson, startTestServer, type TestServer } from '../testing';
 import {
   assertFailureShape,
   pair,
@@ -206,4 +206,40 @@ describe('pairing code look-ups', () => {
       assert.equal((await lookUp(seedCode(db, profileId, family.userId))).status, 401);
     });
   }
+});
+
+describe("a child's phones", () => {
+  const clock = createTestClock();
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({}, { now: clock.now });
+  });
+  after(() => server.close());
+
+  it('are listed in the order they were paired, whatever they report since', async () => {
+    const db = server.db();
+    const family = seedFamily(db);
+    const profileId = seedProfile(db, family.familyId, 'Asha');
+    const pairNow = async (androidId: string, child = seedUser(db)) => {
+      clock.advance(60_000);
+      const answer = await pair(server, child.token, pairBody(seedCode(db, profileId, family.userId), { imeiNumber: androidId }));
+      return { child, deviceId: answer.body.data.deviceId as string, deviceToken: answer.body.data.deviceToken as string };
+    };
+    const listed = async () =>
+      ((await requestJson(`${server.apiUrl}/child-profiles/${profileId}`, { token: family.token })).body.data.devices as { id: string }[]).map(
+        (device) => device.id,
+      );
+
+    const first = await pairNow('first-phone');
+    const second = await pairNow('second-phone');
+    clock.advance(60_000);
+    const fix = { latitude: 12.97, longitude: 77.59, timestamp: new Date(clock.now()).toISOString() };
+    assert.equal((await requestJson(`${server.apiUrl}/location/update`, { token: second.deviceToken, body: fix })).status, 200);
+    assert.deepEqual(await listed(), [first.deviceId, second.deviceId]);
+
+    // Pairing the first phone again puts it last.
+    const again = await pairNow('first-phone', first.child);
+    assert.equal(again.deviceId, first.deviceId);
+    assert.deepEqual(await listed(), [second.deviceId, first.deviceId]);
+  });
 });

@@ -68,6 +68,19 @@ describe('permission reports', () => {
     });
   }
 
+  it('refuses a report naming another device, at its top or in an entry, and stores nothing', async () => {
+    for (const body of [
+      { deviceId: stranger.deviceId, permissions: [entry('DENIED')] },
+      { permissions: [entry('DENIED'), { ...entry('DENIED'), deviceId: stranger.deviceId }] },
+    ]) {
+      const answer = await sync(body);
+      assert.deepEqual([answer.status, answer.body.error.code], [403, 'DEVICE_MISMATCH']);
+    }
+    assert.equal((await read(asha.deviceToken)).body.data.status, 'GRANTED');
+    assert.equal((await read(otherFamily.token, stranger.deviceId)).body.data.status, null);
+    assert.equal((await sync({ deviceId: asha.deviceId, permissions: [entry('GRANTED')] })).status, 200);
+  });
+
   it('lets neither another family’s parent nor another device read the status', async () => {
     assert.equal((await read(otherFamily.token)).status, 404);
     assert.equal((await read(stranger.deviceToken)).status, 404);

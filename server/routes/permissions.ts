@@ -1,6 +1,6 @@
 import { currentCaller, currentDevice } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import { apiError, okEnvelope } from '../envelope';
 import { ID_TEXT, checkIsoTime, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
 import { requireReadableDevice } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
@@ -11,9 +11,24 @@ const MAX_ENTRIES = 50;
 const PERMISSION_KEY = { maxLength: 200, pattern: /^[A-Za-z0-9_.]+$/, patternMessage: 'must be a permission name' } as const;
 const STATUSES: readonly string[] = ['GRANTED', 'DENIED'];
 
-function readPermissionEntries(body: unknown, nowIsoText: string): PermissionEntry[] {
+/** Device ids the body names, at its top or in its entries; the token decides the device. */
+function namedDeviceIds(record: Record<string, unknown>, issues: Issues): string[] {
+  const entries = Array.isArray(record.permissions) ? record.permissions : [];
+  const named = [checkText(record, 'deviceId', issues, ID_TEXT)];
+  entries.forEach((item, index) => {
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
+      named.push(checkText(item as Record<string, unknown>, 'deviceId', issues, { ...ID_TEXT, path: `permissions.${index}.deviceId` }));
+    }
+  });
+  return named.filter((id): id is string => id !== undefined);
+}
+
+function readPermissionEntries(body: unknown, nowIsoText: string, deviceId: string): PermissionEntry[] {
   const record = readObject(body);
   const issues: Issues = [];
+  if (namedDeviceIds(record, issues).some((id) => id !== deviceId)) {
+    throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+  }
   const list = record.permissions;
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_ENTRIES) {
     issues.push({ path: 'permissions', message: `must be a list of 1 to ${MAX_ENTRIES} entries` });
@@ -44,7 +59,7 @@ type StatusParams = { deviceId: string; permissionKey: string };
 export const permissionRoutes: RouteModule = (api, ctx) => {
   api.post('/permissions/permissions/sync', { preHandler: ctx.requireDevice }, async (request) => {
     const { deviceId } = currentDevice(request);
-    const entries = readPermissionEntries(request.body, nowIso(ctx));
+    const entries = readPermissionEntries(request.body, nowIso(ctx), deviceId);
     requireBoundDevice(ctx.db, deviceId);
     await ctx.writes.write(() => storePermissionReports(ctx.db, deviceId, entries));
     const keys = [...new Set(entries.map((entry) => entry.permissionKey))];

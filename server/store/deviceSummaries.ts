@@ -12,6 +12,8 @@ export type DeviceSummary = {
   batteryLevel: number | null;
   isOnline: boolean;
   lastSeenAt: string | null;
+  /** When it was paired with its profile; rows made before that was kept count from their creation. */
+  pairedAt: string;
   createdAt: string;
   updatedAt: string;
 };
@@ -21,7 +23,7 @@ type DeviceSummaryRow = Omit<DeviceSummary, 'isOnline'> & { onlineFlag: number }
 const SUMMARY_SELECT = `
   SELECT d.id, d.child_profile_id AS childProfileId, d.name, d.model, d.platform, d.os_version AS osVersion,
     d.battery_level AS batteryLevel, d.is_online AS onlineFlag, d.last_seen_at AS lastSeenAt,
-    d.created_at AS createdAt, d.updated_at AS updatedAt
+    COALESCE(d.paired_at, d.created_at) AS pairedAt, d.created_at AS createdAt, d.updated_at AS updatedAt
   FROM devices d`;
 
 // One online rule for every device answer, so the dashboard and the device list agree.
@@ -30,13 +32,16 @@ function toSummary(row: DeviceSummaryRow, nowMs: number): DeviceSummary {
   return { ...fields, isOnline: isOnline(row, nowMs) };
 }
 
-/** The devices bound to each of the profiles, the one heard from last first (the dashboard follows the first). */
+/**
+ * The devices bound to each of the profiles in the order they were paired. The dashboard follows
+ * the first, so the order must not move as phones report in.
+ */
 export function listProfileDevices(db: Db, profileIds: string[], nowMs: number): Map<string, DeviceSummary[]> {
   const byProfile = new Map<string, DeviceSummary[]>(profileIds.map((id) => [id, []]));
   if (profileIds.length === 0) return byProfile;
   const marks = profileIds.map(() => '?').join(', ');
   const rows = db
-    .prepare(`${SUMMARY_SELECT} WHERE d.child_profile_id IN (${marks}) ORDER BY d.last_seen_at IS NULL, d.last_seen_at DESC, d.updated_at DESC, d.id`)
+    .prepare(`${SUMMARY_SELECT} WHERE d.child_profile_id IN (${marks}) ORDER BY pairedAt, d.rowid`)
     .all(...profileIds) as DeviceSummaryRow[];
   for (const row of rows) byProfile.get(row.childProfileId as string)?.push(toSummary(row, nowMs));
   return byProfile;

@@ -139,14 +139,14 @@ export function pairPhone(
       db.prepare(
         `UPDATE devices SET family_id = ?, child_profile_id = ?, user_id = ?, name = COALESCE(?, name), model = COALESCE(?, model),
            platform = COALESCE(?, platform), os_version = COALESCE(?, os_version), android_id = COALESCE(?, android_id),
-           push_token = COALESCE(?, push_token), updated_at = ? WHERE id = ?`,
-      ).run(code.familyId, code.childProfileId, userId, ...phoneColumns, nowIso, deviceId);
+           push_token = COALESCE(?, push_token), paired_at = ?, updated_at = ? WHERE id = ?`,
+      ).run(code.familyId, code.childProfileId, userId, ...phoneColumns, nowIso, nowIso, deviceId);
     } else {
       deviceId = randomUUID();
       db.prepare(
         `INSERT INTO devices (id, family_id, child_profile_id, user_id, name, model, platform, os_version, android_id, push_token,
-           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(deviceId, code.familyId, code.childProfileId, userId, ...phoneColumns, nowIso, nowIso);
+           paired_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(deviceId, code.familyId, code.childProfileId, userId, ...phoneColumns, nowIso, nowIso, nowIso);
     }
 
     db.prepare('UPDATE pairing_codes SET used_at = ? WHERE rowid = ?').run(nowIso, code.rowId);

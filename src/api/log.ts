@@ -17,3 +17,8 @@ export function logError(label: string, error: unknown): void {
 export function logWarning(label: string, error: unknown): void {
   console.warn(label, errorMessageOf(error));
 }
+
+/** A step of normal work, worth seeing only while debugging: the console's debug level. */
+export function logDebug(label: string, details: unknown = ''): void {
+  console.debug(label, errorMessageOf(details));
+}

@@ -49,6 +49,6 @@ function PoweredByFooter() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  scrollContent: { paddingHorizontal: spacing.screen, paddingBottom: 32 },
+  scrollContent: { paddingHorizontal: spacing.screen, paddingBottom: 32 + spacing.raisedTabButton },
   footer: { alignItems: 'center', marginTop: 20, marginBottom: 8 },
 });

@@ -31,7 +31,11 @@ describe('FigmaPage', () => {
       </FigmaPage>,
     );
     const scroller = screen.UNSAFE_getByType(ScrollView);
-    expect(scroller.props.contentContainerStyle).toMatchObject({ paddingHorizontal: spacing.screen, paddingBottom: 32 });
+    // The logo at the end stays clear of the bottom bar's raised Home button.
+    expect(scroller.props.contentContainerStyle).toMatchObject({
+      paddingHorizontal: spacing.screen,
+      paddingBottom: 32 + spacing.raisedTabButton,
+    });
     expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
     expect(screen.getByLabelText(LOGO)).toBeTruthy();
   });

@@ -17,6 +17,11 @@ export const colors = Object.freeze({
 export const spacing = Object.freeze({
   /** Left and right inset of a scrolling page's content. */
   screen: 17,
+  /**
+   * How far the bottom bar's raised Home button reaches up over the page above it; a page's
+   * last content (the powered-by logo) needs this much more room at the end of its scroll.
+   */
+  raisedTabButton: 30,
 } as const);
 
 /** A glyph of the icon font the kit draws with. */

@@ -32,7 +32,10 @@ export const PHONE_AUTH_API_KEY: string = process.env.EXPO_PUBLIC_PHONE_AUTH_API
 export const GOOGLE_MAPS_API_KEY: string = process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '';
 
 export const NOMINATIM_BASE_URL = readSetting(process.env.EXPO_PUBLIC_NOMINATIM_BASE_URL, `${STAND_IN_ORIGIN}/geo/nominatim`);
-export const GOOGLE_GEOCODE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, `${STAND_IN_ORIGIN}/geo/google`);
+/** Set but empty: the Google geocoder is not asked (the public one refuses requests without a key). */
+export const GOOGLE_GEOCODE_BASE_URL = (
+  process.env.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL ?? `${STAND_IN_ORIGIN}/geo/google`
+).trim();
 export const BIGDATACLOUD_BASE_URL = readSetting(process.env.EXPO_PUBLIC_BIGDATACLOUD_BASE_URL, `${STAND_IN_ORIGIN}/geo/bigdatacloud`);
 
 /**
@@ -46,6 +49,18 @@ export const AVATAR_SERVICE_BASE_URL = readSetting(process.env.EXPO_PUBLIC_AVATA
 
 /** Map tiles for the web map; with none reachable, markers, circles and lines still draw. */
 export const MAP_TILE_URL = readSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL, `${STAND_IN_ORIGIN}/tiles/{z}/{x}/{y}.png`);
+
+/** The tiles' credit line, shown on every web map as their makers ask. */
+export const MAP_TILE_ATTRIBUTION = readSetting(
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+  'Map data: Natural Earth, GeoNames',
+);
+
+/**
+ * On only in the browser tests' own build: the stand-in's plain-http checkout page may open, and
+ * the tests may open a route by name. `npm start` always builds with it off.
+ */
+export const TEST_BUILD = process.env.EXPO_PUBLIC_TEST_BUILD === 'true';
 
 /** Android API level the web stand-in of the permission layer pretends to run on. */
 export const ANDROID_API_LEVEL = Number(readSetting(process.env.EXPO_PUBLIC_ANDROID_API_LEVEL, '34'));

@@ -14,7 +14,7 @@ describe('lazyComponent', () => {
 
   it('shows a spinner, then the component with its props, and later mounts render at once', async () => {
     const load = jest.fn(async () => Greeting);
-    const Lazy = lazyComponent(load, 'Greeting');
+    const Lazy = lazyComponent<{ name: string }>(load, 'Greeting');
     render(<Lazy name="Asha" />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Hello Asha')).toBeTruthy();
@@ -27,7 +27,7 @@ describe('lazyComponent', () => {
 
   it('offers a retry after a failed download, which fetches it again', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('Loading module failed')).mockResolvedValue(Greeting);
-    const Lazy = lazyComponent(load, 'Greeting');
+    const Lazy = lazyComponent<{ name: string }>(load, 'Greeting');
     render(<Lazy name="Asha" />);
     expect(await screen.findByText(CHUNK_FAILED_TEXT)).toBeTruthy();
     expect(console.warn).toHaveBeenCalledWith('Greeting failed to load:', 'Loading module failed');
@@ -39,7 +39,7 @@ describe('lazyComponent', () => {
 
   it('keeps a failed preload quiet and lets the first mount fetch again', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
-    const Lazy = lazyComponent(load, 'Greeting');
+    const Lazy = lazyComponent<{ name: string }>(load, 'Greeting');
     await act(async () => Lazy.preload());
     render(<Lazy name="Asha" />);
     expect(await screen.findByText('Hello Asha')).toBeTruthy();

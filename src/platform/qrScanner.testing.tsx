@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { CameraPermissionHandle, CameraPermissionState, QrCameraViewProps } from './qrScanner.types';
+import type { CameraPermissionHandle, CameraPermissionState, CameraRefusedHelp, QrCameraViewProps } from './qrScanner.types';
 
 export type * from './qrScanner.types';
 
@@ -17,6 +17,8 @@ export interface FakeCameraOptions {
   /** How the user answers the permission dialog. */
   grantOnRequest?: boolean;
   backCamera?: boolean;
+  /** The platform's way out of a refusal; a phone's by default. */
+  refusedHelp?: CameraRefusedHelp;
 }
 
 const state = {
@@ -25,6 +27,7 @@ const state = {
   backCamera: true,
   requests: 0,
   camera: null as QrCameraViewProps | null,
+  refusedHelp: { hint: null, opensSettings: true } as CameraRefusedHelp,
   version: 0,
 };
 const listeners = new Set<() => void>();
@@ -47,8 +50,13 @@ export function setUpFakeCamera({
   permission = { granted: true, canAskAgain: true },
   grantOnRequest = true,
   backCamera = true,
+  refusedHelp = { hint: null, opensSettings: true },
 }: FakeCameraOptions = {}): void {
-  Object.assign(state, { permission, grantOnRequest, backCamera, requests: 0, camera: null });
+  Object.assign(state, { permission, grantOnRequest, backCamera, refusedHelp, requests: 0, camera: null });
+}
+
+export function cameraRefusedHelp(): CameraRefusedHelp {
+  return state.refusedHelp;
 }
 
 export function useCameraPermission(): CameraPermissionHandle {

@@ -17,6 +17,14 @@ export interface CameraPermissionHandle {
   requestPermission(): Promise<void>;
 }
 
+/** What the page for a refused camera offers on this platform. */
+export interface CameraRefusedHelp {
+  /** How to allow the camera, where the platform's own settings page cannot be opened. */
+  hint: string | null;
+  /** True where the app's page in the system settings can be opened (a phone). */
+  opensSettings: boolean;
+}
+
 export interface QrCameraViewProps {
   /** The camera and the scanner run only while this is true. */
   active: boolean;

@@ -3,10 +3,18 @@ import { useEffect, useState } from 'react';
 
 import { lazyComponent } from './lazyComponent';
 import { QrCameraView as CameraQrView } from './QrCameraView';
-import type { QrCameraViewProps } from './qrScanner.types';
+import type { CameraRefusedHelp, QrCameraViewProps } from './qrScanner.types';
 
 export { useCameraPermission } from './QrCameraView';
 export type * from './qrScanner.types';
+
+/** A browser has no settings page of the app: the camera is allowed for the site instead. */
+export function cameraRefusedHelp(): CameraRefusedHelp {
+  return {
+    hint: 'Allow the camera for this site in your browser: click the camera or lock icon in the address bar, choose Allow, then press Try Again.',
+    opensSettings: false,
+  };
+}
 
 /** The decoder's wasm file comes from our own site root (the build copies it there), never a CDN. */
 export function locateZXingFile(path: string, prefix: string): string {

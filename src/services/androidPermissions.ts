@@ -7,7 +7,7 @@ import type { AxiosResponse } from 'axios';
 
 import { deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
-import { logWarning } from '../api/log';
+import { logDebug, logWarning } from '../api/log';
 import { STORAGE_KEYS } from '../api/sessionKeys';
 import {
   ANDROID_PERMISSION_MIN_API_LEVEL,
@@ -136,7 +136,7 @@ function postPermissionReport(deviceToken: string, permissions: PermissionStatus
 export async function syncSinglePermission(key: string, granted: boolean): Promise<AxiosResponse<unknown>> {
   const deviceToken = await requireDeviceToken();
   const entry = buildPermissionStatusEntry(key, granted);
-  logWarning('Syncing single permission:', JSON.stringify(entry));
+  logDebug('Syncing single permission:', JSON.stringify(entry));
   return postPermissionReport(deviceToken, [entry]);
 }
 

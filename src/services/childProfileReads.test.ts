@@ -34,6 +34,7 @@ const PAIRED_CHILD = { deviceToken: 'device-secret', token: 'user-secret', role:
 const server = setUpFakeServer();
 let restoreAnonymousClient: () => void;
 let warn: jest.SpyInstance;
+let debug: jest.SpyInstance;
 
 beforeAll(() => {
   restoreAnonymousClient = routeAnonymousClientToFakeServer();
@@ -44,13 +45,18 @@ afterAll(() => {
 
 beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  debug.mockRestore();
+});
 
 const readerOf = (request: RecordedRequest) =>
   request.headers[ANONYMOUS_CLIENT_MARK] === 'anonymous' ? 'anonymous' : request.client;
 
-const loggedLines = () => warn.mock.calls.map((call: unknown[]) => call.join(' '));
+// The steps are debug lines: a working phone prints no warning for them.
+const loggedLines = () => debug.mock.calls.map((call: unknown[]) => call.join(' '));
 
 describe('read clients', () => {
   it.each([
@@ -230,6 +236,7 @@ describe('device policies', () => {
       '[child-name] GET /devices/me/policies {"auth":"user"}',
       '[child-name] policies OK {"auth":"user"}',
     ]);
+    expect(warn).not.toHaveBeenCalled();
     expect(loggedLines().join('\n')).not.toMatch(/secret/);
   });
 
@@ -243,6 +250,16 @@ describe('device policies', () => {
     server.on('GET', '/devices/me/policies', answer);
     await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
     expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['signed in, not paired', { token: 'user-secret', role: 'child' }],
+    ['neither', {}],
+  ])('asks nothing on a phone that is %s: there is no device to have policies', async (_label, stored) => {
+    await resetStorage(stored);
+    server.on('GET', '/devices/me/policies', answerEnvelope({ childProfileId: UUID_A }));
+    await expect(fetchDeviceMePoliciesBody()).resolves.toBeNull();
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
-import { errorMessageOf, logWarning } from '../api/log';
+import { errorMessageOf, logDebug } from '../api/log';
 import { STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord, type LooseRecord } from '../api/values';
 import { getStoredText, storage } from '../platform/storage';
@@ -64,9 +64,9 @@ const PAYLOAD_PROFILE_ID_FIELDS: readonly FieldPath[] = [
   'childProfileId', 'child_profile_id', ['childProfile', 'id'], ['child_profile', 'id'], 'profileId', ['profile', 'id'],
 ];
 
-/** One "[child-name]" console line: the step's label and the JSON of its details. Never a token. */
+/** One "[child-name]" debug line: the step's label and the JSON of its details. Never a token. */
 export function logChildName(label: string, details?: LooseRecord): void {
-  logWarning(`${CHILD_NAME_LOG_TAG} ${label}`, details === undefined ? '' : JSON.stringify(details));
+  logDebug(`${CHILD_NAME_LOG_TAG} ${label}`, details === undefined ? '' : JSON.stringify(details));
 }
 
 function logReadFailure(label: string, entry: ChildProfileReadClient, error: unknown): void {
@@ -197,9 +197,14 @@ export function pickProfileFromList(
   return picked ? normalizeChildProfile(picked) : null;
 }
 
-/** The device's own policies from the first client that gives a record; null when none does. */
+/**
+ * The device's own policies from the first client that gives a record; null when none does.
+ * A phone that is not paired has no device whose policies there could be, so it asks nothing.
+ */
 export async function fetchDeviceMePoliciesBody(): Promise<DeviceMePolicies | null> {
-  for (const entry of await getChildProfileReadClients()) {
+  const clients = await getChildProfileReadClients();
+  if (!clients.some((entry) => entry.label === 'device')) return null;
+  for (const entry of clients) {
     logChildName('GET /devices/me/policies', { auth: entry.label });
     try {
       const body: unknown = unwrapApiBody(await entry.client.get(ENDPOINTS.DEVICE_ME_POLICIES, noCacheConfig()));

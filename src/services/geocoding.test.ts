@@ -118,6 +118,19 @@ describe('getAddressFromLatLng', () => {
     await expect(getAddressFromLatLng(18.52, 73.85)).resolves.toBe(expected);
   });
 
+  it('leaves Google out when no Google address is set (the public services without a key)', async () => {
+    jest.resetModules();
+    jest.doMock('../config/settings', () => ({ ...jest.requireActual('../config/settings'), GOOGLE_GEOCODE_BASE_URL: '' }));
+    try {
+      const withoutGoogle = jest.requireActual<typeof import('./geocoding')>('./geocoding');
+      answers = { nominatim: nominatim(TOWN), google: google('Pune, Maharashtra, India'), bigdatacloud: bigDataCloud('Bengaluru Urban') };
+      await expect(withoutGoogle.getAddressFromLatLng(12.9716, 77.5946)).resolves.toBe('Bengaluru Urban');
+      expect(services()).toEqual(['nominatim', 'bigdatacloud']);
+    } finally {
+      jest.dontMock('../config/settings');
+    }
+  });
+
   it('answers null when no service gives anything usable, and caches nothing', async () => {
     answers = { nominatim: { status: 503, body: {} }, google: 'bad-json', bigdatacloud: 'network-error' };
     await expect(getAddressFromLatLng(18.52, 73.85)).resolves.toBeNull();

@@ -95,6 +95,7 @@ async function reverseGeocodeNominatim(latitude: number, longitude: number): Pro
 }
 
 async function reverseGeocodeGoogle(latitude: number, longitude: number): Promise<string | null> {
+  if (GOOGLE_GEOCODE_BASE_URL === '') return null;
   const url = serviceUrl(GOOGLE_GEOCODE_BASE_URL, '/maps/api/geocode/json', [
     ['latlng', `${latitude},${longitude}`],
     ['key', GOOGLE_MAPS_API_KEY],

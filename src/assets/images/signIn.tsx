@@ -53,3 +53,24 @@ export function FacebookMark({ size = 24 }: { size?: number }) {
     </Svg>
   );
 }
+
+const CHAKRA_SPOKES = Array.from({ length: 24 }, (_, index) => (index * Math.PI) / 12);
+
+/** The flag of India, drawn rather than taken from an emoji font that a machine may lack. */
+export function IndiaFlag({ width = 24, height = 16 }: PictureProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 30 20" accessibilityLabel="Flag of India">
+      <Rect x={0} y={0} width={30} height={20} rx={2} fill="#FFFFFF" />
+      <Path d="M2 0H28A2 2 0 0 1 30 2V6.67H0V2A2 2 0 0 1 2 0Z" fill="#FF9933" />
+      <Path d="M0 13.33H30V18A2 2 0 0 1 28 20H2A2 2 0 0 1 0 18Z" fill="#138808" />
+      <Circle cx={15} cy={10} r={2.8} fill="none" stroke="#000080" strokeWidth={0.5} />
+      <Path
+        d={CHAKRA_SPOKES.map((angle) => `M15 10L${(15 + 2.8 * Math.cos(angle)).toFixed(2)} ${(10 + 2.8 * Math.sin(angle)).toFixed(2)}`).join('')}
+        stroke="#000080"
+        strokeWidth={0.2}
+      />
+      <Circle cx={15} cy={10} r={0.6} fill="#000080" />
+      <Rect x={0.25} y={0.25} width={29.5} height={19.5} rx={1.8} fill="none" stroke="#D9DBE7" strokeWidth={0.5} />
+    </Svg>
+  );
+}

@@ -2,7 +2,8 @@ import * as L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MAP_TILE_URL } from '../../config/settings';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../config/settings';
+import { attributionHtml } from './attribution';
 import { isSameRegion, regionCorners, styleColor, WORLD_REGION } from './mapGeometry';
 import type { LatLng, MapMarker, MapRegion, MapWidgetProps } from './MapWidget.types';
 import { useOwnPosition } from './useOwnPosition';
@@ -51,13 +52,35 @@ function regionOfMap(map: L.Map): MapRegion {
   };
 }
 
-/** Centres on the region at the zoom that shows all of it. */
+// Closer than this (in degrees) counts as the centre already shown.
+const SAME_CENTRE_DEGREES = 1e-6;
+
+/**
+ * Centres on the region at the zoom that shows all of it. A move to the view already shown is
+ * none: a screen that opens where it is going and then moves there again shows no flight.
+ */
 function showRegion(map: L.Map, region: MapRegion, durationMs: number): void {
   const [southWest, northEast] = regionCorners(region);
   const zoom = map.getBoundsZoom(L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast)));
   const center = toLeaflet(region);
+  if (isViewShown(map, center, zoom)) return;
   if (durationMs > 0) map.flyTo(center, zoom, { duration: durationMs / 1000 });
   else map.setView(center, zoom, { animate: false });
+}
+
+function isViewShown(map: L.Map, [latitude, longitude]: L.LatLngTuple, zoom: number): boolean {
+  let shown: L.LatLng;
+  try {
+    shown = map.getCenter();
+  } catch {
+    // Before its first view a Leaflet map has no centre to tell.
+    return false;
+  }
+  return (
+    map.getZoom() === zoom &&
+    Math.abs(shown.lat - latitude) < SAME_CENTRE_DEGREES &&
+    Math.abs(shown.lng - longitude) < SAME_CENTRE_DEGREES
+  );
 }
 
 function hasSize(map: L.Map): boolean {
@@ -127,8 +150,9 @@ export function MapWidget(props: MapWidgetProps) {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return undefined;
     const start = latest.current.region ?? latest.current.initialRegion ?? WORLD_REGION;
-    const map = L.map(host, { attributionControl: false, center: toLeaflet(start), zoom: 3 });
-    L.tileLayer(MAP_TILE_URL, { maxZoom: 19, errorTileUrl: BLANK_TILE }).addTo(map);
+    // No view yet: the tiles load only once the start region is shown at its own zoom.
+    const map = L.map(host, { attributionControl: false });
+    L.control.attribution({ prefix: false }).addTo(map);
     layersRef.current = {
       shapes: L.layerGroup().addTo(map),
       markers: L.layerGroup().addTo(map),
@@ -137,6 +161,11 @@ export function MapWidget(props: MapWidgetProps) {
     };
     mapRef.current = map;
     applyRegion(map, start, 0);
+    L.tileLayer(MAP_TILE_URL, {
+      maxZoom: 19,
+      errorTileUrl: BLANK_TILE,
+      attribution: attributionHtml(MAP_TILE_ATTRIBUTION),
+    }).addTo(map);
 
     map.on('moveend', () => {
       const shown = regionOfMap(map);

@@ -63,6 +63,9 @@ describe('PhoneNumberField', () => {
     const { input } = renderField();
     expect(screen.getByText(/^Phone Number/)).toBeTruthy();
     expect(screen.getByText('+91')).toBeTruthy();
+    // A drawn flag: no emoji text that a machine without an emoji font would show as letters.
+    expect(screen.getByLabelText('Flag of India')).toBeTruthy();
+    expect(screen.queryByText(/\u{1F1EE}/u)).toBeNull();
     expect(input.props).toMatchObject({ keyboardType: 'phone-pad', autoComplete: 'tel', editable: true });
   });
 

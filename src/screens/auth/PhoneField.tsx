@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { IndiaFlag } from '../../assets/images/signIn';
 import { INDIAN_MOBILE_DIGITS, normalizeIndianMobileDigits } from './phoneNumber';
 
 export interface PhoneNumberFieldProps {
@@ -37,7 +38,7 @@ export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter you
       <View style={styles.row}>
         {/* India only: the country box is a picture, not a control. */}
         <View style={styles.country}>
-          <Text style={styles.flag}>🇮🇳</Text>
+          <IndiaFlag />
           <DownArrow />
         </View>
         <View style={styles.inputBox}>
@@ -77,7 +78,6 @@ const styles = StyleSheet.create({
     borderColor: '#D9DBE7',
     backgroundColor: '#fff',
   },
-  flag: { fontSize: 20 },
   inputBox: {
     flex: 1,
     flexDirection: 'row',

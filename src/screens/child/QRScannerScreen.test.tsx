@@ -80,6 +80,38 @@ describe('camera permission', () => {
     expect(mountedQrCamera()?.active).toBe(true);
   });
 
+  it('in a browser says how to allow the camera for the site and asks again on "Try Again"', async () => {
+    const hint = 'Allow the camera in the address bar.';
+    setUpFakeCamera({
+      permission: { granted: false, canAskAgain: false },
+      grantOnRequest: false,
+      refusedHelp: { hint, opensSettings: false },
+    });
+    await openScanner();
+    await settle();
+    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
+    const asked = countCameraPermissionRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(countCameraPermissionRequests()).toBe(asked + 1);
+    expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof setUpFakeCamera>[0]]>([
+    ['refused', { permission: { granted: false, canAskAgain: false }, grantOnRequest: false }],
+    ['still loading', { permission: null, backCamera: false }],
+  ])('leads back to the pairing screen with "Cancel" while the camera is %s', async (_label, camera) => {
+    setUpFakeCamera(camera);
+    await openScanner();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(childRouteNames()).toEqual(['ChildPairing']);
+  });
+
   it('waits on "Loading camera..." while the permission or the back camera is not known', async () => {
     setUpFakeCamera({ permission: null, backCamera: false });
     await openScanner();

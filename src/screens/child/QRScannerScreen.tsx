@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logWarning } from '../../api/log';
 import {
+  cameraRefusedHelp,
   QrCameraView,
   useBackCameraAvailable,
   useCameraPermission,
@@ -45,30 +46,55 @@ export function QRScannerScreen({ navigation }: ChildStackScreenProps<'QRScanner
     [navigation, scanned],
   );
 
+  // Every page has a way back: a browser has no system back button to fall back on.
+  const cancel = (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.cancel}>
+      <Text style={styles.cancelText}>Cancel</Text>
+    </Pressable>
+  );
+
   // Until the facility reports the permission, as while it looks for the camera.
   if (!known || (granted && !backCamera)) {
     return (
-      <View style={[styles.black, styles.centre]}>
-        <Text style={styles.message}>Loading camera...</Text>
-      </View>
+      <SafeAreaView style={styles.black}>
+        <View style={styles.centre}>
+          <Text style={styles.message}>Loading camera...</Text>
+        </View>
+        <View style={styles.bottom}>{cancel}</View>
+      </SafeAreaView>
     );
   }
 
   if (!granted) {
+    const help = cameraRefusedHelp();
     return (
       <SafeAreaView style={styles.black}>
         <View style={styles.centre}>
           <Text style={styles.message}>Camera permission is required to scan QR codes.</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              openAppSettings().catch((error: unknown) => logWarning('Open settings:', error));
-            }}
-            style={styles.settings}
-          >
-            <Text style={styles.settingsText}>Open Settings</Text>
-          </Pressable>
+          {help.hint ? <Text style={styles.hint}>{help.hint}</Text> : null}
+          {help.opensSettings ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                openAppSettings().catch((error: unknown) => logWarning('Open settings:', error));
+              }}
+              style={styles.settings}
+            >
+              <Text style={styles.settingsText}>Open Settings</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                requestPermission().catch((error: unknown) => logWarning('Camera permission:', error));
+              }}
+              style={styles.settings}
+            >
+              <Text style={styles.settingsText}>Try Again</Text>
+            </Pressable>
+          )}
         </View>
+        <View style={styles.bottom}>{cancel}</View>
       </SafeAreaView>
     );
   }
@@ -81,9 +107,7 @@ export function QRScannerScreen({ navigation }: ChildStackScreenProps<'QRScanner
           Scan QR code from parent device
         </Text>
         <View style={styles.frame} accessibilityLabel="QR code frame" />
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
+        {cancel}
       </SafeAreaView>
     </View>
   );
@@ -93,6 +117,8 @@ const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  hint: { color: '#D0D4E4', fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 12 },
+  bottom: { alignItems: 'center', paddingBottom: 32 },
   settings: { marginTop: 20, backgroundColor: NAVY, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 28 },
   settingsText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },

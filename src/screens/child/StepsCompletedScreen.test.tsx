@@ -22,6 +22,7 @@ const READY = ['ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'] as const;
 let server: FakeServer;
 let locationService: FakeLocationForegroundModule;
 let warnings: jest.SpyInstance;
+let debugLines: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
 beforeAll(() => {
@@ -36,6 +37,7 @@ beforeEach(() => {
   installFakeGeofenceModule();
   setUpFakeAndroidPhone({ granted: READY });
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  debugLines = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -61,7 +63,8 @@ describe('StepsCompletedScreen', () => {
     expect(screen.getByRole('header', { name: 'Location setup complete!' })).toBeTruthy();
     expect(locationService.startService).toHaveBeenCalledWith(getApiBaseUrl(), 'device-token-1', 'device-1');
     expect((await readAllStorage()).is_location_tracking_enabled).toBe('true');
-    expect(warnings).toHaveBeenCalledWith('Location tracking started automatically', '');
+    expect(debugLines).toHaveBeenCalledWith('Location tracking started automatically', '');
+    expect(warnings).not.toHaveBeenCalled();
   });
 
   it('lets the start ask for notifications on API level 33 and later', async () => {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logError, logWarning } from '../../api/log';
+import { logDebug, logError } from '../../api/log';
 import { STORAGE_KEYS } from '../../api/sessionKeys';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { StepCompletedPicture } from '../../assets/images/childSetup';
@@ -14,7 +14,7 @@ import type { ChildStackScreenProps } from './childNavigationTypes';
 async function startLocationTrackingOnMount(): Promise<void> {
   try {
     await startChildLocationTracking();
-    logWarning('Location tracking started automatically', '');
+    logDebug('Location tracking started automatically');
   } catch (error) {
     logError('Auto start location tracking error:', error);
   }
@@ -32,7 +32,7 @@ export function StepsCompletedScreen({ navigation }: ChildStackScreenProps<'Step
   const handleClose = useCallback(async () => {
     try {
       await storage.setItem(STORAGE_KEYS.permissionsCompleted, 'true');
-      logWarning('Permissions marked as completed', '');
+      logDebug('Permissions marked as completed');
     } catch (error) {
       logError('Error saving permissions status:', error);
     }

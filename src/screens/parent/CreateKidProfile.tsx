@@ -8,7 +8,7 @@ import { logError } from '../../api/log';
 import { BackIcon } from '../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { DownArrow, VerifiedIcon } from '../../assets/images/familySetup';
-import { colors } from '../../components/theme';
+import { colors, spacing } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { createChildProfile, ensureParentHasFamily } from '../../services/parentApi';
 import { AVATAR_PRESETS, type AvatarPreset } from './avatarPresets';
@@ -227,7 +227,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 + spacing.raisedTabButton },
   headerRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.text, fontSize: 18, fontWeight: '600' },

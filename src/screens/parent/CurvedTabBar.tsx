@@ -4,12 +4,16 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { spacing } from '../../components/theme';
+
 /** The bar's own row; the bar never draws lower than this. */
 const BAR_HEIGHT = 50;
 const CENTRE_SIZE = 58;
-const CENTRE_RAISE = 26;
-/** Room above the bar's row for the raised button: its centre sits 26 above the row's centre. */
-const RAISED_ROOM = CENTRE_RAISE + (CENTRE_SIZE - BAR_HEIGHT) / 2;
+/**
+ * Room above the bar's row for the raised button (its centre sits 26 above the row's centre),
+ * which pages leave free at their end.
+ */
+const RAISED_ROOM = spacing.raisedTabButton;
 /** Half the dip's width at the bar's top edge, and its depth around the circle of 50. */
 const DIP_HALF_WIDTH = 56;
 const DIP_DEPTH = 34;

@@ -30,7 +30,7 @@ jest.mock('./MapLocationScreen', () => {
   const { Pressable, Text: CardText } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
-    MapLocationScreen: ({ selectedProfile, locationData, onRefresh }: Record<string, never>) =>
+    MapLocationScreen: ({ selectedProfile, locationData, locationPending, onRefresh }: Record<string, never>) =>
       createElement(
         Pressable,
         { testID: 'live-location-card', accessibilityRole: 'button', accessibilityLabel: 'Refresh location', onPress: onRefresh },
@@ -39,7 +39,7 @@ jest.mock('./MapLocationScreen', () => {
           null,
           `${selectedProfile ? (selectedProfile as { name: string }).name : 'nobody'} ${
             locationData ? `at ${(locationData as { latitude: number }).latitude}` : 'waiting'
-          }`,
+          }${locationPending ? ' (reading)' : ''}`,
         ),
       ),
   };
@@ -240,7 +240,7 @@ describe('DashboardScreen current child', () => {
     await openDropdown();
 
     expect(shownName()).toBe('Ben');
-    expect(card()).toHaveTextContent('Ben waiting');
+    expect(card()).toHaveTextContent('Ben waiting (reading)');
   });
 
   it('keeps a selected profile that lost its device, publishing it without one and stopping its poll', async () => {
@@ -291,7 +291,7 @@ describe('DashboardScreen live-location poll', () => {
     let answerFirstRead: (answer: FakeAnswer) => void = () => undefined;
     server.once('GET', '/location/live/:deviceId', () => new Promise<FakeAnswer>((resolve) => (answerFirstRead = resolve)));
     await renderDashboard();
-    expect(card()).toHaveTextContent('Asha waiting');
+    expect(card()).toHaveTextContent('Asha waiting (reading)');
 
     await openDropdown();
     await pick('Ben');
@@ -300,6 +300,19 @@ describe('DashboardScreen live-location poll', () => {
     answerFirstRead(liveAnswer('dev-a'));
     await flush();
     expect(card()).toHaveTextContent('Ben at 28.5');
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a position', liveAnswer('dev-a'), 'Asha at 12.5'],
+    ['a failure', answerError(500), 'Asha waiting'],
+  ])('tells the card its first read is out until %s comes back', async (_label, answer, shown) => {
+    let answerFirstRead: (answer: FakeAnswer) => void = () => undefined;
+    server.once('GET', '/location/live/:deviceId', () => new Promise<FakeAnswer>((resolve) => (answerFirstRead = resolve)));
+    await renderDashboard();
+    expect(card()).toHaveTextContent('Asha waiting (reading)');
+    answerFirstRead(answer);
+    await flush();
+    expect(card()).toHaveTextContent(shown, { exact: true });
   });
 
   it('shows no position after a failed read and tries again at the next tick', async () => {

@@ -66,6 +66,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const [profiles, setProfiles] = useState<ChildProfileListItem[]>([]);
   const [selected, setSelected] = useState<ChildProfileListItem | null>(null);
   const [location, setLocation] = useState<DeviceLocation | null>(null);
+  // The selection whose position has been read at least once, answer or not.
+  const [locationReadFor, setLocationReadFor] = useState<ChildProfileListItem | null>(null);
 
   // Read by async answers, which must see the selection of the moment they arrive.
   const selectedRef = useRef<ChildProfileListItem | null>(null);
@@ -125,7 +127,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         answer = null;
       }
       // An answer for an earlier selection would show another child's position.
-      if (mounted.current && selectedRef.current === owner) setLocation(answer);
+      if (mounted.current && selectedRef.current === owner) {
+        setLocation(answer);
+        setLocationReadFor(owner);
+      }
     },
     [],
   );
@@ -200,6 +205,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
               navigation={navigation}
               selectedProfile={selected}
               locationData={location}
+              locationPending={firstDeviceIdOf(selected) !== '' && locationReadFor !== selected}
               onRefresh={() => void refreshLatestLocation(selected, firstDeviceIdOf(selected), selected?.id)}
             />
           ) : (
@@ -226,7 +232,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  scroll: { paddingBottom: 32 },
+  scroll: { paddingBottom: 32 + spacing.raisedTabButton },
   content: { paddingHorizontal: spacing.screen },
   empty: { padding: 16 },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },

@@ -12,7 +12,7 @@ import { BackIcon } from '../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { DevicesPicture } from '../../assets/images/familySetup';
 import { RefreshIcon } from '../../assets/images/RefreshIcon';
-import { colors } from '../../components/theme';
+import { colors, spacing } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { QRCode } from '../../platform/qrCode';
 import { extractChildProfileName } from '../../services/childName';
@@ -278,7 +278,7 @@ export function DeviceConnectedScreen({ navigation, route }: HomeStackScreenProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 + spacing.raisedTabButton },
   headerRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.text, fontSize: 18, fontWeight: '600' },

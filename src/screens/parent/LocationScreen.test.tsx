@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
+import { allMapWidgets, lastMapWidget, resetMapWidgetDouble } from '../../platform/map/testing';
 import { resetStorage } from '../../platform/storage.testing';
 import { resetLatestLocationCache } from '../../services/locationReads';
 import { LOCATION_POLL_MS, LocationScreen, pickLocationProfile } from './LocationScreen';
@@ -105,6 +105,14 @@ describe('LocationScreen', () => {
     expect(liveReads('d2')).toEqual([]);
     // Profiles load once, not on every tick.
     expect(server.requestsTo('GET', '/child-profiles')).toHaveLength(1);
+  });
+
+  it('opens the map at the first position read, not on the whole country', async () => {
+    server.on('GET', '/child-profiles', answerEnvelope([ASHA]));
+    server.on('GET', '/location/live/:deviceId', liveAt(28.6129, 77.2295));
+    await openScreen();
+    expect(allMapWidgets()).toHaveLength(1);
+    expect(lastMapWidget().props.initialRegion).toEqual({ latitude: 28.6129, longitude: 77.2295, latitudeDelta: 0.005, longitudeDelta: 0.005 });
   });
 
   it('shows the waiting state when a read finds nothing', async () => {

@@ -116,6 +116,7 @@ export function LocationScreen({ navigation }: LocationStackScreenProps<'Locatio
             navigation={cardNavigation}
             selectedProfile={selected}
             locationData={location}
+            locationPending={reading === null || reading.key !== selectionKey}
             onRefresh={() => refreshNow.current?.()}
           />
         </View>

@@ -199,6 +199,35 @@ describe('MapLocationScreen as positions come in', () => {
   });
 });
 
+describe('MapLocationScreen while the host has not read the position yet', () => {
+  const CLOSE_TO_INDIA_GATE = { latitude: 28.6129, longitude: 77.2295, latitudeDelta: 0.005, longitudeDelta: 0.005 };
+  const INDIA = { latitude: 20.5937, longitude: 78.9629, latitudeDelta: 25, longitudeDelta: 25 };
+
+  it.each<[string, DeviceLocation | null, object]>([
+    ['a position starts there', AT_INDIA_GATE, CLOSE_TO_INDIA_GATE],
+    ['no position starts on the whole country', null, INDIA],
+  ])('holds the map back; a first answer with %s', async (_label, answer, start) => {
+    const { update } = renderCard({ locationData: null, locationPending: true });
+    await settle();
+    expect(screen.queryByLabelText('Map')).toBeNull();
+    expect(cardLine()).toHaveTextContent(`${WAITING} | Unknown`);
+
+    update({ locationData: answer, locationPending: false });
+    await settle();
+    expect(lastMapWidget().props.initialRegion).toEqual(start);
+    // Later positions still move the map that is now shown.
+    update({ locationData: { ...AT_INDIA_GATE, latitude: 28.64 }, locationPending: false });
+    await settle();
+    expect(animatedMapMoves().at(-1)?.region).toEqual({ ...CLOSE_TO_INDIA_GATE, latitude: 28.64 });
+  });
+
+  it('shows a position that comes with the read still marked pending', async () => {
+    renderCard({ locationPending: true });
+    await settle();
+    expect(lastMapWidget().props.initialRegion).toEqual(CLOSE_TO_INDIA_GATE);
+  });
+});
+
 describe('MapLocationScreen refresh control', () => {
   it('refreshes without opening the full map', async () => {
     const onRefresh = jest.fn();

@@ -21,6 +21,11 @@ export interface MapLocationScreenProps {
   navigation: { navigate: (...args: never[]) => void };
   selectedProfile?: (FullMapProfileParam & Record<string, unknown>) | null;
   locationData?: DeviceLocation | null;
+  /**
+   * True while the host's first read of the child's position is out. The card then holds its map
+   * back, so that it opens where the child is instead of on the whole country with a flight in.
+   */
+  locationPending?: boolean;
   onRefresh?: () => void;
 }
 
@@ -60,14 +65,25 @@ function hasTimestamp(location: DeviceLocation): boolean {
 }
 
 /** The live-location card hosted by the dashboard and the location tab. */
-export function MapLocationScreen({ navigation, selectedProfile, locationData, onRefresh }: MapLocationScreenProps) {
+export function MapLocationScreen({
+  navigation,
+  selectedProfile,
+  locationData,
+  locationPending = false,
+  onRefresh,
+}: MapLocationScreenProps) {
   const valid = isValidLocation(locationData);
   const latitude = valid ? locationData.latitude : null;
   const longitude = valid ? locationData.longitude : null;
 
   const [address, setAddress] = useState('');
   const [lookupRunning, setLookupRunning] = useState(false);
-  const [startRegion] = useState<MapRegion>(() => (valid ? closeRegion(locationData) : INDIA_REGION));
+  // Settled once, when the map is first shown; later positions reach it as animated moves.
+  const canShowMap = valid || !locationPending;
+  const [startRegion, setStartRegion] = useState<MapRegion | null>(() =>
+    canShowMap ? (valid ? closeRegion(locationData) : INDIA_REGION) : null,
+  );
+  if (startRegion === null && canShowMap) setStartRegion(valid ? closeRegion(locationData) : INDIA_REGION);
   const map = useRef<MapWidgetHandle>(null);
 
   const canLookUp = latitude !== null && longitude !== null && geocodeCacheKey(latitude, longitude) !== '';
@@ -124,18 +140,20 @@ export function MapLocationScreen({ navigation, selectedProfile, locationData, o
 
   return (
     <View style={styles.container} testID="live-location-card">
-      <MapWidget
-        ref={map}
-        provider="google"
-        customMapStyle={MAP_STYLE}
-        initialRegion={startRegion}
-        markers={
-          valid
-            ? [{ key: 'child', coordinate: { latitude: locationData.latitude, longitude: locationData.longitude }, title, description: addressText }]
-            : []
-        }
-        style={styles.map}
-      />
+      {startRegion !== null ? (
+        <MapWidget
+          ref={map}
+          provider="google"
+          customMapStyle={MAP_STYLE}
+          initialRegion={startRegion}
+          markers={
+            valid
+              ? [{ key: 'child', coordinate: { latitude: locationData.latitude, longitude: locationData.longitude }, title, description: addressText }]
+              : []
+          }
+          style={styles.map}
+        />
+      ) : null}
       <View style={styles.overlay}>
         <Pressable accessibilityRole="button" accessibilityLabel="Open full map" onPress={openFullMap} style={styles.overlayPress}>
           <View style={styles.titleRow}>
@@ -173,7 +191,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 12,
+    // Room below for the map's credit line.
+    bottom: 22,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
     shadowColor: '#000000',

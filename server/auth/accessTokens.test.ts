@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { seedFamily, seedPairedDevice, type SeededFamily } from '../routes/childDeviceTesting';
+import { createTestClock, requestJson, signInTestUser, startTestServer, TEST_PHONE_NUMBERS, type TestServer } from '../testing';
+import { MAX_LIVE_DEVICE_TOKENS, MAX_LIVE_USER_TOKENS } from './accessTokens';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+describe('access token lifetime', () => {
+  const clock = createTestClock();
+  let server: TestServer;
+  let family: SeededFamily;
+  before(async () => {
+    server = await startTestServer({ accessTokenIdleDays: 30 }, { now: clock.now });
+    family = seedFamily(server.db());
+  });
+  after(() => server.close());
+
+  /** A phone paired by a child user signed in on the server's own clock. */
+  const pairPhone = async () => {
+    const { accessToken, user } = await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[2] });
+    return seedPairedDevice(server, family, { child: { userId: user.id, token: accessToken } });
+  };
+  const me = async (token: string) => (await requestJson(`${server.apiUrl}/auth/me`, { token })).status;
+  const policies = async (token: string) => (await requestJson(`${server.apiUrl}/devices/me/policies`, { token })).status;
+
+  // Pairing fixtures seed codes on the wall clock, so the device cases run before the clock moves on.
+  it(`keeps at most ${MAX_LIVE_DEVICE_TOKENS} live device tokens per device when the binding hands out new ones`, async () => {
+    const device = await pairPhone();
+    const deviceTokens = [device.deviceToken];
+    for (let i = 0; i < MAX_LIVE_DEVICE_TOKENS + 1; i += 1) {
+      clock.advance(1000);
+      const binding = await requestJson(`${server.apiUrl}/devices/${device.deviceId}/binding`, { token: device.child.token });
+      deviceTokens.push(binding.body.data.deviceToken);
+    }
+    const statuses = await Promise.all(deviceTokens.map(policies));
+    assert.deepEqual(statuses, [401, 401, ...Array(MAX_LIVE_DEVICE_TOKENS).fill(200)]);
+  });
+
+  it('keeps a device token of a phone left off for months', async () => {
+    const device = await pairPhone();
+    clock.advance(120 * DAY_MS);
+    assert.equal(await policies(device.deviceToken), 200);
+  });
+
+  it('ends a user token after 30 days without use; each use starts the 30 days again', async () => {
+    const { accessToken } = await signInTestUser(server);
+    clock.advance(30 * DAY_MS - 60_000);
+    assert.equal(await me(accessToken), 200);
+    clock.advance(30 * DAY_MS - 60_000);
+    assert.equal(await me(accessToken), 200);
+    clock.advance(30 * DAY_MS + 1);
+    assert.equal(await me(accessToken), 401);
+    // Back to no use at all: one failed check does not bring it back.
+    assert.equal(await me(accessToken), 401);
+  });
+
+  it(`keeps at most ${MAX_LIVE_USER_TOKENS} live tokens per user, ending the ones unused the longest`, async () => {
+    const phoneNumber = TEST_PHONE_NUMBERS[1];
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_LIVE_USER_TOKENS + 2; i += 1) {
+      tokens.push((await signInTestUser(server, { phoneNumber })).accessToken);
+      clock.advance(2 * 60_000);
+      // The first phone stays in use, so it keeps its token while idle ones give way.
+      assert.equal(await me(tokens[0]), 200);
+    }
+    const statuses = await Promise.all(tokens.map(me));
+    assert.deepEqual(statuses, [200, 401, 401, ...Array(MAX_LIVE_USER_TOKENS - 1).fill(200)]);
+  });
+});

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEFAULT_WEB_FILTER_CATEGORIES } from '../store/webFilterRules';
+import { requestJson, startTestServer, type TestServer } from '../testing';
+import { assertFailureShape, seedFamily, seedPairedDevice, seedProfile, type PairedDevice, type SeededFamily } from './childDeviceTesting';
+
+describe('web filter rules routes', () => {
+  let server: TestServer;
+  let family: SeededFamily;
+  let otherFamily: SeededFamily;
+  let profileId: string;
+  let asha: PairedDevice;
+  before(async () => {
+    server = await startTestServer();
+    family = seedFamily(server.db());
+    otherFamily = seedFamily(server.db());
+    profileId = seedProfile(server.db(), family.familyId, 'Ravi');
+    asha = await seedPairedDevice(server, family);
+  });
+  after(() => server.close());
+
+  const rulesUrl = (childProfileId?: string) =>
+    `${server.apiUrl}/web-filter/rules${childProfileId === undefined ? '' : `?childProfileId=${encodeURIComponent(childProfileId)}`}`;
+  const read = (childProfileId: string, token = family.token) => requestJson(rulesUrl(childProfileId), { token });
+  const save = (body: unknown, token = family.token) => requestJson(rulesUrl(), { method: 'PUT', token, body });
+  const documentFor = (childProfileId: string, fields: Record<string, unknown> = {}) => ({
+    childProfileId,
+    categories: [
+      { id: 'adult', title: 'Adult content', enabled: true },
+      { id: 'games', title: 'Online games', enabled: false },
+    ],
+    allowlist: ['https://school.example', 'HTTPS://School.example'],
+    ...fields,
+  });
+
+  it('answers the default categories and an empty allowlist for a child without saved rules', async () => {
+    const answer = await read(profileId);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.data, { childProfileId: profileId, categories: [...DEFAULT_WEB_FILTER_CATEGORIES], allowlist: [], updatedAt: null });
+  });
+
+  it('replaces the whole document at each save and answers it at the next read', async () => {
+    const first = await save(documentFor(profileId));
+    assert.equal(first.status, 200);
+    const second = await save(documentFor(profileId, { allowlist: [' https://maths.example '] }));
+    assert.deepEqual(second.body.data.allowlist, ['https://maths.example']);
+
+    const answer = await read(profileId);
+    assert.deepEqual(answer.body.data.categories, documentFor(profileId).categories);
+    assert.deepEqual(answer.body.data.allowlist, ['https://maths.example']);
+    assert.ok(!Number.isNaN(Date.parse(answer.body.data.updatedAt)));
+  });
+
+  it('refuses a body that is not the rules document with a 400 naming each bad field, and writes nothing', async () => {
+    const before = (await read(asha.profileId)).body.data;
+    const cases: [unknown, string[]][] = [
+      [[], ['body']],
+      [{ ...documentFor(asha.profileId), categories: 'adult' }, ['categories']],
+      [{ ...documentFor(asha.profileId), allowlist: [{ url: 'a.example' }, '  '] }, ['allowlist.0', 'allowlist.1']],
+      [
+        { ...documentFor(asha.profileId), categories: [{ id: 3, title: 'Games', enabled: 'yes' }, { id: 'x', title: 'X', enabled: true, blocking: false }] },
+        ['categories.0.id', 'categories.0.enabled', 'categories.1.blocking'],
+      ],
+      [{ categories: [], allowlist: [] }, ['childProfileId']],
+      [{ ...documentFor(asha.profileId), owner: 'me' }, ['owner']],
+      [{ ...documentFor(asha.profileId), allowlist: Array.from({ length: 1001 }, (_, i) => `https://${i}.example`) }, ['allowlist']],
+    ];
+    for (const [body, paths] of cases) {
+      const failure = assertFailureShape(await save(body));
+      assert.equal(failure.status, 400, JSON.stringify(body).slice(0, 80));
+      if (paths[0] === 'body') assert.equal(failure.code, 'VALIDATION_ERROR');
+      else assert.deepEqual(failure.paths, paths);
+    }
+    assert.deepEqual((await read(asha.profileId)).body.data, before);
+  });
+
+  it("answers 404 for another family's child, to reads and saves alike, and writes nothing", async () => {
+    assert.deepEqual(assertFailureShape(await read(profileId, otherFamily.token)), { status: 404, code: 'NOT_FOUND', paths: [] });
+    const refused = await save(documentFor(profileId, { allowlist: ['https://evil.example'] }), otherFamily.token);
+    assert.equal(refused.status, 404);
+    assert.deepEqual((await read(profileId)).body.data.allowlist, ['https://maths.example']);
+  });
+
+  it('asks for a signed-in parent and a child', async () => {
+    assert.equal((await requestJson(rulesUrl(profileId))).status, 401);
+    assert.equal((await read(profileId, asha.deviceToken)).status, 401);
+    assert.equal(assertFailureShape(await requestJson(rulesUrl(), { token: family.token })).status, 400);
+  });
+});

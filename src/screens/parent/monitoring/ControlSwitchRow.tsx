@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors } from '../../../components/theme';
+
+export const SWITCH_TRACK_ON = '#BFD0FF';
+export const SWITCH_TRACK_OFF = '#D1D5DB';
+
+interface ControlSwitchRowProps {
+  title: string;
+  description: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** A bold title, a muted line under it and a switch at the right end. */
+export function ControlSwitchRow({ title, description, value, disabled, onChange }: ControlSwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        accessibilityState={{ disabled, checked: value }}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        thumbColor={value ? colors.primary : colors.surface}
+        trackColor={{ true: SWITCH_TRACK_ON, false: SWITCH_TRACK_OFF }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  description: { color: colors.muted, fontSize: 13 },
+});
