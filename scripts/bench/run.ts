@@ -13,7 +13,7 @@
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200).
+ * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -426,9 +426,28 @@ function table(rows: Record<string, unknown>[]): string {
   return [line(columns), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
 }
 
+async function runLoad(port: number, distDir: string) {
+  console.log(`== load: ${CONNECTIONS} writers and ${CONNECTIONS} readers for ${LOAD_SECONDS} s`);
+  const loadServer = await serve(port, distDir, 'load');
+  let load;
+  try {
+    load = await measureLoad(loadServer);
+  } finally {
+    await stop(loadServer);
+  }
+  console.log(table([{ kind: 'POST /location/update', ...load.writes }, { kind: 'GET /location/live/:id', ...load.reads }]));
+  console.log(`acknowledged writes: ${load.acknowledgedWrites}, stored: ${load.storedWrites}, lost: ${load.acknowledgedWritesLost}`);
+  return load;
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
+  if (process.env.BENCH_ONLY === 'load') {
+    const load = await runLoad(loadPort, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
+    return;
+  }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
 
@@ -461,17 +480,7 @@ async function main(): Promise<void> {
     console.log(`location reads per 20 s: ${dashboard.locationReadsPer20s}; geocoder calls: ${dashboard.geocoderCalls}`);
 
     await stop(bare);
-    console.log(`== load: ${CONNECTIONS} writers and ${CONNECTIONS} readers for ${LOAD_SECONDS} s`);
-    const loadServer = await serve(loadPort, join(app.dataDir, 'no-web-app'), 'load');
-    let load;
-    try {
-      load = await measureLoad(loadServer);
-    } finally {
-      await stop(loadServer);
-    }
-    console.log(table([{ kind: 'POST /location/update', ...load.writes }, { kind: 'GET /location/live/:id', ...load.reads }]));
-    console.log(`acknowledged writes: ${load.acknowledgedWrites}, stored: ${load.storedWrites}, lost: ${load.acknowledgedWritesLost}`);
-
+    const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
     results = { at: new Date().toISOString(), starts, dashboard, load };
   } finally {
     await browser.close();

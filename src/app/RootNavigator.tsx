@@ -3,7 +3,8 @@ import React, { useEffect } from 'react';
 import { AuthNavigator } from '../screens/auth/AuthNavigator';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAppSelector } from '../state/store';
-import { ChildNavigator, ParentNavigator, preloadRoleScreens } from './roleNavigators';
+import { ChildNavigator, ParentNavigator } from './roleNavigators';
+import { preloadRoleScreens } from './rolePreload';
 import { resolveRootScreen } from './rootScreen';
 
 export function RootNavigator() {

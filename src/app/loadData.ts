@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '../api/sessionKeys';
 import { getStoredText } from '../platform/storage';
 import { setAppState } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
-import { preloadRoleScreens } from './roleNavigators';
+import { preloadRoleScreens } from './rolePreload';
 import type { StoredSession } from './sessionRefresh';
 
 /**

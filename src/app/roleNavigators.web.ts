@@ -10,9 +10,3 @@ export const ChildNavigator = lazyComponent(
   () => import('../screens/child/ChildNavigator').then((module) => module.ChildNavigator),
   'Child screens',
 );
-
-/** Once the phone's role is known, its screens download while the sign-in screen is up. */
-export function preloadRoleScreens(role: string | null): void {
-  if (role === 'parent') ParentNavigator.preload();
-  else if (role === 'child') ChildNavigator.preload();
-}
