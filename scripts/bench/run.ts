@@ -38,6 +38,8 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const OUT_DIR = join(ROOT, 'dist', 'bench');
 const FIRST_SCREEN_TEXT = ONBOARDING_PAGES[0].heading;
+// The page's policy forbids evaluating texts as code, which is how the figures are read out.
+const CONTEXT = { viewport: { width: 412, height: 860 }, bypassCSP: true };
 
 type Served = { origin: string; dataDir: string; process: ChildProcess };
 
@@ -148,7 +150,7 @@ const READ_FIRST_SCREEN = `(() => {
 })()`;
 
 async function coldStart(browser: Browser, url: string, distDir: string, text: string, cpuSlowdown: number): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -259,7 +261,7 @@ export function requestKind(url: string): string {
 
 async function measureDashboard(browser: Browser, served: Served) {
   const { token, childName } = seedDashboardFamily(served.dataDir);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(CONTEXT);
   try {
     await context.addInitScript((session: string) => {
       localStorage.setItem('token', session);
