@@ -4,12 +4,14 @@ import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
 import { createTokenAuth } from './auth/requireUser';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { registerSecurityHeaders } from './contentSecurity';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { failEnvelope } from './envelope';
+import { createGroupCommit } from './groupCommit';
 import { MIGRATIONS } from './migrations';
 import { checkoutPageRoutes } from './checkoutPage';
 import { API_PREFIX, CHECKOUT_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
@@ -74,6 +76,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const print = options.print ?? ((line: string) => console.log(line));
   const secret = loadTokenSecret(config);
   const db = openDatabase(config.dataDir, MIGRATIONS);
+  const writes = createGroupCommit(db);
 
   const logger = options.logger ?? { level: 'error' };
   const app = fastify({
@@ -90,6 +93,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     frameworkErrors: answerFrameworkError,
   });
   app.addHook('onClose', async () => {
+    writes.flush();
     db.close();
   });
 
@@ -108,11 +112,12 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   });
 
   registerSecurityHeaders(app, config.distDir);
+  registerCompression(app);
   app.decorateRequest('auth', null);
   app.decorateRequest('deviceAuth', null);
   app.decorateRequest('presentedToken', undefined);
   registerCors(app);
-  registerRequestLog(app, db, now);
+  registerRequestLog(app, db, now, writes.writeLater);
 
   app.setErrorHandler((error, request, reply) => {
     const failure = toApiFailure(error);
@@ -125,6 +130,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   const ctx: ServerContext = {
     config,
     db,
+    writes,
     now,
     requireUser: tokenAuth.requireUser,
     requireDevice: tokenAuth.requireDevice,

@@ -2,12 +2,15 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { GroupCommit } from './groupCommit';
 import type { IdTokenCheck } from './phoneAuth/idToken';
 
 /** What every domain's routes get from the server. */
 export type ServerContext = {
   config: ServerConfig;
   db: Db;
+  /** The route of a frequent write (positions, reports) answers only once its group has committed. */
+  writes: GroupCommit;
   now: () => number;
   /** Pre-handler of every route that needs a signed-in user; see `currentAuth`. */
   requireUser: preHandlerAsyncHookHandler;

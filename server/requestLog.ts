@@ -35,19 +35,30 @@ export function maskPath(url: string): string {
     .join('/');
 }
 
-/** Records every API request (method, masked path, status, caller kind), so tests can count what the app asked for. */
-export function registerRequestLog(app: FastifyInstance, db: Db, now: () => number): void {
+/**
+ * Records every API request (method, masked path, status, caller kind), so tests can count what the
+ * app asked for. `writeLater` groups the inserts with other writes (see groupCommit.ts); by default
+ * each runs at once.
+ */
+export function registerRequestLog(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  writeLater: (work: () => void) => void = (work) => work(),
+): void {
   const insert = db.prepare('INSERT INTO request_log (method, path, status, token_kind, at) VALUES (?, ?, ?, ?, ?)');
   const prune = db.prepare('DELETE FROM request_log WHERE id <= (SELECT MAX(id) FROM request_log) - ?');
   let sincePrune = 0;
   app.addHook('onResponse', async (request, reply) => {
     if (!isUnderPrefix(request.url, API_PREFIX) || request.method === 'OPTIONS') return;
     const tokenKind = request.auth ? 'user' : request.deviceAuth ? 'device' : null;
-    insert.run(request.method, maskPath(request.url), reply.statusCode, tokenKind, new Date(now()).toISOString());
+    const values = [request.method, maskPath(request.url), reply.statusCode, tokenKind, new Date(now()).toISOString()] as const;
     sincePrune += 1;
-    if (sincePrune >= PRUNE_EVERY) {
-      sincePrune = 0;
-      prune.run(KEEP_ROWS);
-    }
+    const pruneNow = sincePrune >= PRUNE_EVERY;
+    if (pruneNow) sincePrune = 0;
+    writeLater(() => {
+      insert.run(...values);
+      if (pruneNow) prune.run(KEEP_ROWS);
+    });
   });
 }

@@ -11,6 +11,22 @@ export const WEB_APP_NOT_BUILT_TEXT =
 
 export type WebAppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
+/** A year: files whose name carries a hash of their content never change under that name. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Everything else (the page itself above all) is checked with the server before each use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+// The export names its chunks "name-<hash>.js" and its assets "name.<hash>.ext" (or "@2x.ext").
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+// Sent in place of a file when the browser accepts it (the build writes them).
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Of the file as named, not of the compressed copy that may go out in its place. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath).replace(COMPRESSED_COPY, '')) ? IMMUTABLE_CACHE : REVALIDATE_CACHE;
+}
+
 /** Paths the web app never owns, even when a file of that name exists. */
 function isReservedPath(pathname: string): boolean {
   return isUnderPrefix(pathname, '/api') || isUnderPrefix(pathname, PHONE_AUTH_PREFIX);
@@ -30,7 +46,19 @@ export function registerWebApp(app: FastifyInstance, distDir: string): WebAppFal
     return (_request, reply) => sendNotFoundText(reply);
   }
 
-  app.register(fastifyStatic, { root: distDir, prefix: '/', allowedPath: (pathname) => !isReservedPath(pathname) });
+  app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    allowedPath: (pathname) => !isReservedPath(pathname),
+    // The build writes ".br" and ".gz" beside each file worth compressing.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      response.setHeader('cache-control', cacheControlFor(filePath));
+      // Caches must keep the plain and the compressed answers of one address apart.
+      response.setHeader('vary', 'accept-encoding');
+    },
+  });
   const indexFile = path.join(distDir, 'index.html');
   return (request, reply) => {
     // Checked first: sending a missing file would come back here.

@@ -73,7 +73,7 @@ export const locationUpdateRoutes: RouteModule = (api, ctx) => {
     }
     const device = requireBoundDevice(ctx.db, deviceId);
     const receivedAt = new Date(receivedMs).toISOString();
-    const stored = storePositionReport(ctx.db, device, report, receivedAt);
+    const stored = await ctx.writes.write(() => storePositionReport(ctx.db, device, report, receivedAt));
     const ignoredZone = report.transition !== undefined && stored.transition === null;
     return okEnvelope(
       {

@@ -61,7 +61,7 @@ export const permissionRoutes: RouteModule = (api, ctx) => {
     const { deviceId } = currentDevice(request);
     const entries = readPermissionEntries(request.body, nowIso(ctx), deviceId);
     requireBoundDevice(ctx.db, deviceId);
-    storePermissionReports(ctx.db, deviceId, entries);
+    await ctx.writes.write(() => storePermissionReports(ctx.db, deviceId, entries));
     const keys = [...new Set(entries.map((entry) => entry.permissionKey))];
     return okEnvelope({ deviceId, permissions: listPermissionReports(ctx.db, deviceId, keys) }, 'Permissions synced');
   });

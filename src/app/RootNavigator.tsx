@@ -1,15 +1,20 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { AuthNavigator } from '../screens/auth/AuthNavigator';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { ChildNavigator } from '../screens/child/ChildNavigator';
-import { ParentNavigator } from '../screens/parent/ParentNavigator';
 import { useAppSelector } from '../state/store';
+import { ChildNavigator, ParentNavigator } from './roleNavigators';
+import { preloadRoleScreens } from './rolePreload';
 import { resolveRootScreen } from './rootScreen';
 
 export function RootNavigator() {
   const auth = useAppSelector((state) => state.auth);
   const screen = resolveRootScreen(auth);
+  const { role, isLoading } = auth;
+  // Not during the splash: the first screen's own files come first.
+  useEffect(() => {
+    if (!isLoading) preloadRoleScreens(role);
+  }, [role, isLoading]);
   switch (screen.kind) {
     case 'splash':
       return <SplashScreen />;

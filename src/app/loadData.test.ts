@@ -51,3 +51,28 @@ describe('loadData against a hostile answer', () => {
     expect(await readAllStorage()).toMatchObject(paired);
   });
 });
+
+describe('loadData when the refresh code cannot be downloaded', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.dontMock('./sessionRefresh');
+  });
+
+  it('keeps the stored session, as when the server cannot be reached', async () => {
+    jest.doMock('./sessionRefresh', () => {
+      throw new Error('Loading module failed');
+    });
+    await resetStorage({ token: 't1', role: 'parent', onboardingCompleted: 'true' });
+    let auth: unknown;
+    await jest.isolateModulesAsync(async () => {
+      const { createAppStore: createIsolatedStore } = await import('../state/store');
+      const { loadData: isolatedLoadData } = await import('./loadData');
+      const store = createIsolatedStore();
+      await isolatedLoadData(store.dispatch);
+      auth = store.getState().auth;
+    });
+    expect(auth).toMatchObject({ token: 't1', role: 'parent', isFirstTime: false, isLoading: false });
+    expect(console.warn).toHaveBeenCalledWith('Session refresh not loaded:', 'Loading module failed');
+  });
+});

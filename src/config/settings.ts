@@ -74,3 +74,6 @@ export const LEGAL_CONTACT = {
   email: readSetting(process.env.EXPO_PUBLIC_LEGAL_EMAIL, 'support@example.com'),
   website: readSetting(process.env.EXPO_PUBLIC_LEGAL_WEBSITE, 'www.example.com'),
 };
+
+/** Where the web build put the map library's style sheet; it loads with the first map shown. */
+export const MAP_STYLE_SHEET_PATH: string = process.env.EXPO_PUBLIC_MAP_STYLE_SHEET_PATH ?? '';

@@ -1,12 +1,21 @@
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+import { render, screen } from '@testing-library/react-native';
+import { setZXingModuleOverrides } from 'barcode-detector';
+import { createElement } from 'react';
 
-import { locateZXingFile } from './qrScanner.web';
+import { locateZXingFile, QrCameraView } from './qrScanner.web';
 
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: jest.fn() }));
-jest.mock('expo-camera', () => ({ CameraView: { isAvailableAsync: jest.fn() }, useCameraPermissions: jest.fn() }));
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: jest.fn() }));
+jest.mock('expo-camera', () => {
+  const { createElement: create } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const CameraView = () => create(View, { testID: 'camera' });
+  return { CameraView: Object.assign(CameraView, { isAvailableAsync: jest.fn() }), useCameraPermissions: jest.fn() };
+});
 
 describe('web QR decoder set-up', () => {
-  it('points the decoder at our own copy of its wasm file when the scanner loads', () => {
+  it('points the decoder at our own copy of its wasm file before the camera shows', async () => {
+    render(createElement(QrCameraView, { active: true, onCodesScanned: jest.fn(), style: { flex: 1 } }));
+    await screen.findByTestId('camera');
     expect(setZXingModuleOverrides).toHaveBeenCalledWith({ locateFile: locateZXingFile });
   });
 

@@ -1,10 +1,11 @@
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 
-import type { CameraRefusedHelp } from './qrScanner.types';
+import { lazyComponent } from './lazyComponent';
+import { QrCameraView as CameraQrView } from './QrCameraView';
+import type { CameraRefusedHelp, QrCameraViewProps } from './qrScanner.types';
 
-export { QrCameraView, useCameraPermission } from './QrCameraView';
+export { useCameraPermission } from './QrCameraView';
 export type * from './qrScanner.types';
 
 /** A browser has no settings page of the app: the camera is allowed for the site instead. */
@@ -20,7 +21,19 @@ export function locateZXingFile(path: string, prefix: string): string {
   return path.endsWith('.wasm') ? `/${path}` : prefix + path;
 }
 
-setZXingModuleOverrides({ locateFile: locateZXingFile });
+/**
+ * The camera view, shown once the barcode reader has downloaded and been pointed at our wasm copy.
+ * The reader is the same module the camera imports for itself, so both share one download.
+ */
+export const QrCameraView = lazyComponent<QrCameraViewProps>(
+  async () => {
+    const { setZXingModuleOverrides } = await import('barcode-detector');
+    setZXingModuleOverrides({ locateFile: locateZXingFile });
+    return CameraQrView;
+  },
+  'Barcode reader',
+  { boxStyle: (props) => props.style },
+);
 
 /** Whether the browser offers a camera at all; false until it answers. */
 export function useBackCameraAvailable(): boolean {

@@ -2,19 +2,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { AuthRouteName, AuthStackParamList } from '../../app/navigationTypes';
-import { ChildLoginScreen } from './ChildLoginScreen';
-import { LegalDocumentScreen } from './LegalDocumentScreen';
 import { OnBoardingScreen } from './OnBoardingScreen';
-import { ParentLoginScreen } from './ParentLoginScreen';
 import { RoleSelectionScreen } from './RoleSelectionScreen';
-import { SignupScreen } from './SignupScreen';
+import { ChildLoginScreen, LegalDocumentScreen, ParentLoginScreen, preloadSignInScreens, SignupScreen } from './signInScreens';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+// The role choice leads to a sign-in screen: fetch those while the user chooses.
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (route.name === 'Role') preloadSignInScreens();
+  },
+});
 
 /** The signed-out stack; its initial route counts only when it is first shown. */
 export function AuthNavigator({ initialRoute = 'Role' }: { initialRoute?: AuthRouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenListeners={screenListeners}>
       <Stack.Screen name="OnBoarding" component={OnBoardingScreen} />
       <Stack.Screen name="Role" component={RoleSelectionScreen} />
       <Stack.Screen name="ParentLogin" component={ParentLoginScreen} />

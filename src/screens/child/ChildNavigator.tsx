@@ -17,7 +17,7 @@ import { ChildUninstallScreen } from './ChildUninstallScreen';
 import { ChildUsageBlockedScreen } from './ChildUsageBlockedScreen';
 import { PermissionWizardScreen } from './PermissionWizardScreen';
 import { ProminentDisclosureScreen } from './ProminentDisclosureScreen';
-import { QRScannerScreen } from './QRScannerScreen';
+import { QRScannerScreen } from './scannerScreen';
 import { StepsCompletedScreen } from './StepsCompletedScreen';
 
 const Stack = createNativeStackNavigator<ChildStackParamList>();

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PathValue } from '../../api/endpoints';
@@ -15,6 +14,7 @@ import { DevicesPicture } from '../../assets/images/familySetup';
 import { RefreshIcon } from '../../assets/images/RefreshIcon';
 import { colors, spacing } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
+import { QRCode } from '../../platform/qrCode';
 import { extractChildProfileName } from '../../services/childName';
 import { ensureParentHasFamily, getChildProfileById } from '../../services/parentApi';
 import { buildPairingQrValue } from '../../services/pairingQr';

@@ -1,0 +1,501 @@
+/**
+ * `npm run bench`: start-up and transfer figures of the web app, and the stand-in under load.
+ *
+ * 1. Builds the app and a bare reference page (a View and a Text, same toolchain and packages),
+ *    and serves each from its own stand-in, the way `npm start` does.
+ * 2. Cold starts in headless Chromium, app and bare page alternating, at normal speed and with the
+ *    CPU slowed four times: navigation start to the first screen's text visible, to the first task
+ *    after it, and the bytes fetched before it (compressed, as sent).
+ * 3. The parent dashboard with one seeded child, its requests per minute by path.
+ * 4. Location writes and reads together (autocannon): throughput and p99, and whether every
+ *    acknowledged write is stored.
+ *
+ * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
+ * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
+ * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
+ * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { chromiumExecutable } from '../../e2e/support/env';
+import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
+import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
+import { buildWeb } from '../buildWeb';
+import { BARE_PAGE_TEXT } from './barePageText';
+
+const ROOT = resolve(__dirname, '..', '..');
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const DASHBOARD_MINUTES = Number(process.env.BENCH_DASHBOARD_MINUTES ?? 3);
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
+const OUT_DIR = join(ROOT, 'dist', 'bench');
+const FIRST_SCREEN_TEXT = ONBOARDING_PAGES[0].heading;
+// The page's policy forbids evaluating texts as code, which is how the figures are read out.
+const CONTEXT = { viewport: { width: 412, height: 860 }, bypassCSP: true };
+
+type Served = { origin: string; dataDir: string; process: ChildProcess };
+
+function origin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/** Runs the stand-in as `npm start` does: node on server/index.ts, serving one build. */
+async function serve(port: number, distDir: string, name: string): Promise<Served> {
+  const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
+  rmSync(dataDir, { recursive: true, force: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ready, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Stand-in server ready')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`the ${name} stand-in stopped (${code})`)));
+  });
+  return { origin: origin(port), dataDir, process: child };
+}
+
+function stop(served: Served): Promise<void> {
+  return new Promise((done) => {
+    if (served.process.exitCode !== null) return done();
+    served.process.once('exit', () => done());
+    served.process.kill('SIGTERM');
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const round = (value: number, digits = 0) => Number(value.toFixed(digits));
+
+// --- cold starts ---------------------------------------------------------------------------
+
+type ColdStart = {
+  visibleMs: number;
+  firstTaskMs: number;
+  /** Everything fetched before the first screen, as sent: headers and (brotli) bodies. */
+  bytes: number;
+  jsBytes: number;
+  jsBodyBytes: number;
+  /** The same scripts as gzip would send them (the build's ".gz" copies), and uncompressed. */
+  jsGzipBytes: number;
+  jsRawBytes: number;
+  requests: number;
+};
+
+/** Sizes of the build's files behind the given paths: gzip copy and plain. */
+function fileSizes(distDir: string, paths: string[]): { gzip: number; raw: number } {
+  let gzip = 0;
+  let raw = 0;
+  for (const urlPath of paths) {
+    const file = join(distDir, urlPath);
+    raw += statSync(file).size;
+    gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : statSync(file).size;
+  }
+  return { gzip, raw };
+}
+
+/**
+ * Watches for the first screen's text, then notes the next frame and the first task after it.
+ * Written as page source: functions compiled for Node carry helpers the page does not have.
+ */
+const WATCH_FIRST_SCREEN = `(text) => {
+  const marks = { visible: 0, task: 0 };
+  window.__firstScreen = marks;
+  const observer = new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (node.textContent && node.textContent.includes(text)) {
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            marks.visible = performance.now();
+            setTimeout(() => { marks.task = performance.now(); }, 0);
+          });
+          return;
+        }
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}`;
+
+/** What the page fetched before the first screen showed, as sent (headers and compressed bodies). */
+const READ_FIRST_SCREEN = `(() => {
+  const { visible, task } = window.__firstScreen;
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  const before = entries.filter((entry) => entry.responseEnd <= visible);
+  const scripts = before.filter((entry) => /\\.js(\\?|$)/.test(entry.name));
+  const total = (list, key) => list.reduce((sum, entry) => sum + entry[key], 0);
+  return {
+    visibleMs: visible,
+    firstTaskMs: task,
+    bytes: total(before, 'transferSize'),
+    jsBytes: total(scripts, 'transferSize'),
+    jsBodyBytes: total(scripts, 'encodedBodySize'),
+    requests: before.length,
+    scripts: scripts.map((entry) => new URL(entry.name).pathname),
+  };
+})()`;
+
+async function coldStart(browser: Browser, url: string, distDir: string, text: string, cpuSlowdown: number): Promise<ColdStart> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript({ content: `(${WATCH_FIRST_SCREEN})(${JSON.stringify(text)});` });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstScreen.task > 0', null, { timeout: 120_000, polling: 100 });
+    const { scripts, ...read } = (await page.evaluate(READ_FIRST_SCREEN)) as Omit<ColdStart, 'jsGzipBytes' | 'jsRawBytes'> & {
+      scripts: string[];
+    };
+    const sizes = fileSizes(distDir, scripts);
+    return { ...read, jsGzipBytes: sizes.gzip, jsRawBytes: sizes.raw };
+  } finally {
+    await context.close();
+  }
+}
+
+type StartCase = { page: 'app' | 'bare'; cpuSlowdown: number; runs: ColdStart[] };
+
+type Site = { origin: string; distDir: string };
+
+async function measureColdStarts(browser: Browser, app: Site, bare: Site): Promise<StartCase[]> {
+  const cases: StartCase[] = [];
+  for (const cpuSlowdown of [1, 4]) {
+    const appCase: StartCase = { page: 'app', cpuSlowdown, runs: [] };
+    const bareCase: StartCase = { page: 'bare', cpuSlowdown, runs: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternating, and which goes first alternates too, so drift on the machine hits both.
+      const order = run % 2 === 0 ? [appCase, bareCase] : [bareCase, appCase];
+      for (const item of order) {
+        const [site, text] = item.page === 'app' ? [app, FIRST_SCREEN_TEXT] : [bare, BARE_PAGE_TEXT];
+        item.runs.push(await coldStart(browser, `${site.origin}/`, site.distDir, text, cpuSlowdown));
+      }
+    }
+    cases.push(appCase, bareCase);
+  }
+  return cases;
+}
+
+function summarizeStarts(cases: StartCase[]) {
+  const medians = cases.map(({ page, cpuSlowdown, runs }) => ({
+    page,
+    cpuSlowdown,
+    visibleMs: round(median(runs.map((run) => run.visibleMs))),
+    firstTaskMs: round(median(runs.map((run) => run.firstTaskMs))),
+    bytes: median(runs.map((run) => run.bytes)),
+    jsBytes: median(runs.map((run) => run.jsBytes)),
+    jsBodyBytes: median(runs.map((run) => run.jsBodyBytes)),
+    jsGzipBytes: median(runs.map((run) => run.jsGzipBytes)),
+    jsRawBytes: median(runs.map((run) => run.jsRawBytes)),
+    requests: median(runs.map((run) => run.requests)),
+  }));
+  return medians.map((row) => {
+    const bare = medians.find((other) => other.page === 'bare' && other.cpuSlowdown === row.cpuSlowdown);
+    return {
+      ...row,
+      visibleRatio: bare ? round(row.visibleMs / bare.visibleMs, 2) : null,
+      firstTaskRatio: bare ? round(row.firstTaskMs / bare.firstTaskMs, 2) : null,
+    };
+  });
+}
+
+// --- the dashboard -------------------------------------------------------------------------
+
+/** A parent with a family of one child whose paired phone has one position; returns the parent's token. */
+function seedDashboardFamily(dataDir: string): { token: string; childName: string } {
+  const db = new Database(join(dataDir, 'server.sqlite'));
+  try {
+    db.pragma('foreign_keys = ON');
+    const at = new Date().toISOString();
+    const userId = randomUUID();
+    const familyId = randomUUID();
+    const profileId = randomUUID();
+    const deviceId = randomUUID();
+    const childName = 'Tara';
+    db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(userId, '+919876500001', at);
+    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Bench family', userId, at);
+    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
+      profileId,
+      familyId,
+      childName,
+      at,
+      at,
+    );
+    db.prepare(
+      `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at)
+       VALUES (?, ?, ?, 'Tara phone', 'Pixel 7', 'android', '14', 80, 1, ?, ?, ?)`,
+    ).run(deviceId, familyId, profileId, at, at, at);
+    db.prepare('INSERT INTO locations (device_id, latitude, longitude, accuracy, recorded_at, received_at) VALUES (?, 12.9716, 77.5946, 10, ?, ?)').run(
+      deviceId,
+      at,
+      at,
+    );
+    return { token: issueUserToken(db, userId, at), childName };
+  } finally {
+    db.close();
+  }
+}
+
+/** A request's path with ids and numbers folded, so one kind of request counts as one row. */
+export function requestKind(url: string): string {
+  const { pathname } = new URL(url);
+  return pathname
+    .replace(/\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi, '/:id')
+    .replace(/\/-?\d+(\.\d+)?(?=\/|$|\.png)/g, '/:n')
+    .replace(/-[0-9a-f]{32}\./, '-:hash.');
+}
+
+async function measureDashboard(browser: Browser, served: Served) {
+  const { token, childName } = seedDashboardFamily(served.dataDir);
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript((session: string) => {
+      localStorage.setItem('token', session);
+      localStorage.setItem('role', 'parent');
+      localStorage.setItem('onboardingCompleted', 'true');
+    }, token);
+    const page: Page = await context.newPage();
+    const seen: { kind: string }[] = [];
+    page.on('request', (request) => {
+      const { origin: requestOrigin } = new URL(request.url());
+      // The app's own files are the start-up's, not the dashboard's.
+      if (requestOrigin === served.origin && /\/_expo\/|\/assets\/|\/$/.test(new URL(request.url()).pathname)) return;
+      seen.push({ kind: `${request.method()} ${requestKind(request.url())}` });
+    });
+    await page.goto(`${served.origin}/`);
+    await page.getByText(childName).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(DASHBOARD_MINUTES * 60_000);
+    const counts = new Map<string, number>();
+    for (const { kind } of seen) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    const rows = [...counts]
+      .map(([kind, count]) => ({ request: kind, count, perMinute: round(count / DASHBOARD_MINUTES, 2) }))
+      .sort((a, b) => b.count - a.count);
+    const count = (pattern: RegExp) => rows.filter((row) => pattern.test(row.request)).reduce((total, row) => total + row.count, 0);
+    return {
+      minutes: DASHBOARD_MINUTES,
+      rows,
+      locationReadsPer20s: round(count(/\/location\/live\//) / (DASHBOARD_MINUTES * 3), 2),
+      geocoderCalls: count(/\/geo\/(nominatim|google|bigdatacloud)\//),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- the stand-in under load ---------------------------------------------------------------
+
+type LoadSeed = { parentToken: string; deviceIds: string[]; deviceTokens: string[] };
+
+function seedLoadFamily(dataDir: string, devices: number): LoadSeed {
+  const db = new Database(join(dataDir, 'server.sqlite'));
+  try {
+    db.pragma('foreign_keys = ON');
+    const at = new Date().toISOString();
+    const userId = randomUUID();
+    const familyId = randomUUID();
+    db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(userId, '+919876500002', at);
+    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Load family', userId, at);
+    const deviceIds: string[] = [];
+    const deviceTokens: string[] = [];
+    for (let index = 0; index < devices; index += 1) {
+      const profileId = randomUUID();
+      const deviceId = randomUUID();
+      db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
+        profileId,
+        familyId,
+        `Child ${index + 1}`,
+        at,
+        at,
+      );
+      db.prepare(
+        `INSERT INTO devices (id, family_id, child_profile_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at)
+         VALUES (?, ?, ?, 'Phone', 'Pixel 7', 'android', '14', 80, 1, ?, ?, ?)`,
+      ).run(deviceId, familyId, profileId, at, at, at);
+      db.prepare('INSERT INTO locations (device_id, latitude, longitude, accuracy, recorded_at, received_at) VALUES (?, 12.97, 77.59, 10, ?, ?)').run(
+        deviceId,
+        at,
+        at,
+      );
+      deviceIds.push(deviceId);
+      deviceTokens.push(issueDeviceToken(db, deviceId, at));
+    }
+    return { parentToken: issueUserToken(db, userId, at), deviceIds, deviceTokens };
+  } finally {
+    db.close();
+  }
+}
+
+function storedPositions(dataDir: string): number {
+  const db = new Database(join(dataDir, 'server.sqlite'), { readonly: true });
+  try {
+    return db.prepare('SELECT COUNT(*) FROM locations').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+function runAutocannon(options: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((done, fail) => {
+    autocannon(options, (error, result) => (error ? fail(error) : done(result)));
+  });
+}
+
+async function measureLoad(served: Served) {
+  const devices = 40;
+  const seed = seedLoadFamily(served.dataDir, devices);
+  const before = storedPositions(served.dataDir);
+  let next = 0;
+  const common = { url: served.origin, connections: CONNECTIONS, duration: LOAD_SECONDS, timeout: 30 };
+  const [writes, reads] = await Promise.all([
+    runAutocannon({
+      ...common,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/v1/location/update',
+          setupRequest: (request) => {
+            next += 1;
+            return {
+              ...request,
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${seed.deviceTokens[next % devices]}` },
+              body: JSON.stringify({ latitude: 12.97 + (next % 1000) / 1e5, longitude: 77.59, accuracy: 10, batteryLevel: 70 }),
+            };
+          },
+        },
+      ],
+    }),
+    runAutocannon({
+      ...common,
+      requests: [
+        {
+          method: 'GET',
+          setupRequest: (request) => {
+            next += 1;
+            return {
+              ...request,
+              path: `/api/v1/location/live/${seed.deviceIds[next % devices]}`,
+              headers: { authorization: `Bearer ${seed.parentToken}` },
+            };
+          },
+        },
+      ],
+    }),
+  ]);
+  const stored = storedPositions(served.dataDir) - before;
+  const summary = (result: autocannon.Result) => ({
+    requestsPerSecond: round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    maxMs: result.latency.max,
+    ok: result['2xx'],
+    notOk: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+  });
+  return {
+    connections: { writers: CONNECTIONS, readers: CONNECTIONS },
+    seconds: LOAD_SECONDS,
+    writes: summary(writes),
+    reads: summary(reads),
+    acknowledgedWrites: writes['2xx'],
+    storedWrites: stored,
+    acknowledgedWritesLost: Math.max(0, writes['2xx'] - stored),
+  };
+}
+
+// --- output --------------------------------------------------------------------------------
+
+function table(rows: Record<string, unknown>[]): string {
+  if (rows.length === 0) return '(none)';
+  const columns = Object.keys(rows[0]);
+  const cells = rows.map((row) => columns.map((column) => String(row[column] ?? '')));
+  const widths = columns.map((column, index) => Math.max(column.length, ...cells.map((line) => line[index].length)));
+  const line = (values: string[]) => values.map((value, index) => value.padEnd(widths[index])).join('  ');
+  return [line(columns), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
+}
+
+async function runLoad(port: number, distDir: string) {
+  console.log(`== load: ${CONNECTIONS} writers and ${CONNECTIONS} readers for ${LOAD_SECONDS} s`);
+  const loadServer = await serve(port, distDir, 'load');
+  let load;
+  try {
+    load = await measureLoad(loadServer);
+  } finally {
+    await stop(loadServer);
+  }
+  console.log(table([{ kind: 'POST /location/update', ...load.writes }, { kind: 'GET /location/live/:id', ...load.reads }]));
+  console.log(`acknowledged writes: ${load.acknowledgedWrites}, stored: ${load.storedWrites}, lost: ${load.acknowledgedWritesLost}`);
+  return load;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
+  if (process.env.BENCH_ONLY === 'load') {
+    const load = await runLoad(loadPort, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
+    return;
+  }
+  const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
+  const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
+
+  console.log('== building the app and the bare reference page');
+  buildWeb(appDist, origin(appPort));
+  process.env.BENCH_BARE_PAGE = '1';
+  try {
+    buildWeb(bareDist, origin(barePort));
+  } finally {
+    delete process.env.BENCH_BARE_PAGE;
+  }
+
+  const app = await serve(appPort, appDist, 'app');
+  const bare = await serve(barePort, bareDist, 'bare');
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+  });
+  let results: Record<string, unknown>;
+  try {
+    console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
+    const starts = summarizeStarts(
+      await measureColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist }),
+    );
+    console.log(table(starts));
+
+    console.log(`== the dashboard with one child, ${DASHBOARD_MINUTES} min`);
+    const dashboard = await measureDashboard(browser, app);
+    console.log(table(dashboard.rows));
+    console.log(`location reads per 20 s: ${dashboard.locationReadsPer20s}; geocoder calls: ${dashboard.geocoderCalls}`);
+
+    await stop(bare);
+    const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
+    results = { at: new Date().toISOString(), starts, dashboard, load };
+  } finally {
+    await browser.close();
+    await Promise.all([stop(app), stop(bare)]);
+  }
+  const file = join(OUT_DIR, 'results.json');
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`written to ${file}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

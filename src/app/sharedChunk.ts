@@ -1,0 +1,2 @@
+/** Native builds have no chunks. */
+export function loadSharedChunkFirst(): void {}
