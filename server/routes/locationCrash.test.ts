@@ -9,8 +9,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE_NAME } from '../db';
-import { startTestServer } from '../testing';
-import { seedFamily, seedPairedDevice } from './childDeviceTesting';
+import { seedFamily, seedPairedDevice, startTestServer } from '../testing';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
