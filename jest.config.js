@@ -9,4 +9,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-redux|@reduxjs/.*|redux|immer|reselect|react-native-svg|react-native-qrcode-svg))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
+  // Screen tests render whole navigators; with a cold transform cache (a fresh clone) the first test
+  // of a file spends seconds on loading alone.
+  testTimeout: 30_000,
 };

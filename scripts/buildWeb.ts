@@ -29,7 +29,17 @@ function resolveServiceUrls(env: NodeJS.ProcessEnv): string[] {
   return [...urls].sort();
 }
 
-export function buildWeb(outDir: string, standInOrigin: string, services: OutsideServices = 'stand-in'): void {
+export interface BuildWebOptions {
+  /** The browser tests' build; see TEST_BUILD in src/config/settings.ts. */
+  testBuild?: boolean;
+}
+
+export function buildWeb(
+  outDir: string,
+  standInOrigin: string,
+  services: OutsideServices = 'stand-in',
+  options: BuildWebOptions = {},
+): void {
   const baseUrl = (process.env.BASE_URL ?? '').trim() || `${standInOrigin}/api/v1`;
   const googleApiKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   const env = {
@@ -41,6 +51,8 @@ export function buildWeb(outDir: string, standInOrigin: string, services: Outsid
     CI: '1',
     EXPO_PUBLIC_BASE_URL: baseUrl,
     EXPO_PUBLIC_STAND_IN_ORIGIN: standInOrigin,
+    // Set every time, so a value left in the shell never reaches a build that is not for tests.
+    EXPO_PUBLIC_TEST_BUILD: options.testBuild ? 'true' : '',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     stdio: 'inherit',

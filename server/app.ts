@@ -11,7 +11,8 @@ import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { failEnvelope } from './envelope';
 import { MIGRATIONS } from './migrations';
-import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
+import { checkoutPageRoutes } from './checkoutPage';
+import { API_PREFIX, CHECKOUT_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
 import { createCodeSessions } from './phoneAuth/codeSessions';
 import { verifyIdToken } from './phoneAuth/idToken';
 import { phoneAuthFailure, phoneAuthRoutes, type PhoneAuthDeps } from './phoneAuth/routes';
@@ -153,6 +154,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   };
   app.register(phoneAuthRoutes, { prefix: PHONE_AUTH_PREFIX, ...phoneAuth });
   app.register(outsideServicesPlugin);
+  app.register(checkoutPageRoutes(db), { prefix: CHECKOUT_PREFIX });
 
   const webAppFallback = registerWebApp(app, config.distDir);
   app.setNotFoundHandler((request, reply) => {

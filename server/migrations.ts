@@ -523,4 +523,26 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '090-billing-orders',
+    up: (db) => {
+      db.exec(`
+        -- Orders started from the plans screen; the checkout page only simulates the payment.
+        CREATE TABLE billing_orders (
+          id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          family_id TEXT REFERENCES families(id) ON DELETE SET NULL,
+          plan_code TEXT NOT NULL,
+          package_id TEXT NOT NULL,
+          plan_name TEXT NOT NULL,
+          -- whole paise
+          amount INTEGER NOT NULL,
+          currency TEXT NOT NULL,
+          status TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX billing_orders_user ON billing_orders(user_id, created_at);
+      `);
+    },
+  },
 ];

@@ -32,6 +32,7 @@ export const TEST_PHONES = {
   mapsParent: '9876543807',
   webFilterParent: '9876543240',
   webFilterStranger: '9876543241',
+  plansParent: '9876543260',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {

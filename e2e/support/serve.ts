@@ -11,7 +11,7 @@ import { buildWeb } from '../../scripts/buildWeb';
 import { E2E_DATA_DIR, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT, E2E_SERVE_PID_FILE, PHONE_AUTH_TEST_CODES } from './env';
 
 rmSync(E2E_DATA_DIR, { recursive: true, force: true });
-buildWeb(E2E_DIST_DIR, E2E_ORIGIN);
+buildWeb(E2E_DIST_DIR, E2E_ORIGIN, 'stand-in', { testBuild: true });
 mkdirSync(dirname(E2E_SERVE_PID_FILE), { recursive: true });
 writeFileSync(E2E_SERVE_PID_FILE, String(process.pid));
 

@@ -3,6 +3,7 @@ import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { appRuleRoutes } from './appRules';
 import { authRoutes } from './auth';
+import { billingRoutes } from './billing';
 import { childProfileRoutes } from './childProfiles';
 import { safeSearchReportRoutes, youtubeHistoryRoutes } from './controlReports';
 import { deviceRoutes } from './devices';
@@ -45,4 +46,5 @@ export const API_ROUTES: readonly RouteModule[] = [
   appRuleRoutes,
   youtubeHistoryRoutes,
   safeSearchReportRoutes,
+  billingRoutes,
 ];

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
@@ -10,19 +10,23 @@ import { store, useAppDispatch } from '../state/store';
 import { loadData } from './loadData';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+import { exposeRouteOpenerForTests } from './testRouteOpener';
 
 export function AppContent() {
   const dispatch = useAppDispatch();
   const dark = useColorScheme() === 'dark';
+  const navigation = useNavigationContainerRef();
 
   useEffect(() => {
     void loadData(dispatch);
   }, [dispatch]);
 
+  useEffect(() => exposeRouteOpenerForTests(navigation), [navigation]);
+
   return (
     <>
       <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? '#000' : '#fff'} />
-      <NavigationContainer linking={linking}>
+      <NavigationContainer ref={navigation} linking={linking}>
         <RootNavigator />
       </NavigationContainer>
       <AlertHost />

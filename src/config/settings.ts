@@ -56,6 +56,12 @@ export const MAP_TILE_ATTRIBUTION = readSetting(
   'Map data: Natural Earth, GeoNames',
 );
 
+/**
+ * On only in the browser tests' own build: the stand-in's plain-http checkout page may open, and
+ * the tests may open a route by name. `npm start` always builds with it off.
+ */
+export const TEST_BUILD = process.env.EXPO_PUBLIC_TEST_BUILD === 'true';
+
 /** Android API level the web stand-in of the permission layer pretends to run on. */
 export const ANDROID_API_LEVEL = Number(readSetting(process.env.EXPO_PUBLIC_ANDROID_API_LEVEL, '34'));
 

@@ -265,7 +265,6 @@ describe('ParentNavigator drawer', () => {
 
 describe('ParentNavigator routes', () => {
   it.each<[string, () => void, string]>([
-    ['SubscriptionOnboarding', () => root('SubscriptionOnboarding'), 'SubscriptionOnboarding'],
     ['Payment', () => root('Payment', { planName: 'Gold' }), 'Payment'],
     ['Payment without params', () => root('Payment'), 'Payment'],
   ])('root stack: %s', async (_label, open, title) => {
@@ -309,12 +308,23 @@ describe('ParentNavigator routes', () => {
     ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
     ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'Notification'],
     ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
-    ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
     ['Account stack Payment', () => account('Payment', { amount: 9900 }), 'Payment'],
   ])('%s', async (_label, open, title) => {
     await startShell();
     open();
     expect(header(title)).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['root stack SubscriptionOnboarding', () => root('SubscriptionOnboarding'), 'SubscriptionOnboarding'],
+    ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
+  ])('%s shows the plans screen', async (_label, open, route) => {
+    server.on('GET', '/billing/plans', answerEnvelope([]));
+    await startShell();
+    open();
+    await flushReads();
+    expect(focusedRoute()).toBe(route);
+    expect(screen.getByText('Kelu + Subscription Terms')).toBeTruthy();
   });
 
   it.each<[string, () => void]>([

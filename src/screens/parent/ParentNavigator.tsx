@@ -6,8 +6,8 @@ import { STORAGE_KEYS } from '../../api/sessionKeys';
 import { storage } from '../../platform/storage';
 import { ParentDrawerNavigator } from './ParentDrawerNavigator';
 import type { ParentStackParamList } from './parentNavigationTypes';
-import { PaymentScreen } from './PaymentScreen';
-import { SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
+import { PaymentScreen } from './plans/PaymentScreen';
+import { SubscriptionOnboardingScreen } from './plans/SubscriptionOnboardingScreen';
 
 const Stack = createNativeStackNavigator<ParentStackParamList>();
 

@@ -5,9 +5,9 @@ import { AppBlockScreen } from './AppBlockScreen';
 import { ControlScreen } from './ControlScreen';
 import { MonitoringDetailScreen } from './MonitoringDetailScreen';
 import type { ControlStackParamList } from '../parentNavigationTypes';
-import { PaymentScreen } from '../PaymentScreen';
+import { PaymentScreen } from '../plans/PaymentScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { SubscriptionOnboardingScreen } from '../SubscriptionOnboardingScreen';
+import { SubscriptionOnboardingScreen } from '../plans/SubscriptionOnboardingScreen';
 
 const Stack = createNativeStackNavigator<ControlStackParamList>();
 
