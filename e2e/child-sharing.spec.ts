@@ -103,6 +103,10 @@ test('a paired child phone shares its position and reports one entry and one exi
     await expect.poll(() => positionsAt(deviceId, OUTSIDE_AGAIN)).toBeGreaterThan(0);
     expect(zoneEventsOf(deviceId, 'ENTER')).toHaveLength(1);
     expect(zoneEventsOf(deviceId, 'EXIT')).toHaveLength(1);
+
+    // The child's own map shows where the phone stands at once, though the phone no longer moves.
+    await visible(page.getByRole('tab', { name: 'Location' })).click();
+    await expect(page.locator('.leaflet-overlay-pane path[fill="#1a73e8"]')).toHaveCount(1);
   } finally {
     await context.close();
   }

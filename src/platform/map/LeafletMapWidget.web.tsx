@@ -151,7 +151,9 @@ export function MapWidget(props: MapWidgetProps) {
     if (!host) return undefined;
     const start = latest.current.region ?? latest.current.initialRegion ?? WORLD_REGION;
     // No view yet: the tiles load only once the start region is shown at its own zoom.
-    const map = L.map(host, { attributionControl: false });
+    // No zoom buttons: the screens lay their own controls over the map's corners (a back arrow,
+    // the SOS button); the wheel, a pinch and a double tap still zoom.
+    const map = L.map(host, { attributionControl: false, zoomControl: false });
     L.control.attribution({ prefix: false }).addTo(map);
     layersRef.current = {
       shapes: L.layerGroup().addTo(map),

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 
+import { getLastKnownPosition } from '../geolocation';
 import type { LatLng } from './MapWidget.types';
 
 /**
@@ -18,6 +19,10 @@ export function useOwnPosition(enabled: boolean): LatLng | null {
       try {
         const permission = await Location.getForegroundPermissionsAsync();
         if (cancelled || !permission?.granted) return;
+        // A new watch may wait for the receiver's next fix (a phone at rest gives none for a
+        // while); the newest fix the app already holds shows the position meanwhile.
+        const known = await getLastKnownPosition();
+        if (!cancelled && known) setPosition((shown) => shown ?? known);
         const watch = await Location.watchPositionAsync(
           { accuracy: Location.Accuracy.Balanced, distanceInterval: 5 },
           (fix) => setPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),

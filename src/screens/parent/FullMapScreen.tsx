@@ -22,7 +22,7 @@ import { PoweredByLogo } from '../../assets/images/brand';
 import { LocationIcon } from '../../assets/images/LocationIcon';
 import { AlertSirenIcon, LayersIcon, LocationTargetIcon, MenuIcon, TimerIcon } from '../../assets/images/places';
 import { RefreshIcon } from '../../assets/images/RefreshIcon';
-import { colors } from '../../components/theme';
+import { colors, spacing } from '../../components/theme';
 import { addHardwareBackListener } from '../../platform/backButton';
 import { MapWidget, type MapRegion, type MapWidgetHandle } from '../../platform/map/MapWidget';
 import {
@@ -482,7 +482,8 @@ const styles = StyleSheet.create({
   periodArrow: { color: colors.text, fontSize: 24, paddingHorizontal: 6 },
   periodLabel: { minWidth: 64, textAlign: 'center', color: colors.text, fontSize: 14, fontWeight: '600' },
   dimmed: { opacity: 0.3 },
-  rows: { paddingBottom: 24 },
+  // The sheet ends behind the bottom bar's raised Home button: its last row scrolls clear of it.
+  rows: { paddingBottom: 24 + spacing.raisedTabButton },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowTitle: { color: colors.text, fontSize: 14, lineHeight: 19 },
   rowTime: { marginTop: 2, color: colors.muted, fontSize: 12 },

@@ -23,6 +23,8 @@ describe('applyOtpChange', () => {
     ['inside an SMS sentence', typed(''), 0, '482913 is your DavuVeve code. Do not share it.'],
     ['after other numbers in an SMS sentence', typed(''), 0, 'Valid for 10 min: your code is 482913 (ref 77).'],
     ['over a filled box', typed('123456'), 2, '3Your code: 482913'],
+    ['in place of the box’s own character, which the code also starts with', typed('411111'), 0, '482913'],
+    ['in place of a character that the code holds further on', typed('911111'), 0, '482913'],
   ])('a pasted code fills every box %s', (_label, otp, index, text) => {
     expect(applyOtpChange(otp, index, text)).toEqual({ otp: typed('482913'), focus: 5 });
   });

@@ -25,6 +25,10 @@ function pastedCode(text: string): string | null {
  * whole SMS sentence ("Your code is 482913. Valid for 10 minutes").
  */
 export function applyOtpChange(otp: readonly string[], index: number, text: string): OtpChange {
+  // A whole code pasted over the box's selected character arrives without that character.
+  const whole = CODE_IN_TEXT.exec(text)?.[1];
+  if (whole !== undefined) return { otp: whole.split(''), focus: OTP_LENGTH - 1 };
+
   const previous = otp[index] ?? '';
   const added = text.length > 1 && previous !== '' && text.includes(previous) ? text.replace(previous, '') : text;
   const code = added.length > 1 ? pastedCode(added) : null;

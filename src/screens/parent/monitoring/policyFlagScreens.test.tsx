@@ -141,6 +141,22 @@ describe.each(SCREENS)('$name', (screenCase) => {
     });
   });
 
+  it('shows a child without a stored policy with every switch off and usable, and no red line', async () => {
+    server.on('GET', POLICY_PATH, answerEnvelope({ [movedField]: true, [otherField]: true }));
+    server.on('GET', '/screen-time/cp2', answerError(404, { success: false, error: { message: 'No screen-time policy is stored for this child.' } }));
+    selectChild('cp1', 'd1');
+    await openReport(screenCase.route, screenCase.component);
+    expect(switchOf(movedLabel)).toBeChecked();
+
+    selectChild('cp2', 'd2');
+    await settle();
+    expect(screen.queryByText('No screen-time policy is stored for this child.')).toBeNull();
+    for (const label of [movedLabel, otherLabel]) {
+      expect(switchOf(label)).not.toBeChecked();
+      expect(switchOf(label)).toBeEnabled();
+    }
+  });
+
   it('keeps a failed policy read in the red line through later good reads, until the report read starts', async () => {
     server.once('GET', POLICY_PATH, answerError(503, { success: false, error: { message: 'Policy unavailable' } }));
     server.on('GET', POLICY_PATH, answerEnvelope({}));

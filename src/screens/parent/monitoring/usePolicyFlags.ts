@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
+import { httpStatusOf } from '../../../api/errors';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../services/parentApi';
 import { useAppSelector, type RootState } from '../../../state/store';
@@ -49,7 +50,14 @@ export function usePolicyFlags({ flags, loadFailureText, rerunKey }: PolicyFlags
     const isNewest = tickets.begin();
     if (!hasReportChild(current)) return Promise.resolve();
     return ParentApiService.getScreenTimePolicy(current)
-      .then((response) => readPolicyFlags(unwrapApiBody(response), flags))
+      .then(
+        (response) => readPolicyFlags(unwrapApiBody(response), flags),
+        // A child whose parent has set nothing yet has no stored policy: every flag is off.
+        (error: unknown) => {
+          if (httpStatusOf(error) === 404) return allFlagsOff(flags);
+          throw error;
+        },
+      )
       .then(
         (stored) => {
           if (isNewest()) setValues(stored);
