@@ -1,5 +1,6 @@
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import {
+  answerFakePermission,
   fakePermissionRequests,
   setUpFakeAndroidPhone,
 } from '../platform/androidPermissions.testing';
@@ -9,6 +10,9 @@ import {
   isLocationTrackingReady,
   requestBackgroundLocationPermission,
   requestForegroundLocationPermission,
+  requestLocationPermissionsForTracking,
+  requestPostNotificationsPermission,
+  syncPermissions,
   syncSinglePermission,
 } from './androidPermissions';
 
@@ -18,6 +22,7 @@ jest.mock('../platform/androidPermissions', () =>
 
 const FINE = 'ACCESS_FINE_LOCATION';
 const BACKGROUND = 'ACCESS_BACKGROUND_LOCATION';
+const NOTIFICATIONS = 'POST_NOTIFICATIONS';
 
 let server: FakeServer;
 
@@ -54,12 +59,41 @@ describe('permission checks and requests by API level', () => {
     expect(fakePermissionRequests()).toEqual([]);
   });
 
-  it('turns a failing location dialog into a refusal, and passes on a failing background one', async () => {
+  it.each([
+    [32, true, []],
+    [33, false, [NOTIFICATIONS]],
+  ] as const)('on API level %d the notification request gives %p', async (apiLevel, granted, asked) => {
+    setUpFakeAndroidPhone({ apiLevel, answers: { [NOTIFICATIONS]: false } });
+    await expect(requestPostNotificationsPermission()).resolves.toBe(granted);
+    expect(fakePermissionRequests()).toEqual(asked);
+  });
+
+  it('turns a failing location or notification dialog into a refusal, and passes on a failing background one', async () => {
     const failure = new Error('dialog failed');
-    setUpFakeAndroidPhone({ answers: { [FINE]: failure, [BACKGROUND]: failure } });
+    setUpFakeAndroidPhone({ answers: { [FINE]: failure, [BACKGROUND]: failure, [NOTIFICATIONS]: failure } });
 
     await expect(requestForegroundLocationPermission()).resolves.toBe(false);
+    await expect(requestPostNotificationsPermission()).resolves.toBe(false);
     await expect(requestBackgroundLocationPermission()).rejects.toThrow('dialog failed');
+  });
+});
+
+describe('requestLocationPermissionsForTracking', () => {
+  it('asks nothing more once precise location is refused', async () => {
+    setUpFakeAndroidPhone({ answers: { [FINE]: false } });
+    await expect(requestLocationPermissionsForTracking()).resolves.toBe(false);
+    expect(fakePermissionRequests()).toEqual([FINE]);
+  });
+
+  it.each([
+    [28, [FINE], true],
+    [29, [FINE, BACKGROUND], false],
+    [33, [FINE, BACKGROUND, NOTIFICATIONS], false],
+  ] as const)('on API level %d asks for %p and answers readiness (%p with background refused)', async (apiLevel, asked, ready) => {
+    setUpFakeAndroidPhone({ apiLevel });
+    answerFakePermission(BACKGROUND, false);
+    await expect(requestLocationPermissionsForTracking()).resolves.toBe(ready);
+    expect(fakePermissionRequests()).toEqual(asked);
   });
 });
 
@@ -86,18 +120,24 @@ describe('permission reports', () => {
     });
   });
 
-  it('sends a key it does not know unchanged', async () => {
+  it('sends several entries in the map\'s order, an unknown key unchanged', async () => {
     await resetStorage({ deviceToken: 'device-token-1' });
-    server.on('POST', SYNC, answerEnvelope({ synced: 1 }));
+    server.on('POST', SYNC, answerEnvelope({ synced: 2 }));
 
-    await syncSinglePermission('camera', false);
+    await syncPermissions({ camera: false, location: true });
 
     const body = server.requestsTo('POST', SYNC)[0].data as { permissions: { permissionKey: string; status: string }[] };
-    expect(body.permissions.map(({ permissionKey, status }) => [permissionKey, status])).toEqual([['camera', 'DENIED']]);
+    expect(body.permissions.map(({ permissionKey, status }) => [permissionKey, status])).toEqual([
+      ['camera', 'DENIED'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'GRANTED'],
+    ]);
   });
 
-  it('fails before any request on an unpaired phone', async () => {
-    await expect(syncSinglePermission('location', true)).rejects.toThrow('Device token not available');
+  it.each([
+    ['one', () => syncSinglePermission('location', true)],
+    ['several', () => syncPermissions({ location: true })],
+  ])('fails before any request on an unpaired phone (%s)', async (_label, report) => {
+    await expect(report()).rejects.toThrow('Device token not available');
     expect(server.requests).toEqual([]);
   });
 

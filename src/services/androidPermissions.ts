@@ -63,10 +63,25 @@ export async function requestForegroundLocationPermission(): Promise<boolean> {
   }
 }
 
+export const requestLocationPermission = requestForegroundLocationPermission;
+
 /** The "Allow all the time" request; its failure is passed on. */
 export async function requestBackgroundLocationPermission(): Promise<boolean> {
   if (!asksForBackgroundLocation()) return true;
   return requestAndroidPermission('ACCESS_BACKGROUND_LOCATION');
+}
+
+export const requestBackgroundLocation = requestBackgroundLocationPermission;
+
+/** The notification dialog that the running location service's notice needs; a failure counts as a refusal. */
+export async function requestPostNotificationsPermission(): Promise<boolean> {
+  if (!isAskedOnThisPhone('POST_NOTIFICATIONS')) return true;
+  try {
+    return await requestAndroidPermission('POST_NOTIFICATIONS');
+  } catch (error) {
+    logWarning('Notification permission request:', error);
+    return false;
+  }
 }
 
 /** Precise location and, where Android has it, "Allow all the time"; notifications do not count. */
@@ -74,6 +89,26 @@ export async function isLocationTrackingReady(): Promise<boolean> {
   if (!(await checkLocationPermission())) return false;
   return checkBackgroundLocationPermission();
 }
+
+/** Every dialog in turn; nothing more is asked once precise location is refused. */
+export async function requestLocationPermissionsForTracking(): Promise<boolean> {
+  if (!(await requestForegroundLocationPermission())) return false;
+  if (asksForBackgroundLocation()) await requestBackgroundLocationPermission();
+  if (isAskedOnThisPhone('POST_NOTIFICATIONS')) await requestPostNotificationsPermission();
+  return isLocationTrackingReady();
+}
+
+export const androidPermissionsService = Object.freeze({
+  requestForegroundLocationPermission,
+  requestLocationPermission,
+  checkLocationPermission,
+  checkBackgroundLocationPermission,
+  requestBackgroundLocationPermission,
+  requestBackgroundLocation,
+  requestPostNotificationsPermission,
+  isLocationTrackingReady,
+  requestLocationPermissionsForTracking,
+});
 
 export function buildPermissionStatusEntry(key: string, granted: boolean, now: Date = new Date()): PermissionStatusEntry {
   return {
@@ -103,4 +138,12 @@ export async function syncSinglePermission(key: string, granted: boolean): Promi
   const entry = buildPermissionStatusEntry(key, granted);
   logDebug('Syncing single permission:', JSON.stringify(entry));
   return postPermissionReport(deviceToken, [entry]);
+}
+
+/** Reports several permissions in one request, in the map's order. */
+export async function syncPermissions(statuses: Readonly<Record<string, boolean>>): Promise<AxiosResponse<unknown>> {
+  const deviceToken = await requireDeviceToken();
+  const now = new Date();
+  const entries = Object.entries(statuses).map(([key, granted]) => buildPermissionStatusEntry(key, granted, now));
+  return postPermissionReport(deviceToken, entries);
 }

@@ -10,6 +10,7 @@ import {
   refreshChildGreetingNameFromServer,
   resolveAndSaveChildDisplayName,
   resolveAuthoritativeChildProfileId,
+  resolveChildDisplayName,
   syncProfileFromDevicePolicies,
 } from './childProfileResolution';
 
@@ -149,6 +150,19 @@ describe('display name', () => {
   it('falls back to the cached name of the current profile', async () => {
     await resetStorage({ ...PAIRED, childProfileId: 'p1', childDisplayName: 'Asha', childDisplayNameForProfileId: 'p1' });
     await expect(hydrateChildDisplayNameFromServer()).resolves.toBe('Asha');
+  });
+
+  it('greets "Friend" on a parent phone without asking anything', async () => {
+    await resetStorage({ role: 'parent', token: 'user-secret' });
+    await expect(resolveChildDisplayName()).resolves.toBe('Friend');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('makes a paired phone\'s role "child" and gives the cached first name', async () => {
+    await resetStorage({ deviceToken: 'device-secret', role: 'parent', childProfileId: 'p1', childDisplayName: 'Asha Rao' });
+    await expect(resolveChildDisplayName()).resolves.toBe('Asha');
+    await expect(readAllStorage()).resolves.toMatchObject({ role: 'child' });
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -18,7 +18,9 @@ import { isRecord } from '../api/values';
 import { getStoredText, storage } from '../platform/storage';
 import { ensureDeviceCredentialsInStorage } from './childCredentials';
 import {
+  DEFAULT_CHILD_GREETING,
   clearChildGreetingNameCache,
+  clearInvalidChildDisplayNameCache,
   extractChildProfileName,
   findProfileNameDeep,
   getCachedChildDisplayNameForCurrentProfile,
@@ -57,6 +59,10 @@ export interface PolicyProfileRecord {
 export interface LoadChildGreetingOptions {
   /** Ask the server first (the default); false reads the caches only. */
   refresh?: boolean;
+}
+
+export interface ResolveChildDisplayNameOptions {
+  forceRefresh?: boolean;
 }
 
 export interface ResolveAndSaveOptions {
@@ -154,6 +160,8 @@ export async function fetchChildProfileById(profileId?: ProfileIdInput): Promise
   return lastTry ?? fromList ?? policiesProfile;
 }
 
+export const fetchChildProfileDetailForDevice = fetchChildProfileById;
+
 /** The name of the chain's profile for the id, or null. */
 export async function fetchChildProfileNameById(profileId: ProfileIdInput): Promise<string | null> {
   if (idText(profileId) === null) return null;
@@ -207,6 +215,10 @@ export async function refreshChildGreetingNameFromServer(): Promise<string | nul
   return greeting;
 }
 
+export async function resolveChildDashboardName(): Promise<string> {
+  return (await loadChildGreetingName()) ?? DEFAULT_CHILD_GREETING;
+}
+
 /** Three reads under the device token alone; each failure is passed over. */
 async function fetchNameWithDeviceToken(profileId: ProfileIdInput): Promise<string | null> {
   const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
@@ -243,6 +255,31 @@ export async function hydrateChildDisplayNameFromServer(profileId?: ProfileIdInp
     if (saved !== null) return saved;
   }
   return getCachedChildDisplayNameForCurrentProfile();
+}
+
+/** A first name for the child, else "Friend". */
+export async function resolveChildDisplayName({
+  forceRefresh = false,
+}: ResolveChildDisplayNameOptions = {}): Promise<string> {
+  await clearInvalidChildDisplayNameCache();
+  const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
+  const role = await getStoredText(STORAGE_KEYS.role);
+  if (deviceToken !== null && role !== 'child') await storage.setItem(STORAGE_KEYS.role, 'child');
+  if (deviceToken === null && role !== null && role !== 'child') return DEFAULT_CHILD_GREETING;
+
+  const id = await ensureChildProfileId();
+  const cached = await getCachedChildDisplayNameForCurrentProfile();
+  if (id !== null && (forceRefresh || cached === null)) {
+    const fresh = greetingFromProfileName(await hydrateChildDisplayNameFromServer(id));
+    if (fresh !== null) return fresh;
+  }
+  const fromCache = greetingFromProfileName(await getCachedChildDisplayNameForCurrentProfile());
+  if (fromCache !== null) return fromCache;
+  if (id !== null) {
+    const again = greetingFromProfileName(await hydrateChildDisplayNameFromServer(id));
+    if (again !== null) return again;
+  }
+  return DEFAULT_CHILD_GREETING;
 }
 
 // Not in the path table: the server may answer any one of them.

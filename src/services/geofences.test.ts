@@ -14,7 +14,7 @@ import {
   listGeofences,
   normalizeGeofence,
   parseGeofenceList,
-  sendGeofenceTransition,
+  reportGeofenceTransition,
   type GeofenceZone,
 } from './geofences';
 
@@ -315,13 +315,13 @@ describe('dedupeInFlight', () => {
   });
 });
 
-describe('sendGeofenceTransition', () => {
+describe('reportGeofenceTransition', () => {
   const transition = { geofenceId: 'z1', type: 'ENTER', latitude: 28.6, longitude: '77.2' };
 
   it('posts the report with the device token and answers the server\'s data', async () => {
     server.on('POST', '/location/update', answerEnvelope({ recorded: true }));
 
-    await expect(sendGeofenceTransition(transition)).resolves.toEqual({ recorded: true });
+    await expect(reportGeofenceTransition(transition)).resolves.toEqual({ recorded: true });
 
     const [request] = server.requests;
     expect(request.client).toBe('device');
@@ -342,7 +342,7 @@ describe('sendGeofenceTransition', () => {
     await resetStorage({ deviceToken: 'device-token' });
     server.on('POST', '/location/update', answerEnvelope(null));
 
-    await sendGeofenceTransition(transition);
+    await reportGeofenceTransition(transition);
     expect(server.requests[0].data).not.toHaveProperty('deviceId');
   });
 
@@ -351,21 +351,21 @@ describe('sendGeofenceTransition', () => {
     ['an empty zone id', { geofenceId: '' }],
     ['a latitude that is no number', { latitude: 'north' }],
   ])('sends nothing for %s', async (_label, fields) => {
-    await expect(sendGeofenceTransition({ ...transition, ...fields })).rejects.toThrow('Not a zone transition');
+    await expect(reportGeofenceTransition({ ...transition, ...fields })).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
   it('sends nothing from an unpaired device', async () => {
     await resetStorage({ token: 'user-token' });
-    await expect(sendGeofenceTransition(transition)).rejects.toThrow('Device is not paired');
+    await expect(reportGeofenceTransition(transition)).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
   it.each([
-    ['an HTTP failure', answerError(500), { response: { status: 500 } }],
-    ['a failed envelope', answerBody(200, { success: false, message: 'Unknown zone' }), { message: 'Unknown zone' }],
-  ])('fails on %s', async (_label, answer, failure) => {
+    ['an HTTP failure', answerError(500)],
+    ['a failed envelope', answerBody(200, { success: false, message: 'Unknown zone' })],
+  ])('answers null for %s', async (_label, answer) => {
     server.on('POST', '/location/update', answer);
-    await expect(sendGeofenceTransition(transition)).rejects.toMatchObject(failure);
+    await expect(reportGeofenceTransition(transition)).resolves.toBeNull();
   });
 });

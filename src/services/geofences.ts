@@ -9,6 +9,7 @@ import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
+import { logWarning } from '../api/log';
 import {
   assertNotRateLimited,
   getRateLimitUserMessage,
@@ -301,4 +302,14 @@ export async function sendGeofenceTransition(input: GeofenceTransitionInput): Pr
     ...(deviceId ? { deviceId } : {}),
   };
   return unwrapApiBody(await deviceApiClient.post<unknown>(ENDPOINTS.LOCATION_UPDATE, report));
+}
+
+/** `sendGeofenceTransition` for callers that only want the answer: any failure is null. */
+export async function reportGeofenceTransition(input: GeofenceTransitionInput): Promise<unknown> {
+  try {
+    return await sendGeofenceTransition(input);
+  } catch (error) {
+    logWarning('Geofence transition report:', error);
+    return null;
+  }
 }

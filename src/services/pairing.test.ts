@@ -15,6 +15,7 @@ import { failStorage, readAllStorage, resetStorage } from '../platform/storage.t
 import { setUpFakeServerForAllClients } from './anonymousClient.testing';
 import {
   clearChildPairingCredentials,
+  decodeJwtClaims,
   ensureFreshChildPairingSession,
   getChildPostPairRouteName,
   persistChildPairingPayload,
@@ -347,5 +348,18 @@ describe('routes', () => {
   ])('after pairing with permissionsCompleted %p: %p', async (flag, route) => {
     await resetStorage(flag === undefined ? {} : { permissionsCompleted: flag });
     await expect(getChildPostPairRouteName()).resolves.toBe(route);
+  });
+});
+
+describe('decodeJwtClaims', () => {
+  const encode = (claims: object) => Buffer.from(JSON.stringify(claims)).toString('base64url');
+
+  it('reads the claims of a token without verifying it', () => {
+    const token = `h.${encode({ sub: 'u1', role: 'child', child_profile_id: 'p1', device_id: 'd1', exp: 2, iat: 1 })}.s`;
+    expect(decodeJwtClaims(token)).toEqual({ sub: 'u1', role: 'child', childProfileId: 'p1', deviceId: 'd1', exp: 2, iat: 1 });
+  });
+
+  it.each([['no dot', 'abc'], ['empty', ''], ['not JSON', 'h.%%%.s'], ['not a text', 42]])('gives null for %s', (_label, token) => {
+    expect(decodeJwtClaims(token)).toBeNull();
   });
 });

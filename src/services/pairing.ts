@@ -40,6 +40,16 @@ export interface PairingPayload {
   guardianEmail: string | null;
 }
 
+/** The readable claims of an access token; nothing is decided from them. */
+export interface JwtClaims {
+  sub: unknown;
+  role: unknown;
+  childProfileId: unknown;
+  deviceId: unknown;
+  exp: unknown;
+  iat: unknown;
+}
+
 const FIELDS = {
   deviceToken: ['deviceToken', ['device', 'deviceToken'], ['device', 'token']],
   deviceId: [['device', 'id'], 'deviceId'],
@@ -323,4 +333,36 @@ export async function resolveChildInitialRoute(): Promise<ChildInitialRouteName>
 /** Where a paired phone goes: the home once the permission steps are done, else their start. */
 export async function getChildPostPairRouteName(): Promise<ChildPostPairRouteName> {
   return (await storage.getItem(STORAGE_KEYS.permissionsCompleted)) === 'true' ? 'ChildMain' : 'ChildHome';
+}
+
+/** Called by the pairing screen at each step of an attempt; it deliberately does nothing. */
+export function logChildPairingSessionDebug(_label: string): void {}
+
+function decodeBase64Url(segment: string): string | null {
+  if (typeof globalThis.atob !== 'function') return null;
+  const base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+  return globalThis.atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
+}
+
+/** The claims of a JSON Web Token, unverified; null for anything that does not decode. */
+export function decodeJwtClaims(token: unknown): JwtClaims | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const payload = token.split('.')[1];
+  if (payload === undefined) return null;
+  try {
+    const decoded = decodeBase64Url(payload);
+    if (decoded === null) return null;
+    const claims: unknown = JSON.parse(decoded);
+    if (!isRecord(claims)) return null;
+    return {
+      sub: claims.sub,
+      role: claims.role,
+      childProfileId: claims.childProfileId ?? claims.child_profile_id ?? claims.profileId,
+      deviceId: claims.deviceId ?? claims.device_id,
+      exp: claims.exp,
+      iat: claims.iat,
+    };
+  } catch {
+    return null;
+  }
 }

@@ -33,6 +33,21 @@ export function MonitoringScaffold({ navigation, title, subtitle, rightIcon, onR
   );
 }
 
+interface PlaceholderCardProps {
+  title?: string;
+  description?: string;
+}
+
+/** A card that holds the place of a part still to come. */
+export function PlaceholderCard({ title = 'Coming soon', description }: PlaceholderCardProps) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.placeholderTitle}>{title}</Text>
+      {description ? <Text style={styles.muted}>{description}</Text> : null}
+    </View>
+  );
+}
+
 interface ReportNoticesProps {
   /** Whether the dashboard has selected a child; without one the amber line shows. */
   hasChild: boolean;
@@ -108,4 +123,13 @@ const styles = StyleSheet.create({
   notice: { fontSize: 13 },
   muted: { color: colors.muted, fontSize: 13 },
   empty: { padding: 16 },
+  placeholder: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: '#ECEEF5',
+    borderRadius: 12,
+    padding: 16,
+    gap: 6,
+  },
+  placeholderTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
 });
