@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ControlStack } from './account/ControlStack';
 import { CurvedTabBar } from './CurvedTabBar';
-import { DashboardStack } from './DashboardStack';
+import { DashboardStack } from './home/DashboardStack';
 import { LocationStack } from './inbox/LocationStack';
 import type { ParentTabParamList } from './parentNavigationTypes';
 

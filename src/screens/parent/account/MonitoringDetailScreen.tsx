@@ -16,8 +16,8 @@ import { showAlert } from '../../../platform/alert';
 import { getNotificationPreferences } from '../../../services/parentApi';
 import type { RootState } from '../../../state/store';
 import { failureText } from '../failureText';
-import type { MonitoringRow } from '../monitoring/monitoringRow';
-import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../monitoring/recordText';
+import type { MonitoringRow } from '../reports/monitoringRow';
+import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../recordText';
 import type {
   AccountMenuRouteName,
   ControlStackScreenProps,

@@ -23,9 +23,9 @@ import {
 import { hasValue } from '../../../services/records';
 import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
 import { pickText } from '../fieldText';
-import type { MonitoringRow } from '../monitoring/monitoringRow';
-import { localDateText, localDateTimeText } from '../monitoring/recordTime';
-import { formatDisplayValue, NOT_SET } from '../monitoring/recordText';
+import type { MonitoringRow } from '../reports/monitoringRow';
+import { localDateText, localDateTimeText } from '../recordTime';
+import { formatDisplayValue, NOT_SET } from '../recordText';
 import type { AccountMenuRouteName } from '../parentNavigationTypes';
 
 export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';

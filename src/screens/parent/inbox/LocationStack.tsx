@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LocationScreen } from '../LocationScreen';
+import { LocationScreen } from '../places/LocationScreen';
 import { MapViewScreen } from './MapViewScreen';
 import { MonitoringDetailScreen } from '../account/MonitoringDetailScreen';
 import { NotificationScreen } from './NotificationScreen';

@@ -25,7 +25,7 @@ import {
 } from '../../../services/parentApi';
 import { readField } from '../../../services/records';
 import { failureText } from '../failureText';
-import { preferenceDetailMessage } from '../monitoring/recordText';
+import { preferenceDetailMessage } from '../recordText';
 import type { HomeStackScreenProps, LocationStackScreenProps } from '../parentNavigationTypes';
 import { useLoadTickets } from '../useLoadTickets';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';

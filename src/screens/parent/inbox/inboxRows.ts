@@ -4,8 +4,8 @@ import { isRecord } from '../../../api/values';
 import { isGeofenceAlert, parentAlertToInboxRow, type InboxRow, type ParentAlert } from '../../../services/parentAlerts';
 import { isSet } from '../../../services/records';
 import { pickText } from '../fieldText';
-import { localTimeText, readServerTime } from '../monitoring/recordTime';
-import { formatDisplayValue, humanizeKey } from '../monitoring/recordText';
+import { localTimeText, readServerTime } from '../recordTime';
+import { formatDisplayValue, humanizeKey } from '../recordText';
 
 const SUBTITLE_LENGTH = 100;
 const ALERT_SUBTITLE_LENGTH = 120;

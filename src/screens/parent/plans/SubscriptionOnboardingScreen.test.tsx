@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
 import { failStorage, readAllStorage, resetStorage } from '../../../platform/storage.testing';
 import { resetStore, store } from '../../../state/store';
-import { RouteProbe } from '../homeStack.testing';
+import { RouteProbe } from '../home/homeStack.testing';
 import { settle } from '../tabStack.testing';
 import { LOAD_FAILED_TEXT, NO_PLANS_TEXT, SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
 
