@@ -158,7 +158,7 @@ describe('NotificationScreen rows', () => {
     expect(order).toEqual(['PATCH /notifications/n2/read', 'GET /notifications']);
     expect(currentRoute()).toMatchObject({
       name: 'NotificationDetail',
-      params: { title: 'A rather long notification title that go', payload: NOTIFICATIONS[1] },
+      params: { title: 'A rather long notification title that go', payload: { ...NOTIFICATIONS[1], isRead: true } },
     });
   });
 
@@ -168,11 +168,12 @@ describe('NotificationScreen rows', () => {
   ])('sends the read mark for %s and reloads the alerts', async (_label, fields, path) => {
     server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert(fields)]));
     server.on('PATCH', '/parent/alerts/:id/read', answerEnvelope({ isRead: true }));
-    await openInbox();
+    const { currentRoute } = await openInbox();
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
     expect(server.requestsTo('PATCH', path as string)).toHaveLength(1);
     expect(alertReads()).toHaveLength(2);
+    expect(currentRoute()?.params).toMatchObject({ payload: { isRead: true } });
   });
 
   it('marks an alert the app gave an id on the screen only, and shows it as the server sends it on return', async () => {
@@ -183,7 +184,7 @@ describe('NotificationScreen rows', () => {
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
     expect(server.requests.filter((request) => request.method === 'PATCH')).toEqual([]);
-    expect(currentRoute()?.name).toBe('NotificationDetail');
+    expect(currentRoute()).toMatchObject({ name: 'NotificationDetail', params: { payload: { isRead: true } } });
 
     let answerReload!: (answer: FakeAnswer) => void;
     server.on('GET', '/parent/alerts', () => new Promise<FakeAnswer>((resolve) => (answerReload = resolve)));
@@ -197,13 +198,13 @@ describe('NotificationScreen rows', () => {
     expect(badge()).toHaveTextContent('01');
   });
 
-  it('opens the detail even when the read mark fails', async () => {
+  it('opens the detail, still unread, even when the read mark fails', async () => {
     server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert()]));
     server.on('PATCH', '/parent/alerts/:id/read', answerError(500));
     const { currentRoute } = await openInbox();
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
-    expect(currentRoute()?.name).toBe('NotificationDetail');
+    expect(currentRoute()).toMatchObject({ name: 'NotificationDetail', params: { payload: { isRead: false } } });
   });
 
   it('shows a preference in an alert and marks nothing', async () => {

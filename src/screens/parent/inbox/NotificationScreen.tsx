@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
+import { isRecord } from '../../../api/values';
 import { RefreshIcon } from '../../../assets/images/RefreshIcon';
 import { DatePill } from '../../../components/DatePill';
 import { FigmaPage } from '../../../components/FigmaPage';
@@ -135,20 +136,22 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     );
   };
 
-  const markRowRead = async (row: InboxRow) => {
+  /** Marks the row read; true once the mark stands, here or on the server. */
+  const markRowRead = async (row: InboxRow): Promise<boolean> => {
     const id = readField(row.raw, 'id');
     // A notification known only by another field is not marked.
-    if (typeof id !== 'string' && typeof id !== 'number') return;
-    if (id === '') return;
+    if (typeof id !== 'string' && typeof id !== 'number') return false;
+    if (id === '') return false;
     if (row.source !== 'parent-alert') {
       await markNotificationRead(id);
       await loadNotifications();
-      return;
+      return true;
     }
     const alert = row.raw as ParentAlert;
     const answer = await markParentAlertRead(alert);
     if (readField(answer, 'localOnly') === true || alert._syntheticId === true) markAlertReadInPlace(row.id);
     else await loadAlerts();
+    return true;
   };
 
   const openRow = async (row: InboxRow) => {
@@ -156,12 +159,15 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
       showAlert(row.title, preferenceDetailMessage(row.raw));
       return;
     }
+    let marked = false;
     try {
-      await markRowRead(row);
+      marked = await markRowRead(row);
     } catch {
       // The detail opens all the same; the next load shows what the server kept.
     }
-    reportNavigation.navigate('NotificationDetail', { title: row.title.slice(0, DETAIL_TITLE_LENGTH), payload: row.raw });
+    // The row's record was taken before the mark: the detail shows it as it now stands.
+    const payload = marked && isRecord(row.raw) ? { ...row.raw, isRead: true } : row.raw;
+    reportNavigation.navigate('NotificationDetail', { title: row.title.slice(0, DETAIL_TITLE_LENGTH), payload });
   };
 
   const markAllRead = async () => {
