@@ -245,6 +245,7 @@ function onAppStateChange(current: SyncTurns, state: AppStateName): void {
  */
 export function startChildZoneSyncTurns(): void {
   if (turns) {
+    turns.foreground = true;
     scheduleNextTurn(turns);
     return;
   }
