@@ -40,6 +40,8 @@ export const TEST_PHONES = {
   plansParent: '9876543260',
   chunksParent: '9876543340',
   chunksChild: '9876543341',
+  liveAlertsParent: '9876543351',
+  liveAlertsChild: '9876543352',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {
