@@ -13,7 +13,8 @@
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json).
+ * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json);
+ * BENCH_ONLY=startup builds both pages and runs only the cold starts (into dist/bench/startup.json).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -442,6 +443,40 @@ async function runLoad(port: number, distDir: string) {
   return load;
 }
 
+function buildPages(appDist: string, bareDist: string): void {
+  console.log('== building the app and the bare reference page');
+  buildWeb(appDist);
+  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+  });
+}
+
+async function runColdStarts(browser: Browser, app: Site, bare: Site) {
+  console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
+  const starts = summarizeStarts(await measureColdStarts(browser, app, bare));
+  console.log(table(starts));
+  return starts;
+}
+
+/** The builds and the cold starts alone, for work on the first screen. */
+async function runStartupOnly(appPort: number, appDist: string, barePort: number, bareDist: string) {
+  buildPages(appDist, bareDist);
+  const app = await serve(appPort, appDist, 'app');
+  const bare = await serve(barePort, bareDist, 'bare');
+  const browser = await launchBrowser();
+  try {
+    return await runColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist });
+  } finally {
+    await browser.close();
+    await Promise.all([stop(app), stop(bare)]);
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
@@ -452,24 +487,20 @@ async function main(): Promise<void> {
   }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
+  if (process.env.BENCH_ONLY === 'startup') {
+    const starts = await runStartupOnly(appPort, appDist, barePort, bareDist);
+    writeFileSync(join(OUT_DIR, 'startup.json'), `${JSON.stringify({ at: new Date().toISOString(), starts }, null, 2)}\n`);
+    return;
+  }
 
-  console.log('== building the app and the bare reference page');
-  buildWeb(appDist);
-  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
+  buildPages(appDist, bareDist);
 
   const app = await serve(appPort, appDist, 'app');
   const bare = await serve(barePort, bareDist, 'bare');
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
-  });
+  const browser = await launchBrowser();
   let results: Record<string, unknown>;
   try {
-    console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
-    const starts = summarizeStarts(
-      await measureColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist }),
-    );
-    console.log(table(starts));
+    const starts = await runColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist });
 
     console.log(`== the dashboard with one child, ${DASHBOARD_MINUTES} min`);
     const dashboard = await measureDashboard(browser, app);
