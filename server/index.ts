@@ -1,9 +1,12 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { warmTileDrawer } from './outside/tiles';
 import { ownOrigin } from './ownOrigin';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  // The world data and the tile thread are made ready in the background; no request waits for them.
+  warmTileDrawer();
   const app = buildServer(config);
   await app.listen({ host: config.host, port: config.port });
 
