@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 
 import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
-import { startTestServer, type TestServer } from '../testing';
+import { createTestClock, startTestServer, type TestServer } from '../testing';
+import { OUTSIDE_LIMITS_PER_MINUTE } from './addressLimit';
 import { distanceKm, findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
 import { drawnTileCount, stopTileDrawer } from './tiles';
 
@@ -335,3 +336,46 @@ describe('map tiles', () => {
   }
 });
 
+describe('per-address limits of tiles and geocoders', () => {
+  const geocoderPaths = [
+    '/geo/nominatim/reverse?lat=23.0225&lon=72.5714&format=json',
+    '/geo/google/maps/api/geocode/json?latlng=23.0225,72.5714&key=',
+    '/geo/bigdatacloud/data/reverse-geocode-client?latitude=23.0225&longitude=72.5714',
+    '/geo/places/maps/api/place/autocomplete/json?input=india',
+  ];
+
+  it('refuses an address past its budget with 429 and retry-after in the envelope, and no other address', async () => {
+    const clock = createTestClock();
+    const server = await startTestServer({}, { now: clock.now });
+    try {
+      const ask = (url: string, remoteAddress = '198.51.100.7') => server.app.inject({ url, remoteAddress });
+      const cases: [budget: string, limit: number, pathAt: (index: number) => string][] = [
+        ['tiles', OUTSIDE_LIMITS_PER_MINUTE.tiles, () => '/tiles/4/11/6.png'],
+        // The geocoders share one budget.
+        ['geocoders', OUTSIDE_LIMITS_PER_MINUTE.geocoders, (index) => geocoderPaths[index % geocoderPaths.length]],
+      ];
+      for (const [budget, limit, pathAt] of cases) {
+        for (let index = 0; index < limit; index += 1) {
+          const answer = await ask(pathAt(index));
+          if (answer.statusCode !== 200) assert.fail(`${budget}: request ${index + 1} answered ${answer.statusCode}`);
+        }
+        clock.advance(15_000);
+        const refused = await ask(pathAt(limit));
+        assert.equal(refused.statusCode, 429, budget);
+        assert.equal(refused.headers['retry-after'], '45', budget);
+        assert.equal(refused.headers['access-control-allow-origin'], '*', budget);
+        assert.deepEqual(
+          [refused.json().success, refused.json().error.code, refused.json().message],
+          [false, 'RATE_LIMITED', 'Too many requests. Try again in 45 seconds.'],
+          budget,
+        );
+        assert.equal((await ask(pathAt(limit), '198.51.100.8')).statusCode, 200, `${budget}: another address`);
+        clock.advance(45_000);
+      }
+      // The window has passed: the tile budget is whole again.
+      assert.equal((await ask('/tiles/4/11/6.png')).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
