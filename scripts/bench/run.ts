@@ -491,11 +491,11 @@ async function probeHealth(url: string, until: () => boolean): Promise<number[]>
 
 async function measureMaps(served: Served) {
   const pid = served.process.pid as number;
-  await new Promise((wait) => setTimeout(wait, 1000));
   const atStart = memoryOf(pid);
   const agent = new Agent({ keepAlive: true, maxSockets: 6 });
   const tileUrl = ([z, x, y]: number[]) => `${served.origin}/tiles/${z}/${x}/${y}.png`;
 
+  // Asked the moment the stand-in says it is ready, so nothing it does in the background is hidden.
   const first = await timedGet(tileUrl(tileAt(28.5708, 77.3261, 15)), agent);
   const afterFirst = memoryOf(pid);
 
@@ -564,6 +564,11 @@ async function measureMaps(served: Served) {
 
 async function runMaps(port: number, distDir: string) {
   console.log(`== map tiles and address look-ups: first tile, memory, "/health" beside ${TILE_CLIENTS} tile clients for ${MAP_SECONDS} s`);
+  // As the install leaves it: the world store made (a no-op when it is there).
+  await new Promise<void>((done, fail) => {
+    const build = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'outside', 'worldStoreBuild.ts')], { stdio: 'inherit' });
+    build.once('exit', (code) => (code === 0 ? done() : fail(new Error(`making the world store failed (${code})`))));
+  });
   const mapServer = await serve(port, distDir, 'maps');
   let maps;
   try {
