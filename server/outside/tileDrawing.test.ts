@@ -75,9 +75,9 @@ describe('tile drawing', () => {
     ['Bengaluru', 12.9756, 77.605],
   ];
   for (const [city, lat, lng] of cities) {
-    it(`names the nearest place in a view of 2 × 2 tiles at zoom 15 over ${city}`, () => {
+    it(`names the nearest place on the zoom 15 tile over ${city}`, () => {
       const [x, y] = tileOf(lat, lng, 15);
-      const seen = coloursIn(drawWindow(world, 15, x * TILE_SIZE, y * TILE_SIZE, 2 * TILE_SIZE, 2 * TILE_SIZE));
+      const seen = coloursIn(drawWindow(world, 15, x * TILE_SIZE, y * TILE_SIZE, TILE_SIZE, TILE_SIZE));
       assert.ok(seen.has('areaName') || seen.has('name'), `colours seen: ${[...seen].join(', ')}`);
     });
   }

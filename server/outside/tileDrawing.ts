@@ -26,9 +26,11 @@ const LABEL: Rgb = [0x3c, 0x40, 0x43];
 const AREA_LABEL: Rgb = [0x70, 0x75, 0x7a];
 const HALO: Rgb = [0xff, 0xff, 0xff];
 
-/** From this zoom on, place dots lie tiles apart: each cell of the world also carries the name of the place nearest it. */
+/** From this zoom on, place dots lie tiles apart: each tile also carries the name of the place nearest it. */
 export const AREA_LABEL_ZOOM = 13;
-const AREA_CELL_PX = 320;
+/** How far a tile's name may sit from its centre, and how wide it may be, so that it stays inside the tile. */
+const AREA_LABEL_SHIFT = { x: 32, y: 64 };
+const AREA_LABEL_MAX_WIDTH = 180;
 
 /** Pixels of a window onto the world at one zoom, addressed in world pixels. */
 interface Canvas {
@@ -223,28 +225,37 @@ function isLand(world: WorldStore, zoom: number, x: number, y: number): boolean 
   return false;
 }
 
+/** A number from the tile alone, so every drawing of a tile puts its name in the same spot. */
+function tileHash(zoom: number, x: number, y: number): number {
+  let hash = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1) ^ Math.imul(zoom + 1, 0x9e3779b1);
+  hash = Math.imul(hash ^ (hash >>> 15), 0x85ebca6b);
+  return (hash ^ (hash >>> 13)) >>> 0;
+}
+
 /**
- * The name of the place nearest the centre of a cell of the world, written there without a dot,
- * unless the cell is at sea, holds a named place of its own, or the name would run into one.
+ * The name of the place nearest a spot near the tile's centre, written there without a dot,
+ * unless the spot is at sea, the tile holds a named place of its own, or the name would run into
+ * one. The spot moves a little from tile to tile, so the names do not line up in a grid, and the
+ * name stays inside its tile.
  */
-function areaLabelOf(world: WorldStore, zoom: number, cellX: number, cellY: number): { text: string; box: Box } | null {
+function areaLabelOf(world: WorldStore, zoom: number, x: number, y: number): { text: string; box: Box } | null {
   const size = worldSize(zoom);
-  const centreX = cellX * AREA_CELL_PX + AREA_CELL_PX / 2;
-  const centreY = cellY * AREA_CELL_PX + AREA_CELL_PX / 2;
-  if (centreY < 0 || centreY >= size || !isLand(world, zoom, centreX / size, centreY / size)) return null;
-  const [nearest] = around(world.placeIndex, longitudeOf(centreX / size), latitudeOf(centreY / size), 1, PLACE_REACH_KM);
+  const hash = tileHash(zoom, x, y);
+  const spotX = x * TILE_SIZE + TILE_SIZE / 2 + (hash % (2 * AREA_LABEL_SHIFT.x + 1)) - AREA_LABEL_SHIFT.x;
+  const spotY = y * TILE_SIZE + TILE_SIZE / 2 + ((hash >>> 8) % (2 * AREA_LABEL_SHIFT.y + 1)) - AREA_LABEL_SHIFT.y;
+  if (!isLand(world, zoom, spotX / size, spotY / size)) return null;
+  const [nearest] = around(world.placeIndex, longitudeOf(spotX / size), latitudeOf(spotY / size), 1, PLACE_REACH_KM);
   if (nearest === undefined) return null;
   const text = fontText(placeName(world.places, nearest));
   const width = textWidth(text);
-  if (width === 0 || width > AREA_CELL_PX - 32) return null;
-  const cell = { left: cellX * AREA_CELL_PX, top: cellY * AREA_CELL_PX, right: (cellX + 1) * AREA_CELL_PX, bottom: (cellY + 1) * AREA_CELL_PX };
-  const textLeft = centreX - Math.floor(width / 2);
-  const box = { left: textLeft - 1, top: centreY - 4, right: textLeft + width + 1, bottom: centreY + 5 };
-  const near = placeLabelsMeeting(world, zoom, { left: Math.min(cell.left, box.left), top: cell.top, right: Math.max(cell.right, box.right), bottom: cell.bottom });
-  const crowded = near.some(
+  if (width === 0 || width > AREA_LABEL_MAX_WIDTH) return null;
+  const tile = { left: x * TILE_SIZE, top: y * TILE_SIZE, right: (x + 1) * TILE_SIZE, bottom: (y + 1) * TILE_SIZE };
+  const textLeft = spotX - Math.floor(width / 2);
+  const box = { left: textLeft - 1, top: spotY - 4, right: textLeft + width + 1, bottom: spotY + 5 };
+  const crowded = placeLabelsMeeting(world, zoom, tile).some(
     (label) =>
       boxesOverlap(label.box, box) ||
-      (label.dotX >= cell.left && label.dotX < cell.right && label.dotY >= cell.top && label.dotY < cell.bottom),
+      (label.dotX >= tile.left && label.dotX < tile.right && label.dotY >= tile.top && label.dotY < tile.bottom),
   );
   return crowded ? null : { text, box };
 }
@@ -252,16 +263,13 @@ function areaLabelOf(world: WorldStore, zoom: number, cellX: number, cellY: numb
 function drawAreaLabels(canvas: Canvas, zoom: number, world: WorldStore): void {
   if (zoom < AREA_LABEL_ZOOM) return;
   const window = canvasBox(canvas);
-  const cells = 2 ** zoom * (TILE_SIZE / AREA_CELL_PX);
-  // A cell's name is centred in it and narrower than it, so it reaches at most half a cell out.
-  const firstX = Math.floor((window.left - AREA_CELL_PX / 2) / AREA_CELL_PX);
-  const lastX = Math.floor((window.right + AREA_CELL_PX / 2) / AREA_CELL_PX);
-  const firstY = Math.floor((window.top - AREA_CELL_PX / 2) / AREA_CELL_PX);
-  const lastY = Math.floor((window.bottom + AREA_CELL_PX / 2) / AREA_CELL_PX);
-  for (let cellX = Math.max(0, firstX); cellX <= Math.min(cells - 1, lastX); cellX += 1) {
-    for (let cellY = Math.max(0, firstY); cellY <= Math.min(cells - 1, lastY); cellY += 1) {
-      const label = areaLabelOf(world, zoom, cellX, cellY);
-      if (label && boxesOverlap(label.box, window)) writeText(canvas, label.text, label.box.left + 1, label.box.top + 1, AREA_LABEL);
+  // Each tile's name lies inside it, clear of its edges: only the tiles within the window count.
+  const margin = TILE_SIZE / 2 - AREA_LABEL_SHIFT.x - AREA_LABEL_MAX_WIDTH / 2 - 1;
+  for (let x = Math.floor((window.left + margin) / TILE_SIZE); x <= Math.floor((window.right - 1 - margin) / TILE_SIZE); x += 1) {
+    for (let y = Math.floor((window.top + margin) / TILE_SIZE); y <= Math.floor((window.bottom - 1 - margin) / TILE_SIZE); y += 1) {
+      if (!isTileInWorld(zoom, x, y)) continue;
+      const label = areaLabelOf(world, zoom, x, y);
+      if (label) writeText(canvas, label.text, label.box.left + 1, label.box.top + 1, AREA_LABEL);
     }
   }
 }
