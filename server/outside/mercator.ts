@@ -1,7 +1,7 @@
 /** Web Mercator as the tiles use it: x and y from 0 to 1 across the world, y down from the north. */
 
 export const TILE_SIZE = 256;
-export const MAX_LATITUDE = 85.05112878;
+const MAX_LATITUDE = 85.05112878;
 
 export function mercatorX(longitude: number): number {
   return (longitude + 180) / 360;

@@ -14,7 +14,6 @@ import { bandOf, placeName, type ShapeSet, type WorldStore } from './worldStore'
  * the app's one light map theme.
  */
 
-export { TILE_SIZE };
 export const MAX_TILE_ZOOM = 19;
 
 type Rgb = readonly [number, number, number];
@@ -27,7 +26,7 @@ const AREA_LABEL: Rgb = [0x70, 0x75, 0x7a];
 const HALO: Rgb = [0xff, 0xff, 0xff];
 
 /** From this zoom on, place dots lie tiles apart: each tile also carries the name of the place nearest it. */
-export const AREA_LABEL_ZOOM = 13;
+const AREA_LABEL_ZOOM = 13;
 /** How far a tile's name may sit from its centre, and how wide it may be, so that it stays inside the tile. */
 const AREA_LABEL_SHIFT = { x: 32, y: 64 };
 const AREA_LABEL_MAX_WIDTH = 180;
