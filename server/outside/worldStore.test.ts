@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import KDBush from 'kdbush';
 
 import { lookUpIn } from './gazetteer';
-import { encodeWorldStore, loadWorldStore, openWorldStore, placeName, readWorldStoreFile, worldStorePath } from './worldStore';
+import { encodeWorldStore, loadWorldStore, openWorldStore, placeName, readOrMakeWorldStore, readWorldStoreFile, worldStorePath } from './worldStore';
 import { isGenericPlaceName, simplifyLine } from './worldStoreBuild';
 
 describe('generic place names', () => {
@@ -103,6 +103,23 @@ describe('world store', () => {
     // Largest first.
     assert.ok(store.places.population[0] >= store.places.population[1]);
     assert.ok(store.places.population[1] >= store.places.population[store.places.count - 1]);
+  });
+
+  it('makes the file again, in a process of its own, when the one there was cut short', async () => {
+    const made = await loadWorldStore();
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'world-store-')), 'world.bin');
+    const cut = Buffer.alloc(4096);
+    const handle = fs.openSync(worldStorePath(), 'r');
+    fs.readSync(handle, cut, 0, cut.length, 0);
+    fs.closeSync(handle);
+    fs.writeFileSync(file, cut);
+    try {
+      const store = await readOrMakeWorldStore(file);
+      assert.equal(store.places.count, made.places.count);
+      assert.equal(fs.statSync(file).size, fs.statSync(worldStorePath()).size);
+    } finally {
+      fs.rmSync(path.dirname(file), { recursive: true, force: true });
+    }
   });
 
   it('answers "near Noida" around Noida\'s Sector 18, whose own record lost its number', async () => {
