@@ -16,7 +16,8 @@
  * four ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
  * default 200), BENCH_MAP_SECONDS (the tile clients' run, default 15); BENCH_ONLY=load runs the
- * load part alone (into dist/bench/load.json), BENCH_ONLY=maps the map part (into dist/bench/maps.json).
+ * load part alone (into dist/bench/load.json), BENCH_ONLY=maps the map part (into dist/bench/maps.json),
+ * each on BENCH_PORT itself.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -626,12 +627,12 @@ async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort, mapsPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2, BASE_PORT + 3];
   if (process.env.BENCH_ONLY === 'load') {
-    const load = await runLoad(loadPort, join(ROOT, '.tmp', 'no-web-app'));
+    const load = await runLoad(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
     writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
     return;
   }
   if (process.env.BENCH_ONLY === 'maps') {
-    const maps = await runMaps(mapsPort, join(ROOT, '.tmp', 'no-web-app'));
+    const maps = await runMaps(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
     writeFileSync(join(OUT_DIR, 'maps.json'), `${JSON.stringify({ at: new Date().toISOString(), maps }, null, 2)}\n`);
     return;
   }
