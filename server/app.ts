@@ -22,6 +22,7 @@ import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
 import { maskPath, registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
+import { registerTurnBudget } from './turnBudget';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
 
@@ -92,6 +93,8 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: answerFrameworkError,
   });
+  // First of all hooks: under load, a request waits here for its share of the event loop.
+  registerTurnBudget(app);
   app.addHook('onClose', async () => {
     writes.flush();
     db.close();

@@ -7,17 +7,19 @@
  *    CPU slowed four times: navigation start to the first screen's text visible, to the first task
  *    after it, and the bytes fetched before it (compressed, as sent).
  * 3. The parent dashboard with one seeded child, its requests per minute by path.
- * 4. Location writes and reads together (autocannon): throughput and p99, and whether every
- *    acknowledged write is stored.
- * 5. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
+ * 4. Location writes and reads together (autocannon): throughput and p99, the worst wait, and
+ *    whether every acknowledged write is stored.
+ * 5. A paired child phone's reload: how often it reads its policies and its profile.
+ * 6. The parent's inbox reads with 10, 1,000 and 100,000 alerts and notifications.
+ * 7. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
  *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
- * four ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
+ * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200), BENCH_MAP_SECONDS (the tile clients' run, default 15); BENCH_ONLY=load runs the
- * load part alone (into dist/bench/load.json), BENCH_ONLY=maps the map part (into dist/bench/maps.json),
- * each on BENCH_PORT itself.
+ * default 200), BENCH_MAP_SECONDS (the tile clients' run, default 15); BENCH_ONLY=load,
+ * BENCH_ONLY=child-start, BENCH_ONLY=inbox or BENCH_ONLY=maps runs that part alone on BENCH_PORT
+ * alone (into dist/bench/<part>.json). Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -34,6 +36,7 @@ import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';
 import { BARE_PAGE_TEXT } from './barePageText';
+import { seedAlertHistory } from './historySeed';
 
 const ROOT = resolve(__dirname, '..', '..');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -302,6 +305,9 @@ async function measureDashboard(browser: Browser, served: Served) {
 }
 
 // --- the stand-in under load ---------------------------------------------------------------
+
+/** The longest any write or read of the load may wait for its answer. */
+const WORST_WAIT_TARGET_MS = 1000;
 
 type LoadSeed = { parentToken: string; deviceIds: string[]; deviceTokens: string[] };
 
@@ -620,15 +626,209 @@ async function runLoad(port: number, distDir: string) {
   }
   console.log(table([{ kind: 'POST /location/update', ...load.writes }, { kind: 'GET /location/live/:id', ...load.reads }]));
   console.log(`acknowledged writes: ${load.acknowledgedWrites}, stored: ${load.storedWrites}, lost: ${load.acknowledgedWritesLost}`);
-  return load;
+  const worstWaitMs = Math.max(load.writes.maxMs, load.reads.maxMs);
+  console.log(`worst wait: ${worstWaitMs} ms (target: under ${WORST_WAIT_TARGET_MS} ms)`);
+  return { ...load, worstWaitMs, worstWaitTargetMs: WORST_WAIT_TARGET_MS };
+}
+
+// --- a paired child phone's reload ---------------------------------------------------------
+
+/** What the child's start may take after a reload: the reads of its policies and its profile share one request each. */
+const CHILD_START_WINDOW_MS = 4000;
+const CHILD_START_READS = [
+  { read: 'GET /devices/me/policies', kind: 'GET /api/v1/devices/me/policies' },
+  { read: 'GET /child-profiles/:id', kind: 'GET /api/v1/child-profiles/:id' },
+];
+
+type ChildSeed = { userToken: string; deviceToken: string; deviceId: string; profileId: string; name: string };
+
+/** A parent's family with the child "Tara", whose own phone and sign-in are paired to her profile. */
+function seedPairedChild(dataDir: string): ChildSeed {
+  const db = new Database(join(dataDir, 'server.sqlite'));
+  try {
+    db.pragma('foreign_keys = ON');
+    const at = new Date().toISOString();
+    const [parentId, childId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const name = 'Tara';
+    const addUser = db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)');
+    addUser.run(parentId, '+919876500011', at);
+    addUser.run(childId, '+919876500012', at);
+    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Child start family', parentId, at);
+    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
+      profileId,
+      familyId,
+      name,
+      at,
+      at,
+    );
+    db.prepare(
+      `INSERT INTO devices (id, family_id, child_profile_id, user_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at, paired_at)
+       VALUES (?, ?, ?, ?, 'Tara phone', 'Pixel 7', 'android', '14', 80, 1, ?, ?, ?, ?)`,
+    ).run(deviceId, familyId, profileId, childId, at, at, at, at);
+    return { userToken: issueUserToken(db, childId, at), deviceToken: issueDeviceToken(db, deviceId, at), deviceId, profileId, name };
+  } finally {
+    db.close();
+  }
+}
+
+/** Reloads a paired child's page and counts its reads of the policies and the profile in the start that follows. */
+async function measureChildStart(browser: Browser, served: Served) {
+  const child = seedPairedChild(served.dataDir);
+  const context = await browser.newContext({ ...CONTEXT, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+  try {
+    await context.addInitScript((seed: ChildSeed) => {
+      const keys: Record<string, string> = {
+        token: seed.userToken,
+        role: 'child',
+        onboardingCompleted: 'true',
+        deviceToken: seed.deviceToken,
+        deviceId: seed.deviceId,
+        childProfileId: seed.profileId,
+        prominentDisclosureAccepted: 'true',
+        permissionsCompleted: 'true',
+      };
+      for (const [key, value] of Object.entries(keys)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, child);
+    const page = await context.newPage();
+    const greeting = page.getByText(`Hello, ${child.name}!`).first();
+    await page.goto(`${served.origin}/`);
+    await greeting.waitFor({ timeout: 60_000 });
+    // Past the time a shared answer is kept, so the reload starts from nothing.
+    await page.waitForTimeout(6000);
+
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin === served.origin) seen.push(`${request.method()} ${requestKind(request.url())}`);
+    });
+    const reloadedAt = Date.now();
+    await page.reload();
+    await greeting.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(Math.max(0, CHILD_START_WINDOW_MS - (Date.now() - reloadedAt)));
+    return {
+      windowMs: CHILD_START_WINDOW_MS,
+      reads: CHILD_START_READS.map(({ read, kind }) => ({ read, requests: seen.filter((item) => item === kind).length, target: 1 })),
+      apiRequests: seen.filter((item) => item.includes('/api/v1/')).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runChildStart(browser: Browser, served: Served) {
+  console.log(`== a paired child phone's reload: reads in the first ${CHILD_START_WINDOW_MS / 1000} s`);
+  const childStart = await measureChildStart(browser, served);
+  console.log(table(childStart.reads));
+  console.log(`API requests in all: ${childStart.apiRequests}`);
+  return childStart;
+}
+
+// --- the parent's inbox over long histories -----------------------------------------------
+
+const HISTORY_SIZES = [10, 1000, 100_000];
+const INBOX_TARGET_MS = 10;
+const INBOX_TIMED_REQUESTS = 30;
+
+type InboxRead = { read: string; request: (seed: ReturnType<typeof seedAlertHistory>) => { method: string; path: string } };
+
+const INBOX_READS: InboxRead[] = [
+  { read: 'GET /parent/alerts?limit=50', request: () => ({ method: 'GET', path: '/parent/alerts?limit=50' }) },
+  {
+    read: 'GET /parent/alerts?limit=50&childProfileId',
+    request: (seed) => ({ method: 'GET', path: `/parent/alerts?limit=50&childProfileId=${seed.profileIds[1]}` }),
+  },
+  {
+    read: 'PATCH /parent/alerts/:id/read',
+    request: (seed) => ({ method: 'PATCH', path: `/parent/alerts/${seed.alertIds[Math.floor(seed.alertIds.length / 2)]}/read` }),
+  },
+  { read: 'GET /notifications (list and total)', request: () => ({ method: 'GET', path: '/notifications?limit=20' }) },
+];
+
+/** The median time of a request, after a few untimed ones. */
+async function medianRequestMs(url: string, method: string, token: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = -3; run < INBOX_TIMED_REQUESTS; run += 1) {
+    const started = performance.now();
+    const response = await fetch(url, { method, headers: { authorization: `Bearer ${token}` } });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
+    if (run >= 0) times.push(performance.now() - started);
+  }
+  return round(median(times), 1);
+}
+
+/** One family per history size, side by side in one database, each read timed over HTTP. */
+async function measureInbox(served: Served) {
+  const db = new Database(join(served.dataDir, 'server.sqlite'));
+  let seeds;
+  try {
+    db.pragma('foreign_keys = ON');
+    seeds = HISTORY_SIZES.map((rows, index) => ({ rows, seed: seedAlertHistory(db, rows, `+91987650010${index}`) }));
+  } finally {
+    db.close();
+  }
+  const rows = [];
+  for (const { read, request } of INBOX_READS) {
+    const row: Record<string, number | string> = { read };
+    for (const { rows: size, seed } of seeds) {
+      const { method, path } = request(seed);
+      row[`${size} rows ms`] = await medianRequestMs(`${served.origin}/api/v1${path}`, method, seed.token);
+    }
+    row.target = `under ${INBOX_TARGET_MS} ms at ${HISTORY_SIZES[HISTORY_SIZES.length - 1]}, flat from ${HISTORY_SIZES[1]}`;
+    rows.push(row);
+  }
+  return { timedRequests: INBOX_TIMED_REQUESTS, rows };
+}
+
+async function runInbox(port: number, distDir: string) {
+  console.log(`== the inbox with ${HISTORY_SIZES.join(', ')} zone events, SOS alerts and notifications (median of ${INBOX_TIMED_REQUESTS})`);
+  const served = await serve(port, distDir, 'inbox');
+  try {
+    const inbox = await measureInbox(served);
+    console.log(table(inbox.rows));
+    return inbox;
+  } finally {
+    await stop(served);
+  }
+}
+
+function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+  });
+}
+
+/** The child's reload on a build of its own, for BENCH_ONLY=child-start. */
+async function runChildStartAlone(port: number) {
+  const dist = join(ROOT, 'dist', `bench-app-${port}`);
+  console.log('== building the app');
+  buildWeb(dist);
+  const app = await serve(port, dist, 'app');
+  const browser = await launchBrowser();
+  try {
+    return await runChildStart(browser, app);
+  } finally {
+    await browser.close();
+    await stop(app);
+  }
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
-  const [appPort, barePort, loadPort, mapsPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2, BASE_PORT + 3];
+  const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
   if (process.env.BENCH_ONLY === 'load') {
     const load = await runLoad(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
     writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'inbox') {
+    const inbox = await runInbox(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'inbox.json'), `${JSON.stringify({ at: new Date().toISOString(), inbox }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'child-start') {
+    const childStart = await runChildStartAlone(BASE_PORT);
+    writeFileSync(join(OUT_DIR, 'child-start.json'), `${JSON.stringify({ at: new Date().toISOString(), childStart }, null, 2)}\n`);
     return;
   }
   if (process.env.BENCH_ONLY === 'maps') {
@@ -645,10 +845,7 @@ async function main(): Promise<void> {
 
   const app = await serve(appPort, appDist, 'app');
   const bare = await serve(barePort, bareDist, 'bare');
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
-  });
+  const browser = await launchBrowser();
   let results: Record<string, unknown>;
   try {
     console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
@@ -662,10 +859,14 @@ async function main(): Promise<void> {
     console.log(table(dashboard.rows));
     console.log(`location reads per 20 s: ${dashboard.locationReadsPer20s}; geocoder calls: ${dashboard.geocoderCalls}`);
 
+    const childStart = await runChildStart(browser, app);
+
     await stop(bare);
     const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
-    const maps = await runMaps(mapsPort, join(app.dataDir, 'no-web-app'));
-    results = { at: new Date().toISOString(), starts, dashboard, load, maps };
+    const inbox = await runInbox(loadPort, join(app.dataDir, 'no-web-app'));
+    // Each of these stops its stand-in before the next starts, so they share one port.
+    const maps = await runMaps(loadPort, join(app.dataDir, 'no-web-app'));
+    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, maps };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);
