@@ -52,16 +52,53 @@ function readCategory(entry: unknown, path: string, issues: Issues): WebFilterCa
   return { id, title, enabled: record.enabled };
 }
 
+const ADDRESS_MESSAGE = 'must be a host name (school.example) or an http(s) address';
+// One label of a host name after IDNA: letters, digits and inner hyphens, at most 63 long.
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// A host name is typed bare: nothing that would make it a path, a query, a port or credentials.
+const BARE_HOST = /^[^\s/\\?#@:%]+$/u;
+
+function isHostName(hostname: string): boolean {
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  return name.length > 0 && name.length <= 253 && name.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/** The ASCII form of a bare host name ("स्कूल.example" too), or null when it is not one. */
+function bareHostName(text: string): string | null {
+  if (!BARE_HOST.test(text)) return null;
+  try {
+    const { hostname } = new URL(`http://${text}`);
+    return isHostName(hostname) ? hostname : null;
+  } catch {
+    return null;
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    const webScheme = url.protocol === 'http:' || url.protocol === 'https:';
+    return webScheme && url.username === '' && url.password === '' && !/\s/u.test(text) && isHostName(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** An allowlist entry, trimmed: a host name or an http(s) address, in the shared text rules. */
 function readAddress(entry: unknown, path: string, issues: Issues): string | null {
-  if (typeof entry !== 'string' || entry.trim() === '') {
-    issues.push({ path, message: 'must be a web address' });
+  const before = issues.length;
+  const text = checkText({ entry }, 'entry', issues, { required: true, maxLength: WEB_FILTER_LIMITS.addressLength, path });
+  if (text === undefined) {
+    // A blank or non-text entry reads better as what it should be.
+    if (typeof entry !== 'string' || entry.trim() === '') issues.splice(before, issues.length - before, { path, message: ADDRESS_MESSAGE });
     return null;
   }
-  if (entry.length > WEB_FILTER_LIMITS.addressLength) {
-    issues.push({ path, message: `must be at most ${WEB_FILTER_LIMITS.addressLength} characters` });
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(text);
+  if (hasScheme ? !isWebAddress(text) : bareHostName(text) === null) {
+    issues.push({ path, message: ADDRESS_MESSAGE });
     return null;
   }
-  return entry.trim();
+  return text;
 }
 
 /** The whole document, or a 400 naming every field that is not of its shape. */
