@@ -52,7 +52,8 @@ async function serve(port: number, distDir: string, name: string): Promise<Serve
   const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
   rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir },
+    // Every load client comes from the one loopback address.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
