@@ -545,4 +545,17 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '091-used-id-tokens',
+    up: (db) => {
+      db.exec(`
+        -- Sign-in ID tokens already exchanged, each taken once; kept until the token expires.
+        CREATE TABLE used_id_tokens (
+          token_key TEXT PRIMARY KEY,
+          expires_at TEXT NOT NULL
+        );
+        CREATE INDEX used_id_tokens_expiry ON used_id_tokens(expires_at);
+      `);
+    },
+  },
 ];

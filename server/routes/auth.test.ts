@@ -118,6 +118,29 @@ describe('auth routes', () => {
     assertFailure(await verifyToken({ firebaseIdToken: idToken }), 401, 'ID_TOKEN_EXPIRED');
   });
 
+  it('takes each ID token once: replays neither sign in nor push out the owner’s sessions', async () => {
+    const owner = await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[1] });
+    const idToken = await getTestIdToken(server, TEST_PHONE_NUMBERS[1]);
+    const liveTokens = () =>
+      server.db().prepare('SELECT COUNT(*) FROM access_tokens WHERE user_id = ? AND revoked_at IS NULL').pluck().get(owner.user.id);
+    assert.equal((await verifyToken({ firebaseIdToken: idToken })).status, 200);
+    const live = liveTokens();
+
+    // The signature's last letter carries two spare bits: its other spellings are the same token.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(idToken.slice(-1));
+    const respelled = idToken.slice(0, -1) + alphabet[(last & ~3) | ((last + 1) & 3)];
+    for (const replay of [...Array(10).fill(idToken), respelled]) {
+      const answer = await verifyToken({ firebaseIdToken: replay });
+      assertFailure(answer, 401, 'ID_TOKEN_USED');
+      assert.equal(answer.body.message, 'This sign-in has already been used. Please request a new code.');
+    }
+    assert.equal(liveTokens(), live);
+    assert.equal((await me(owner.accessToken)).status, 200);
+    // A new code gives a new token that signs in.
+    assert.equal((await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[1] })).user.id, owner.user.id);
+  });
+
   it('reports the family the user owns', async () => {
     const { accessToken, user } = await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[2] });
     const db = new Database(path.join(server.config.dataDir, DATABASE_FILE_NAME));

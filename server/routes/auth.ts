@@ -2,8 +2,10 @@ import { currentAuth } from '../auth/requireUser';
 import { issueUserToken, revokeToken } from '../auth/accessTokens';
 import { nowIso, type RouteModule, type ServerContext } from '../context';
 import { apiError, okEnvelope } from '../envelope';
+import { idTokenKey } from '../phoneAuth/idToken';
 import { findRefusedCharacters } from '../requestFields';
 import { findFamilyOwnedBy } from '../store/families';
+import { takeIdTokenOnce } from '../store/usedIdTokens';
 import { findUserById, upsertUserByPhone, type ProfileFields, type UserRow } from '../store/users';
 
 const NAME_MAX_LENGTH = 100;
@@ -73,8 +75,14 @@ export const authRoutes: RouteModule = (api, ctx) => {
     }
 
     const at = nowIso(ctx);
-    const user = upsertUserByPhone(ctx.db, check.claims.phone_number, fields, at);
-    const accessToken = issueUserToken(ctx.db, user.id, at);
+    // Taking the token and signing in commit together: a failed sign-in leaves the token unspent.
+    const { user, accessToken } = ctx.db.transaction(() => {
+      if (!takeIdTokenOnce(ctx.db, idTokenKey(idToken), new Date(check.claims.exp * 1000).toISOString(), at)) {
+        throw apiError(401, 'ID_TOKEN_USED', 'This sign-in has already been used. Please request a new code.');
+      }
+      const signedIn = upsertUserByPhone(ctx.db, check.claims.phone_number, fields, at);
+      return { user: signedIn, accessToken: issueUserToken(ctx.db, signedIn.id, at) };
+    })();
     return okEnvelope({ accessToken, user: toUserRecord(ctx, user) }, 'Signed in');
   });
 
