@@ -9,11 +9,14 @@
  * 3. The parent dashboard with one seeded child, its requests per minute by path.
  * 4. Location writes and reads together (autocannon): throughput and p99, and whether every
  *    acknowledged write is stored.
+ * 5. Position writes through the group commit with SQLite's NORMAL and FULL sync: the cost of
+ *    answered writes surviving a power cut.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json).
+ * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3); BENCH_ONLY=load runs the load
+ * part alone (into dist/bench/load.json), BENCH_ONLY=durability the sync part (durability.json).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -26,6 +29,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumExecutable } from '../../e2e/support/env';
 import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
+import { openDatabase } from '../../server/db';
+import { createGroupCommit } from '../../server/groupCommit';
+import { MIGRATIONS } from '../../server/migrations';
+import { storePositionReport } from '../../server/store/locationReports';
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';
 import { BARE_PAGE_TEXT } from './barePageText';
@@ -418,6 +425,67 @@ async function measureLoad(served: Served) {
   };
 }
 
+// --- durability: writes under each sync mode -------------------------------------------------
+
+const DURABILITY_SECONDS = Number(process.env.BENCH_DURABILITY_SECONDS ?? 3);
+const DURABILITY_BURST = 200;
+
+/**
+ * Position reports stored as the write route stores them (group commit, one report per write),
+ * in a database opened as the server opens it, with SQLite's NORMAL sync (what the server ran
+ * before; a power cut could lose answered commits) and FULL (what it runs now). Grouped: bursts of
+ * 200 writes in flight, as under load. One by one: each write waits for the last, so each pays a
+ * flush of its own.
+ */
+async function measureDurability() {
+  const rows = [];
+  for (const mode of ['NORMAL', 'FULL'] as const) {
+    const dataDir = join(ROOT, '.tmp', `bench-durability-${mode.toLowerCase()}`);
+    rmSync(dataDir, { recursive: true, force: true });
+    const db = openDatabase(dataDir, MIGRATIONS);
+    try {
+      db.pragma(`synchronous = ${mode}`);
+      const at = new Date().toISOString();
+      const [userId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+      db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(userId, '+919876500003', at);
+      db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Durability', userId, at);
+      db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(profileId, familyId, 'Asha', at, at);
+      db.prepare('INSERT INTO devices (id, family_id, child_profile_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(deviceId, familyId, profileId, at, at);
+      const device = { id: deviceId, familyId, childProfileId: profileId, childProfileName: 'Asha' };
+      const writes = createGroupCommit(db);
+      let next = 0;
+      const writeOne = () => {
+        next += 1;
+        const report = { latitude: 12.97 + (next % 1000) / 1e5, longitude: 77.59, accuracy: 10, recordedAt: new Date().toISOString() };
+        return writes.write(() => storePositionReport(db, device, report, report.recordedAt));
+      };
+      const timed = async (step: () => Promise<unknown>, perStep: number) => {
+        const started = performance.now();
+        let done = 0;
+        while (performance.now() - started < DURABILITY_SECONDS * 1000) {
+          await step();
+          done += perStep;
+        }
+        return round(done / ((performance.now() - started) / 1000));
+      };
+      const groupedPerSecond = await timed(() => Promise.all(Array.from({ length: DURABILITY_BURST }, writeOne)), DURABILITY_BURST);
+      const oneByOnePerSecond = await timed(writeOne, 1);
+      rows.push({ synchronous: mode, 'grouped writes/s': groupedPerSecond, 'one-by-one writes/s': oneByOnePerSecond });
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  return rows;
+}
+
+async function runDurability() {
+  console.log(`== durability: position writes for ${DURABILITY_SECONDS} s per case, NORMAL (before) and FULL (now) sync`);
+  const rows = await measureDurability();
+  console.log(table(rows));
+  return rows;
+}
+
 // --- output --------------------------------------------------------------------------------
 
 function table(rows: Record<string, unknown>[]): string {
@@ -449,6 +517,11 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'load') {
     const load = await runLoad(loadPort, join(ROOT, '.tmp', 'no-web-app'));
     writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'durability') {
+    const durability = await runDurability();
+    writeFileSync(join(OUT_DIR, 'durability.json'), `${JSON.stringify({ at: new Date().toISOString(), durability }, null, 2)}\n`);
     return;
   }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
@@ -484,7 +557,8 @@ async function main(): Promise<void> {
 
     await stop(bare);
     const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
-    results = { at: new Date().toISOString(), starts, dashboard, load };
+    const durability = await runDurability();
+    results = { at: new Date().toISOString(), starts, dashboard, load, durability };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);
