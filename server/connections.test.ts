@@ -153,8 +153,8 @@ describe('connection time-outs by default', () => {
       );
       const { requestTimeout, headersTimeout, keepAliveTimeout, timeout } = server.app.server;
       assert.deepEqual([requestTimeout, headersTimeout, keepAliveTimeout, timeout], [30_000, 10_000, 5_000, 30_000]);
-      // A late request is noticed within a second of its time-out.
-      assert.equal(connectionTimeouts(defaults).http.connectionsCheckingInterval, 1_000);
+      // A late request is cut within a quarter second of its time-out.
+      assert.equal(connectionTimeouts(defaults).http.connectionsCheckingInterval, 250);
     } finally {
       await server.close();
     }

@@ -9,7 +9,7 @@ import type { ServerConfig } from './config';
 import { failEnvelope } from './envelope';
 
 /** How often Node looks for requests past their time-out; the cut comes at most this late. */
-const MAX_CHECK_INTERVAL_MS = 1_000;
+const MAX_CHECK_INTERVAL_MS = 250;
 /** A connection answered with a client error gets this long to read the answer before it is dropped. */
 const LINGER_MS = 1_000;
 
