@@ -1,8 +1,19 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo writes the `EXPO_PUBLIC_*` settings into the code it transforms, but they are not part of
+// the key of Metro's transform cache, which every copy of the project on the machine shares: without
+// them there, a build could take code made under another build's settings (another port, the test
+// build). With them, builds under other settings never share a transformed file.
+const inlinedSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = createHash('sha256').update(JSON.stringify([config.cacheVersion ?? '', inlinedSettings])).digest('hex');
 
 // The web build points this at the icon set cut down to the glyphs the app names
 // (scripts/iconSubset.ts); without it every platform gets the whole set.

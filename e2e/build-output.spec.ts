@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { listAppSources, readFullGlyphMap, scanGlyphNames } from '../scripts/iconSubset';
-import { E2E_DIST_DIR } from './support/env';
+import { E2E_PORT, e2eDistDir } from './support/env';
 
 // Texts that only these parts carry, as they survive minifying.
 const NOT_ON_THE_FIRST_SCREEN: [string, string][] = [
@@ -14,6 +14,7 @@ const NOT_ON_THE_FIRST_SCREEN: [string, string][] = [
   ["the child's screens", 'Pairing code digit'],
 ];
 
+const E2E_DIST_DIR = e2eDistDir();
 const CHUNK_FOLDER = join(E2E_DIST_DIR, '_expo', 'static', 'js', 'web');
 const chunkFiles = () => readdirSync(CHUNK_FOLDER).filter((name) => name.endsWith('.js'));
 const readChunk = (name: string) => readFileSync(join(CHUNK_FOLDER, name), 'utf8');
@@ -37,6 +38,12 @@ function shippedGlyphMap(): Map<string, number> {
 }
 
 test.describe('the web export', () => {
+  test('names no address of the server that serves it, so one build serves any host and port', () => {
+    const scripts = chunkFiles().map(readChunk).join('\n');
+    expect(scripts.includes(`127.0.0.1:${E2E_PORT}`)).toBe(false);
+    expect(JSON.parse(readFileSync(join(E2E_DIST_DIR, 'service-urls.json'), 'utf8'))).toEqual([]);
+  });
+
   test('loads a first screen that carries none of the parts other screens need, which come in chunks of their own', () => {
     const first = firstScreenScripts();
     expect(first.length).toBeGreaterThan(0);

@@ -99,6 +99,8 @@ test("a parent reads each report of the child's seeded records; another parent s
   await inReport(page, 'Calls and message', 'Calls and messages', async () => {
     await shown(page, 'Mum');
     await shown(page, 'incoming \u2022 2m 05s');
+    await visible(page.getByText('Mum', { exact: true })).click();
+    await dismissAlert(page, 'Mum', 'Recorded ');
     await openTab(page, 'Messages');
     await shown(page, 'See you at six');
     await visible(page.getByText('Ravi', { exact: true })).click();
@@ -137,6 +139,8 @@ test("a parent reads each report of the child's seeded records; another parent s
   await inReport(page, 'Driving Report', 'Driving Report', async () => {
     await shown(page, 'Home \u2192 School');
     await shown(page, '0.8 km \u2022 2 min');
+    await visible(page.getByText('Home \u2192 School', { exact: true })).click();
+    await dismissAlert(page, 'Home \u2192 School', 'Recorded ');
     await openTab(page, 'Alerts');
     await shown(page, 'Speeding');
     await shown(page, '82 / 60');
@@ -152,6 +156,8 @@ test("a parent reads each report of the child's seeded records; another parent s
   await inReport(page, 'Schedule', 'Schedule', async () => {
     await shown(page, 'School nights');
     await shown(page, '21:00 \u00B7 06:30 \u00B7 Mon, Tue');
+    await visible(page.getByText('School nights', { exact: true })).click();
+    await dismissAlert(page, 'School nights', 'Recorded ');
     await openTab(page, 'Tips');
     await shown(page, 'Live location');
   });

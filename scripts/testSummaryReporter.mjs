@@ -1,6 +1,7 @@
 /**
  * A reporter for node's test runner that keeps a green run to one line: failures in full (name,
- * file, error), then "server: N passed, N failed, N skipped". Use with --test-reporter.
+ * file, error), then "server: N passed, N failed, N skipped". Use with --test-reporter; the
+ * TEST_SUITE_NAME environment variable names the suite in place of "server".
  */
 import { relative } from 'node:path';
 import { inspect } from 'node:util';
@@ -27,5 +28,6 @@ export default async function* summaryReporter(source) {
     }
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  yield `\nServer tests ran for ${seconds} s.\nserver: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped\n`;
+  const suite = process.env.TEST_SUITE_NAME || 'server';
+  yield `\n${suite[0].toUpperCase()}${suite.slice(1)} tests ran for ${seconds} s.\n${suite}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped\n`;
 }

@@ -1,9 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 import { ownOrigin } from './ownOrigin';
 
-async function main(): Promise<void> {
-  const config = loadConfig(process.env);
+/** Starts the stand-in and stops it cleanly on SIGINT or SIGTERM. */
+export async function runServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = buildServer(config);
   await app.listen({ host: config.host, port: config.port });
 
@@ -14,9 +16,12 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
+  return app;
 }
 
-main().catch((error: unknown) => {
-  console.error('Server failed to start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  runServer(loadConfig(process.env)).catch((error: unknown) => {
+    console.error('Server failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

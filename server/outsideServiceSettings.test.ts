@@ -4,12 +4,9 @@ import { describe, it } from 'node:test';
 import {
   appBuildSettings,
   chooseOutsideServices,
-  outsideServiceUrls,
   readOutsideServicesSetting,
   type OutsideServicesSetting,
 } from './outsideServiceSettings';
-
-const STAND_IN = 'http://127.0.0.1:8080';
 
 describe('choosing the outside services at start', () => {
   const cases: [OutsideServicesSetting, boolean, 'public' | 'stand-in', boolean, RegExp][] = [
@@ -39,19 +36,17 @@ describe('choosing the outside services at start', () => {
 });
 
 describe('the addresses of each choice', () => {
-  it('points the app at the stand-in for everything', () => {
-    const settings = appBuildSettings(outsideServiceUrls('stand-in', STAND_IN));
-    assert.equal(settings.EXPO_PUBLIC_MAP_TILE_URL, `${STAND_IN}/tiles/{z}/{x}/{y}.png`);
-    assert.equal(settings.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, `${STAND_IN}/geo/google`);
+  it("names no address for the stand-in's own services, which the page finds at its own origin", () => {
+    assert.deepEqual(appBuildSettings('stand-in'), { EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: '' });
   });
 
   it('points the app at the public services, asking Google only with a key', () => {
-    const withoutKey = appBuildSettings(outsideServiceUrls('public', STAND_IN));
+    const withoutKey = appBuildSettings('public');
     assert.equal(withoutKey.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     assert.equal(withoutKey.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION, '© OpenStreetMap contributors');
     assert.equal(withoutKey.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, '');
 
-    const withKey = appBuildSettings(outsideServiceUrls('public', STAND_IN, 'abc'), 'abc');
+    const withKey = appBuildSettings('public', ' abc ');
     assert.equal(withKey.EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL, 'https://maps.googleapis.com');
     assert.equal(withKey.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, 'abc');
   });

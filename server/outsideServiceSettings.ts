@@ -18,48 +18,23 @@ export const PUBLIC_GOOGLE_GEOCODE_URL = 'https://maps.googleapis.com';
 
 /** What OpenStreetMap's tile policy asks every map to show. */
 export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
-export const STAND_IN_ATTRIBUTION = 'Map data: Natural Earth, GeoNames';
 
-export interface OutsideServiceUrls {
-  /** Tile address template with {z}, {x} and {y}. */
-  tiles: string;
-  tileAttribution: string;
-  nominatim: string;
-  /** Empty: the Google geocoder is not asked. */
-  googleGeocode: string;
-  bigDataCloud: string;
-}
-
-/** The addresses of each service under the choice. */
-export function outsideServiceUrls(services: OutsideServices, standInOrigin: string, googleApiKey = ''): OutsideServiceUrls {
-  if (services === 'public') {
-    return {
-      tiles: PUBLIC_TILE_URL,
-      tileAttribution: OSM_ATTRIBUTION,
-      nominatim: PUBLIC_NOMINATIM_URL,
-      // Google's geocoder refuses every request without a key.
-      googleGeocode: googleApiKey.trim() === '' ? '' : PUBLIC_GOOGLE_GEOCODE_URL,
-      bigDataCloud: PUBLIC_BIGDATACLOUD_URL,
-    };
-  }
+/**
+ * The app's build-time settings for the outside services. The stand-in's own copies need none: a
+ * web page finds them at the origin that served it (see src/config/settings.ts), so one build
+ * serves any host and port.
+ */
+export function appBuildSettings(services: OutsideServices, googleApiKey = ''): Record<string, string> {
+  const key = googleApiKey.trim();
+  if (services === 'stand-in') return { EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: key };
   return {
-    tiles: `${standInOrigin}/tiles/{z}/{x}/{y}.png`,
-    tileAttribution: STAND_IN_ATTRIBUTION,
-    nominatim: `${standInOrigin}/geo/nominatim`,
-    googleGeocode: `${standInOrigin}/geo/google`,
-    bigDataCloud: `${standInOrigin}/geo/bigdatacloud`,
-  };
-}
-
-/** The app's build-time settings for the addresses (see src/config/settings.ts). */
-export function appBuildSettings(urls: OutsideServiceUrls, googleApiKey = ''): Record<string, string> {
-  return {
-    EXPO_PUBLIC_MAP_TILE_URL: urls.tiles,
-    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: urls.tileAttribution,
-    EXPO_PUBLIC_NOMINATIM_BASE_URL: urls.nominatim,
-    EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL: urls.googleGeocode,
-    EXPO_PUBLIC_BIGDATACLOUD_BASE_URL: urls.bigDataCloud,
-    EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: googleApiKey.trim(),
+    EXPO_PUBLIC_MAP_TILE_URL: PUBLIC_TILE_URL,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: OSM_ATTRIBUTION,
+    EXPO_PUBLIC_NOMINATIM_BASE_URL: PUBLIC_NOMINATIM_URL,
+    // Google's geocoder refuses every request without a key; set but empty, the app does not ask it.
+    EXPO_PUBLIC_GOOGLE_GEOCODE_BASE_URL: key === '' ? '' : PUBLIC_GOOGLE_GEOCODE_URL,
+    EXPO_PUBLIC_BIGDATACLOUD_BASE_URL: PUBLIC_BIGDATACLOUD_URL,
+    EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: key,
   };
 }
 

@@ -10,6 +10,7 @@ import { startTestServer, type TestServer } from './testing';
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE, WEB_APP_NOT_BUILT_TEXT } from './webApp';
 
 const INDEX_HTML = '<!doctype html><div id="root"></div>';
+const FAVICON = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 const WASM_BYTES = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
 describe('web app', () => {
@@ -21,6 +22,7 @@ describe('web app', () => {
     fs.mkdirSync(path.join(distDir, '_expo'));
     fs.writeFileSync(path.join(distDir, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(distDir, 'zxing_reader.wasm'), WASM_BYTES);
+    fs.writeFileSync(path.join(distDir, 'favicon.svg'), FAVICON);
     // A file that must not shadow the API.
     fs.mkdirSync(path.join(distDir, 'api', 'v1'), { recursive: true });
     fs.writeFileSync(path.join(distDir, 'api', 'v1', 'leak.txt'), 'file');
@@ -36,6 +38,8 @@ describe('web app', () => {
     ['/parent/home?tab=map', 'an app route', /^text\/html/, INDEX_HTML],
     ['/_expo/app.js', 'a script', /javascript/, 'console.log(1)'],
     ['/zxing_reader.wasm', 'a wasm file', /^application\/wasm$/, null],
+    ['/favicon.ico', "the app's icon for the browser's own ask", /^image\/svg\+xml/, FAVICON],
+    ['/v1.2/ChildHome', 'a route with a dot before its last part', /^text\/html/, INDEX_HTML],
   ];
   for (const [urlPath, label, contentType, text] of pages) {
     it(`serves ${label} at ${urlPath}`, async () => {
@@ -53,6 +57,10 @@ describe('web app', () => {
     ['GET', '/api/v1/unknown', envelopeNotFound],
     ['GET', '/phone-auth/v1/unknown', (text) => assert.deepEqual(JSON.parse(text), { error: { code: 404, message: 'NOT_FOUND' } })],
     ['POST', '/parent/home', (text) => assert.equal(text, 'Not found')],
+    // A missing chunk must fail as a download, not parse the page as a script.
+    ['GET', '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js', (text) => assert.equal(text, 'Not found')],
+    ['GET', '/apple-touch-icon.png', (text) => assert.equal(text, 'Not found')],
+    ['GET', '/ParentLogin.html?next=/x', (text) => assert.equal(text, 'Not found')],
   ];
   for (const [method, urlPath, checkBody] of notPages) {
     it(`does not answer ${method} ${urlPath} with the app`, async () => {

@@ -59,12 +59,24 @@ export function registerWebApp(app: FastifyInstance, distDir: string): WebAppFal
       response.setHeader('vary', 'accept-encoding');
     },
   });
+  // Browsers ask for "/favicon.ico" by themselves; the app's icon is a drawing.
+  app.get('/favicon.ico', async (_request, reply) => reply.redirect('/favicon.svg', 301));
   const indexFile = path.join(distDir, 'index.html');
   return (request, reply) => {
+    // A missing file (a script chunk, a picture) is missing: the page in its place would fail to
+    // parse instead of letting the loader say it could not load. Only routes get the page.
+    if (namesFile(request.url)) return sendNotFoundText(reply);
     // Checked first: sending a missing file would come back here.
     if ((request.method === 'GET' || request.method === 'HEAD') && fs.existsSync(indexFile)) {
       return reply.sendFile('index.html');
     }
     return sendNotFoundText(reply);
   };
+}
+
+/** A path whose last part has an extension ("/app.js", "/favicon.ico"), as no route of the app does. */
+export function namesFile(url: string): boolean {
+  const pathname = url.split(/[?#]/)[0];
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[a-z0-9]+$/i.test(last);
 }

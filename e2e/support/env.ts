@@ -1,11 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_DATA_DIR = join(process.cwd(), '.tmp', `e2e-data-${E2E_PORT}`);
-export const E2E_DIST_DIR = join(process.cwd(), 'dist', `e2e-${E2E_PORT}`);
+/** Where the browser tests' server runner writes the folder of the build it serves. */
+export const E2E_DIST_FILE = join(process.cwd(), '.tmp', `e2e-dist-${E2E_PORT}.txt`);
+/** The folder of the web build the stand-in serves to the browser tests. */
+export function e2eDistDir(): string {
+  return readFileSync(E2E_DIST_FILE, 'utf8').trim();
+}
 /** Where the browser tests' server runner keeps its process id, for stopping and restarting the stand-in. */
 export const E2E_SERVE_PID_FILE = join(process.cwd(), '.tmp', `e2e-serve-${E2E_PORT}.pid`);
 
@@ -35,6 +40,8 @@ export const TEST_PHONES = {
   plansParent: '9876543260',
   chunksParent: '9876543340',
   chunksChild: '9876543341',
+  liveAlertsParent: '9876543351',
+  liveAlertsChild: '9876543352',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {

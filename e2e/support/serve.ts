@@ -1,5 +1,6 @@
 /**
- * Builds the web app for the browser tests and runs the stand-in server on a fresh database.
+ * Takes the browser tests' web build (made now unless one of the same sources and settings is kept)
+ * and runs the stand-in server on a fresh database.
  * A test can stop the stand-in and start it again on the same database (see `standIn.ts`): each
  * SIGUSR2 stops a running stand-in or starts a stopped one. (Node keeps SIGUSR1 for its debugger.)
  */
@@ -7,12 +8,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { buildWeb } from '../../scripts/buildWeb';
-import { E2E_DATA_DIR, E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT, E2E_SERVE_PID_FILE, PHONE_AUTH_TEST_CODES } from './env';
+import { ensureWebBuild } from '../../scripts/buildWeb';
+import { E2E_DATA_DIR, E2E_DIST_FILE, E2E_PORT, E2E_SERVE_PID_FILE, PHONE_AUTH_TEST_CODES } from './env';
 
 rmSync(E2E_DATA_DIR, { recursive: true, force: true });
-buildWeb(E2E_DIST_DIR, E2E_ORIGIN, 'stand-in', { testBuild: true });
+const build = ensureWebBuild({ services: 'stand-in', testBuild: true });
 mkdirSync(dirname(E2E_SERVE_PID_FILE), { recursive: true });
+writeFileSync(E2E_DIST_FILE, build.dir);
 writeFileSync(E2E_SERVE_PID_FILE, String(process.pid));
 
 let server: ChildProcess | null = null;
@@ -31,7 +33,7 @@ function startServer(): void {
       HOST: '127.0.0.1',
       PORT: String(E2E_PORT),
       DATA_DIR: E2E_DATA_DIR,
-      DIST_DIR: E2E_DIST_DIR,
+      DIST_DIR: build.dir,
       PHONE_AUTH_TEST_CODES,
       TEST_ROUTES: '1',
       // The build above asks only the stand-in's own services; so does the page's policy.

@@ -528,13 +528,8 @@ async function main(): Promise<void> {
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
 
   console.log('== building the app and the bare reference page');
-  buildWeb(appDist, origin(appPort));
-  process.env.BENCH_BARE_PAGE = '1';
-  try {
-    buildWeb(bareDist, origin(barePort));
-  } finally {
-    delete process.env.BENCH_BARE_PAGE;
-  }
+  buildWeb(appDist);
+  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
 
   const app = await serve(appPort, appDist, 'app');
   const bare = await serve(barePort, bareDist, 'bare');

@@ -126,6 +126,13 @@ describe('monitoring report routes', () => {
       ['School nights', ['Mon', 'Tue'], true],
       ['Weekend', [], false],
     ]);
+
+    // A tapped call, trip, speed alert or schedule shows its time, so each carries one under a name the app reads.
+    assert.equal(talk.calls[0].timestamp, talk.calls[0].occurredAt);
+    assert.match(talk.calls[0].timestamp, /^2026-03-02T09:00:00/);
+    for (const trip of summary.trips) assert.ok(trip.timestamp && trip.timestamp === trip.startedAt, JSON.stringify(trip));
+    for (const alert of summary.alerts) assert.ok(alert.timestamp && alert.timestamp === alert.occurredAt, JSON.stringify(alert));
+    for (const rule of schedules) assert.ok(!Number.isNaN(Date.parse(rule.createdAt)), JSON.stringify(rule));
   });
 
   it('honours the limit in every list', async () => {

@@ -87,6 +87,8 @@ export function readCommunications(db: Db, filter: ReportFilter) {
     durationLabel: row.durationSeconds === null ? null : durationLabel(row.durationSeconds),
     missed: flag(row.missed),
     occurredAt: row.occurredAt,
+    // The app's record text reads a time as `timestamp`, not as `occurredAt`.
+    timestamp: row.occurredAt,
   }));
   const messages = ofKind('message', 'occurred_at DESC, id DESC').map((row) => ({
     id: row.id,
@@ -127,18 +129,21 @@ export function readBrowserVisits(db: Db, filter: ReportFilter) {
   ).map((visit) => ({ ...visit, flagged: flag(visit.flagged) }));
 }
 
-/** Trips and speed alerts with their counts; the counts take every record, the lists only the newest. */
+/**
+ * Trips and speed alerts with their counts; the counts take every record, the lists only the
+ * newest. Each time goes out under its own name and as `timestamp`, the name the app reads.
+ */
 export function readLocationSummary(db: Db, filter: ReportFilter) {
   const trips = all(
     db,
     `SELECT id, from_place AS "from", to_place AS "to", distance_meters AS distanceMeters,
-       duration_seconds AS durationSeconds, started_at AS startedAt
+       duration_seconds AS durationSeconds, started_at AS startedAt, started_at AS timestamp
      FROM driving_trips WHERE ${SCOPE} ORDER BY started_at DESC, id DESC LIMIT @limit`,
     filter,
   );
   const alerts = all(
     db,
-    `SELECT id, title, speed, speed_limit AS "limit", place, occurred_at AS occurredAt
+    `SELECT id, title, speed, speed_limit AS "limit", place, occurred_at AS occurredAt, occurred_at AS timestamp
      FROM driving_alerts WHERE ${SCOPE} ORDER BY occurred_at DESC, id DESC LIMIT @limit`,
     filter,
   );
@@ -154,13 +159,14 @@ type ScheduleRow = {
   endTime: string | null;
   daysOfWeek: string;
   enabled: number;
+  createdAt: string;
 };
 
 export function readSchedules(db: Db, filter: ReportFilter) {
   return all<ScheduleRow>(
     db,
     `SELECT id, child_profile_id AS childProfileId, name, description, start_time AS startTime, end_time AS endTime,
-       days_of_week AS daysOfWeek, enabled
+       days_of_week AS daysOfWeek, enabled, created_at AS createdAt
      FROM schedules WHERE ${CHILD_SCOPE} ORDER BY created_at DESC, id DESC LIMIT @limit`,
     // Schedules belong to the child, not to one of its devices.
     { familyId: filter.familyId, childProfileId: filter.childProfileId, limit: filter.limit } as ReportFilter,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DatePill, dayOffsetLabel } from './DatePill';
+import { colors } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./glyphStub.testing').GlyphStub);
@@ -49,5 +50,12 @@ describe('DatePill', () => {
     press('Next day');
     rerender(<DatePill initialOffset={5} />);
     expect(screen.getByText('Today')).toBeTruthy();
+  });
+
+  it('draws both chevrons in the text colour, so they show on the pale pill', () => {
+    render(<DatePill />);
+    for (const glyph of ['chevron-left', 'chevron-right']) {
+      expect(screen.getByTestId(`glyph-${glyph}`)).toHaveStyle({ color: colors.text });
+    }
   });
 });

@@ -47,7 +47,7 @@ export function DatePill({ initialOffset = 0 }: DatePillProps) {
         hitSlop={CHEVRON_HIT_SLOP}
         onPress={() => setOffset((current) => current + 1)}
       >
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.text} />
       </Pressable>
     </View>
   );

@@ -21,6 +21,9 @@ interface ListRowProps {
   subtitle?: string;
   meta?: string;
   onPress?: () => void;
+  /** The finger goes down on the row, and lifts again (or slides off). */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   highlighted?: boolean;
   trailing?: boolean;
 }
@@ -33,6 +36,8 @@ export function ListRow({
   subtitle,
   meta,
   onPress,
+  onPressIn,
+  onPressOut,
   highlighted = false,
   trailing = true,
 }: ListRowProps) {
@@ -56,6 +61,8 @@ export function ListRow({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
     >
       {body}

@@ -8,6 +8,7 @@ import { ListCard, ListRow } from './ListCard';
 import { MetricCards } from './MetricCards';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { colors, spacing } from './theme';
+import { ThemedSwitch } from './ThemedSwitch';
 import { TopHeader } from './TopHeader';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -165,5 +166,19 @@ describe('ProfileMenuRow', () => {
     fireEvent.press(screen.getByText('Alerts'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('switch')).toBeTruthy();
+  });
+});
+
+describe('ThemedSwitch', () => {
+  // react-native-web draws an "on" knob only from `activeThumbColor`; the phone from `thumbColor`.
+  it.each<[string, object, boolean, string, string]>([
+    ['on, in the theme colour', {}, true, colors.primary, colors.primary],
+    ['off, in white', {}, false, '#FFFFFF', colors.primary],
+    ['on, in a colour of its own', { onThumbColor: '#12B76A' }, true, '#12B76A', '#12B76A'],
+  ])('draws its knob %s on the phone and on the web', (_label, colours, value, knob, webOnKnob) => {
+    render(<ThemedSwitch accessibilityLabel="Alerts" value={value} {...colours} />);
+    const drawn = screen.UNSAFE_getByType(Switch).props;
+    expect(drawn.thumbColor).toBe(knob);
+    expect(drawn.activeThumbColor).toBe(webOnKnob);
   });
 });

@@ -2,14 +2,18 @@
  * Build-time settings. Expo inlines `EXPO_PUBLIC_*` variables when the bundle is built,
  * so each one must be read by its full name here and nowhere else.
  */
+import { defaultStandInOrigin } from './standInOrigin';
 
 function readSetting(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim();
   return text === '' ? fallback : text;
 }
 
-/** Address of the local stand-in server; every default below points at it. */
-export const STAND_IN_ORIGIN = readSetting(process.env.EXPO_PUBLIC_STAND_IN_ORIGIN, 'http://127.0.0.1:8080');
+/**
+ * Address of the stand-in server; every default below points at it. Unset, a web page takes the
+ * origin that served it and a phone build "http://127.0.0.1:8080".
+ */
+export const STAND_IN_ORIGIN = readSetting(process.env.EXPO_PUBLIC_STAND_IN_ORIGIN, defaultStandInOrigin());
 
 /** API base URL; empty means `DEFAULT_API_BASE_URL`. Trimmed and stripped of trailing "/" by the transport. */
 export const BASE_URL: string = process.env.EXPO_PUBLIC_BASE_URL ?? '';

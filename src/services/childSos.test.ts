@@ -133,8 +133,11 @@ describe('describeSosFailure', () => {
     ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), 'noConnection', 'Network Error'],
     ['a time-out', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), 'noConnection', 'timeout of 30000ms exceeded'],
     ['the closed rate-limit gate', new RateLimitError('Server is busy. Please wait 30 seconds and try again.'), 'refused', 'Server is busy. Please wait 30 seconds and try again.'],
-    ['a server error with its text', httpError(500, { success: false, error: { message: 'Database is down' } }), 'refused', 'Database is down'],
-    ['a server error without text', httpError(502, 'Bad gateway'), 'refused', 'Request failed with status code 502'],
+    ['a refusal with its reason', httpError(400, { success: false, error: { message: 'latitude must be between -90 and 90' } }), 'refused', 'latitude must be between -90 and 90'],
+    ['a refusal without a reason', httpError(422), 'failed', 'Request failed with status code 422'],
+    ['a server fault with its text', httpError(500, { success: false, error: { message: 'Internal error' } }), 'failed', 'Internal error'],
+    ['a server fault without text', httpError(502, 'Bad gateway'), 'failed', 'Request failed with status code 502'],
+    ['a fault on the phone', new Error('Storage is full'), 'failed', 'Storage is full'],
   ])('reads %s', (_label, error, kind, message) => {
     expect(describeSosFailure(error)).toEqual({ kind, message });
   });

@@ -81,7 +81,11 @@ export async function sendChildSosAlert(): Promise<AxiosResponse<unknown>> {
   return deviceApiClient.post<unknown>(SOS_ALERT_PATH, body, { headers: { Authorization: `Bearer ${deviceToken}` } });
 }
 
-export type SosFailureKind = 'notPaired' | 'noConnection' | 'refused';
+/**
+ * `refused`: the server (a 4xx answer with its reason) or the rate-limit gate said why, in words
+ * fit for the child. `failed`: anything else, such as a server fault, whose own text is not.
+ */
+export type SosFailureKind = 'notPaired' | 'noConnection' | 'refused' | 'failed';
 
 export interface SosFailure {
   kind: SosFailureKind;
@@ -99,8 +103,10 @@ export function describeSosFailure(error: unknown): SosFailure {
   const status = httpStatusOf(error);
   if (status !== undefined && UNPAIRED_STATUSES.has(status)) return { kind: 'notPaired', message };
   if (isRecord(error) && error.isAxiosError === true && status === undefined) return { kind: 'noConnection', message };
+  if (isRecord(error) && error.isRateLimit === true) return { kind: 'refused', message };
   const serverText = isRecord(error) ? firstSetText(error.response, [['data', 'error', 'message'], ['data', 'message']]) : undefined;
-  return { kind: 'refused', message: serverText ?? message };
+  if (status !== undefined && status < 500 && serverText !== undefined) return { kind: 'refused', message: serverText };
+  return { kind: 'failed', message: serverText ?? message };
 }
 
 /** True until the guide's "I Understand" was pressed once on this install. */

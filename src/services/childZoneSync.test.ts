@@ -1,6 +1,7 @@
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
 import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
 import { clearSessionCaches } from '../api/sessionKeys';
+import { emitAppState } from '../platform/appState.testing';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
   emitGeofenceEvent,
@@ -14,11 +15,14 @@ import {
   nativeRadiusOf,
   onGeofenceEvent,
   parseGeofenceEvent,
+  startChildZoneSyncTurns,
+  stopChildZoneSyncTurns,
   stopGeofenceListener,
   syncChildGeofencesFromServer,
 } from './childZoneSync';
 
 jest.mock('../platform/geolocation', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('../platform/appState', () => jest.requireActual('../platform/appState.testing').fakeAppStateModule());
 
 const fixMock = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosition>;
 
@@ -48,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopChildZoneSyncTurns();
   server.uninstall();
   removeFakeNativeModules();
   jest.restoreAllMocks();
@@ -112,6 +117,20 @@ describe('syncChildGeofencesFromServer', () => {
 
     await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
     expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
+    expect(geofences.addGeofence).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets the stored list when the server\'s list became empty, so a later 403 brings no deleted zone back', async () => {
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.once('GET', '/geofence/list', answerEnvelope([]));
+    server.once('GET', '/geofence/list', answerError(403));
+    await syncChildGeofencesFromServer();
+    now.mockReturnValue(10_200_000);
+    await syncChildGeofencesFromServer();
+    expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
+
+    now.mockReturnValue(10_400_000);
+    await expect(syncChildGeofencesFromServer()).resolves.toEqual([]);
     expect(geofences.addGeofence).toHaveBeenCalledTimes(1);
   });
 
@@ -293,5 +312,111 @@ describe('zone events', () => {
     await syncChildGeofencesFromServer();
     expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);
     expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sync turns while sharing runs', () => {
+  const TURN = 121_000;
+  const listReads = () => server.requestsTo('GET', '/geofence/list').length;
+
+  /** Moves the fake clock on, then lets the turn it set off finish. */
+  async function advance(ms: number): Promise<void> {
+    jest.advanceTimersByTime(ms);
+    for (let round = 0; round < 5; round += 1) await flush();
+  }
+
+  beforeEach(() => {
+    now.mockRestore();
+    jest.useFakeTimers({ now: 10_000_000, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    server.on('POST', '/location/update', answerEnvelope({}));
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('syncs once per throttle span while the app is in the foreground, and not before', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    await syncChildGeofencesFromServer();
+    startChildZoneSyncTurns();
+
+    await advance(119_000);
+    expect(listReads()).toBe(1);
+    await advance(2_000);
+    expect(listReads()).toBe(2);
+    await advance(TURN);
+    expect(listReads()).toBe(3);
+    expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a repeated start to one rhythm', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([]));
+    startChildZoneSyncTurns();
+    startChildZoneSyncTurns();
+
+    await advance(TURN);
+    expect(listReads()).toBe(1);
+  });
+
+  it('pauses in the background and syncs on coming back, within the throttle', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    await syncChildGeofencesFromServer();
+    startChildZoneSyncTurns();
+
+    await advance(30_000);
+    emitAppState('background');
+    emitAppState('active');
+    await advance(0);
+    expect(listReads()).toBe(1);
+
+    emitAppState('background');
+    await advance(10 * 60_000);
+    expect(listReads()).toBe(1);
+    emitAppState('active');
+    await advance(0);
+    expect(listReads()).toBe(2);
+    await advance(TURN);
+    expect(listReads()).toBe(3);
+  });
+
+  it('logs a failing turn without a word to the child, and tries again at the next', async () => {
+    server.once('GET', '/geofence/list', answerError(500));
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    startChildZoneSyncTurns();
+
+    await advance(120_000);
+    expect(console.warn).toHaveBeenCalledWith('Zone sync:', expect.stringContaining('500'));
+    expect(geofences.addGeofence).not.toHaveBeenCalled();
+    await advance(120_000);
+    expect(geofences.addGeofence).toHaveBeenCalledWith('z1', 28.6, 77.2, 200);
+  });
+
+  it('ends when sharing stops', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    startChildZoneSyncTurns();
+    stopChildZoneSyncTurns();
+
+    await advance(10 * 60_000);
+    emitAppState('active');
+    await advance(0);
+    expect(listReads()).toBe(0);
+  });
+
+  it('repeats no crossing when an unchanged list is registered again, and reports a new zone once', async () => {
+    // As Android does for a phone already inside a circle it is given.
+    geofences.addGeofence!.mockImplementation((zoneId) => emitGeofenceEvent(`ENTER:${zoneId}`));
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1'), zone('z2')]));
+    await syncChildGeofencesFromServer();
+    await advance(0);
+    startChildZoneSyncTurns();
+
+    await advance(TURN);
+    await advance(TURN);
+    expect(geofences.addGeofence).toHaveBeenCalledTimes(5);
+    expect(reportedTransitions()).toEqual([
+      { geofenceId: 'z1', type: 'ENTER' },
+      { geofenceId: 'z2', type: 'ENTER' },
+    ]);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The child device's safe zones: fetched with the device token, registered with the native
- * geofence watcher, and each enter or exit it sees reported with a fresh position fix.
+ * geofence watcher and synced again while sharing runs, and each enter or exit it sees reported
+ * with a fresh position fix.
  */
 
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
 import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
+import { addAppStateListener, type AppStateName } from '../platform/appState';
 import { getCurrentPosition, type PositionFix } from '../platform/geolocation';
 import {
   GEOFENCE_EVENT,
@@ -29,6 +31,8 @@ export interface GeofenceEvent {
 }
 
 const SYNC_THROTTLE_MS = 120000;
+// A turn waits this much past the throttle's end, so a timer that fires a little early still syncs.
+const TURN_MARGIN_MS = 1000;
 const FIX_OPTIONS = { highAccuracy: true, timeoutMs: 12000, maximumAgeMs: 5000 };
 const NATIVE_DEFAULT_RADIUS_METERS = 300;
 const NATIVE_MIN_RADIUS_METERS = 100;
@@ -151,6 +155,16 @@ async function saveCachedZones(zones: GeofenceZone[]): Promise<void> {
   }
 }
 
+/** The server has no zones left: a later refused read must not bring the deleted ones back. */
+async function forgetCachedZones(): Promise<void> {
+  lastZones = [];
+  try {
+    await storage.removeItem(STORAGE_KEYS.childGeofenceZonesCache);
+  } catch (error) {
+    logWarning('Clearing stored zones failed:', error);
+  }
+}
+
 /**
  * Fetches the paired child's zones and registers them with the watcher, at most every two minutes
  * while the last list had zones. A 403 falls back to the stored list; other failures propagate.
@@ -172,10 +186,82 @@ export async function syncChildGeofencesFromServer(): Promise<GeofenceZone[]> {
   }
   if (zones.length > 0) await saveCachedZones(zones);
   // The server's empty list replaces the last one too, so the throttle never answers deleted zones.
-  else if (fromServer) lastZones = zones;
+  else if (fromServer) await forgetCachedZones();
   lastSyncAt = Date.now();
   await registerZonesOnDevice(zones, fromServer);
   return zones;
+}
+
+interface SyncTurns {
+  timer: ReturnType<typeof setTimeout> | null;
+  foreground: boolean;
+  running: boolean;
+  stopListening: () => void;
+}
+
+let turns: SyncTurns | null = null;
+
+function clearTurnTimer(current: SyncTurns): void {
+  if (current.timer !== null) clearTimeout(current.timer);
+  current.timer = null;
+}
+
+/** The next turn comes just after the throttle lets a sync through again; a span on after a turn that got no list. */
+function scheduleNextTurn(current: SyncTurns): void {
+  clearTurnTimer(current);
+  if (!current.foreground) return;
+  const untilOpen = lastSyncAt + SYNC_THROTTLE_MS - Date.now();
+  const delay = untilOpen > 0 ? untilOpen + TURN_MARGIN_MS : SYNC_THROTTLE_MS;
+  current.timer = setTimeout(() => void runSyncTurn(current), delay);
+}
+
+/** One sync in the background: a failure is only logged, and the next turn tries again. */
+async function runSyncTurn(current: SyncTurns): Promise<void> {
+  if (current.running) return;
+  current.running = true;
+  clearTurnTimer(current);
+  try {
+    await syncChildGeofencesFromServer();
+  } catch (error) {
+    logWarning('Zone sync:', error);
+  } finally {
+    current.running = false;
+  }
+  if (turns === current) scheduleNextTurn(current);
+}
+
+function onAppStateChange(current: SyncTurns, state: AppStateName): void {
+  if (turns !== current) return;
+  current.foreground = state === 'active';
+  // The timer runs only in the foreground; coming back syncs at once, within the throttle.
+  if (current.foreground) void runSyncTurn(current);
+  else clearTurnTimer(current);
+}
+
+/**
+ * Keeps the registered zones in step with the server while sharing runs: a sync turn once per
+ * throttle span while the app is in the foreground, and one each time it comes back to it. A
+ * repeated start keeps the running turns. Sharing starts from a screen, so the app is in front.
+ */
+export function startChildZoneSyncTurns(): void {
+  if (turns) {
+    turns.foreground = true;
+    scheduleNextTurn(turns);
+    return;
+  }
+  const current: SyncTurns = { timer: null, foreground: true, running: false, stopListening: () => undefined };
+  turns = current;
+  current.stopListening = addAppStateListener((state) => onAppStateChange(current, state));
+  scheduleNextTurn(current);
+}
+
+/** Ends the sync turns; a sync already under way finishes without scheduling another. */
+export function stopChildZoneSyncTurns(): void {
+  const current = turns;
+  if (!current) return;
+  turns = null;
+  clearTurnTimer(current);
+  current.stopListening();
 }
 
 // The sync throttle, the last list and the marks belong to the session; the next one starts fresh.

@@ -7,7 +7,7 @@ import {
 } from '../platform/nativeModules/testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { refreshChildGreetingNameFromServer } from './childProfileResolution';
-import { syncChildGeofencesFromServer } from './childZoneSync';
+import { startChildZoneSyncTurns, stopChildZoneSyncTurns, syncChildGeofencesFromServer } from './childZoneSync';
 import {
   getTrackingEnabled,
   setTrackingEnabled,
@@ -16,13 +16,19 @@ import {
 } from './locationSharing';
 
 jest.mock('../platform/androidPermissions', () => ({ getAndroidApiLevel: jest.fn(), requestAndroidPermission: jest.fn() }));
-jest.mock('./childZoneSync', () => ({ syncChildGeofencesFromServer: jest.fn() }));
+jest.mock('./childZoneSync', () => ({
+  syncChildGeofencesFromServer: jest.fn(),
+  startChildZoneSyncTurns: jest.fn(),
+  stopChildZoneSyncTurns: jest.fn(),
+}));
 jest.mock('./childProfileResolution', () => ({ refreshChildGreetingNameFromServer: jest.fn() }));
 
 const apiLevelMock = getAndroidApiLevel as jest.MockedFunction<typeof getAndroidApiLevel>;
 const requestMock = requestAndroidPermission as jest.MockedFunction<typeof requestAndroidPermission>;
 const syncMock = syncChildGeofencesFromServer as jest.MockedFunction<typeof syncChildGeofencesFromServer>;
 const refreshMock = refreshChildGreetingNameFromServer as jest.Mock;
+const startTurnsMock = startChildZoneSyncTurns as jest.Mock;
+const stopTurnsMock = stopChildZoneSyncTurns as jest.Mock;
 
 const FLAG = 'is_location_tracking_enabled';
 const PAIRED = { deviceToken: 'device-token', deviceId: 'dev-9' };
@@ -44,6 +50,8 @@ beforeEach(async () => {
   answerPermissions();
   syncMock.mockReset().mockResolvedValue([]);
   refreshMock.mockReset().mockResolvedValue('Asha');
+  startTurnsMock.mockReset();
+  stopTurnsMock.mockReset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -62,6 +70,7 @@ describe('startChildLocationTracking', () => {
     expect(refreshMock).toHaveBeenCalledTimes(1);
     expect(service.startService.mock.invocationCallOrder[0]).toBeLessThan(syncMock.mock.invocationCallOrder[0]);
     expect(syncMock.mock.invocationCallOrder[0]).toBeLessThan(refreshMock.mock.invocationCallOrder[0]);
+    expect(startTurnsMock.mock.invocationCallOrder[0]).toBeGreaterThan(syncMock.mock.invocationCallOrder[0]);
   });
 
   it.each([
@@ -112,6 +121,7 @@ describe('startChildLocationTracking', () => {
     expect((await readAllStorage())[FLAG]).toBeUndefined();
     expect(syncMock).not.toHaveBeenCalled();
     expect(refreshMock).not.toHaveBeenCalled();
+    expect(startTurnsMock).not.toHaveBeenCalled();
   });
 
   it('counts as started when the zone sync and the name refresh fail', async () => {
@@ -121,6 +131,8 @@ describe('startChildLocationTracking', () => {
     await expect(startChildLocationTracking()).resolves.toBeUndefined();
     expect((await readAllStorage())[FLAG]).toBe('true');
     expect(refreshMock).toHaveBeenCalled();
+    // The failed sync is tried again at the next turn.
+    expect(startTurnsMock).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -139,6 +151,7 @@ describe('stopChildLocationTracking', () => {
 
     await expect(stopChildLocationTracking()).rejects.toThrow('native');
     expect((await readAllStorage())[FLAG]).toBe('true');
+    expect(stopTurnsMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,7 +11,7 @@ import { ANDROID_PERMISSION_MIN_API_LEVEL } from '../platform/androidPermissions
 import { getLocationForegroundModule, type LocationForegroundModule } from '../platform/nativeModules/locationForeground';
 import { getStoredText, storage } from '../platform/storage';
 import { refreshChildGreetingNameFromServer } from './childProfileResolution';
-import { syncChildGeofencesFromServer } from './childZoneSync';
+import { startChildZoneSyncTurns, stopChildZoneSyncTurns, syncChildGeofencesFromServer } from './childZoneSync';
 
 export const LOCATION_PERMISSION_REQUIRED_TEXT = 'Location permission (Allow all the time / While using) is required';
 export const DEVICE_TOKEN_MISSING_TEXT = 'deviceToken is missing — pair this device again';
@@ -52,7 +52,8 @@ export async function setTrackingEnabled(value: boolean): Promise<void> {
 
 /**
  * Starts the native service with the API base URL and the device's credentials, then refreshes
- * the zones and the greeting name. A start while sharing is on starts the service again.
+ * the zones and the greeting name; the zones keep being synced while sharing runs. A start while
+ * sharing is on starts the service again.
  */
 export async function startChildLocationTracking(): Promise<void> {
   await requestLocationPermissions();
@@ -71,6 +72,8 @@ export async function startChildLocationTracking(): Promise<void> {
   } catch (error) {
     logWarning('Zone sync after starting sharing:', error);
   }
+  // A zone the parent adds or removes later reaches the phone without another start.
+  startChildZoneSyncTurns();
   try {
     await refreshChildGreetingNameFromServer();
   } catch (error) {
@@ -78,8 +81,9 @@ export async function startChildLocationTracking(): Promise<void> {
   }
 }
 
-/** Stops the native service; the flag turns false only once it has stopped. */
+/** Stops the native service; the flag turns false only once it has stopped. The zone syncs end at once. */
 export async function stopChildLocationTracking(): Promise<void> {
+  stopChildZoneSyncTurns();
   await requireLocationService().stopService();
   await setTrackingEnabled(false);
 }

@@ -177,18 +177,22 @@ describe('the child phone chain', () => {
 describe('the release switch off', () => {
   withScreenTimeSwitch(false);
 
-  it('refuses every save before any request', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a save', () => saveScreenTimePolicy('p1', { dailyLimitMinutes: 30 })],
+    ['an update', () => updateScreenTimePolicy('p1', { dailyLimitMinutes: 30 })],
+    ['a patch', () => patchScreenTimePolicy('p1', { blockAllApps: false })],
+  ])('refuses %s with the paused text before any request', async (_label, write) => {
     await resetStorage({ ...PARENT, childProfileId: 'p1' });
-    await expect(saveScreenTimePolicy('p1', { dailyLimitMinutes: 30 })).rejects.toThrow(SCREEN_TIME_PAUSED_ERROR);
-    await expect(updateScreenTimePolicy('p1', { dailyLimitMinutes: 30 })).rejects.toThrow(SCREEN_TIME_PAUSED_ERROR);
+    server.on('GET', POLICY_PATH, answerEnvelope(STORED));
+    await expect(write()).rejects.toThrow(SCREEN_TIME_PAUSED_ERROR);
     expect(server.requests).toEqual([]);
   });
 
-  it('still sends the read of a patch before the patch fails', async () => {
+  it('tells a patch paused even where its read would fail', async () => {
     await resetStorage(PARENT);
-    server.on('GET', POLICY_PATH, answerEnvelope(STORED));
+    server.on('GET', POLICY_PATH, answerError(500));
     await expect(patchScreenTimePolicy('p1', { blockAllApps: false })).rejects.toThrow(SCREEN_TIME_PAUSED_ERROR);
-    expect(server.requests.map((request) => request.method)).toEqual(['GET']);
+    expect(server.requests).toEqual([]);
   });
 
   it('holds back the child hydrate and schedule load, but not the parent read', async () => {

@@ -228,11 +228,15 @@ export async function saveScreenTimePolicy(
   return normalizeScreenTimePolicy(saved) ?? body;
 }
 
-/** A save built upon a fresh read; the read goes first, so it is sent even while saves are held back. */
+/**
+ * A save built upon a fresh read. The release switch is checked before the read, so a held-back
+ * save sends nothing and always fails with the paused text, never with a failed read's error.
+ */
 export async function patchScreenTimePolicy(
   childProfileId: ProfileIdArgument,
   changes: ScreenTimePolicyInput,
 ): Promise<SavedScreenTimePolicy> {
+  if (!isScreenTimeAndDowntimeEnabled()) throw new Error(SCREEN_TIME_PAUSED_ERROR);
   const existing = await fetchScreenTimePolicy(childProfileId, { auth: 'parent' });
   return saveScreenTimePolicy(childProfileId, { existing, ...changes });
 }

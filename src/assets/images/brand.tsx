@@ -6,7 +6,7 @@ interface PictureProps {
   height?: number | string;
 }
 
-/** The app's mark: a shield holding a parent and a child. */
+/** The app's mark: a shield holding a parent and a child (drawn the same in icon.svg, the page's icon). */
 export function SplashIcon({ width = 144, height = 144 }: PictureProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 200 144" accessibilityLabel="DavuVeve">

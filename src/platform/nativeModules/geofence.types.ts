@@ -3,7 +3,10 @@ export const GEOFENCE_EVENT = 'GeofenceEvent';
 
 /** The geofence watcher; either operation may be missing from a build. */
 export interface GeofenceModule {
-  /** Watches a circle from now on; the answer is neither awaited nor read. */
+  /**
+   * Watches a circle from now on; the answer is neither awaited nor read. A device already inside
+   * the circle when it is added gets one "ENTER" for it, as Android's initial trigger gives.
+   */
   addGeofence?(zoneId: string, latitude: number, longitude: number, radiusMeters: number): unknown;
   removeAllGeofences?(): Promise<unknown>;
 }

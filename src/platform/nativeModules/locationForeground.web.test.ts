@@ -121,6 +121,64 @@ describe('location service stand-in', () => {
   });
 });
 
+describe('a phone lying still', () => {
+  const sentBodies = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body));
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: AT, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number): Promise<void> {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  }
+
+  it('reports where it lies once a minute after its last report, as of then', async () => {
+    await service.startService(BASE, 'device-token', 'dev-9');
+    deliver(location(28.6, 77.2));
+    await settle();
+
+    await advance(59_999);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await advance(1);
+    await advance(60_000);
+    expect(sentBodies().slice(1)).toEqual([
+      { latitude: 28.6, longitude: 77.2, accuracy: 12, timestamp: new Date(AT + 60_000).toISOString(), deviceId: 'dev-9' },
+      { latitude: 28.6, longitude: 77.2, accuracy: 12, timestamp: new Date(AT + 120_000).toISOString(), deviceId: 'dev-9' },
+    ]);
+  });
+
+  it('counts the minute from the last move', async () => {
+    await service.startService(BASE, 'device-token', 'dev-9');
+    deliver(location(1, 2));
+    await advance(40_000);
+    deliver(location(3, 4));
+    await advance(40_000);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await advance(20_000);
+    expect(sentBodies().map((body) => [body.latitude, body.longitude])).toEqual([[1, 2], [3, 4], [3, 4]]);
+  });
+
+  it.each([
+    ['before any position came', async () => undefined],
+    ['once stopped', async () => {
+      deliver(location(1, 2));
+      await settle();
+      await service.stopService();
+    }],
+  ])('sends nothing %s', async (_label, arrange) => {
+    await service.startService(BASE, 'device-token', 'dev-9');
+    await arrange();
+    const before = fetchMock.mock.calls.length;
+    await advance(5 * 60_000);
+    expect(fetchMock).toHaveBeenCalledTimes(before);
+  });
+});
+
 describe('the server\'s answers to a position', () => {
   const answer = (status: number, body?: unknown, headers: Record<string, string> = {}) => ({
     ok: status < 300,

@@ -39,7 +39,12 @@ export interface PositionReport {
   deviceId?: string;
 }
 
+// The phone's service reports at least this often while it runs; a browser's watch only reports moves.
+const STILL_REPORT_MS = 60_000;
+
 let watching: Promise<Location.LocationSubscription> | null = null;
+let lastWatched: WatchedPosition | null = null;
+let stillTimer: ReturnType<typeof setTimeout> | null = null;
 
 function serviceStore(): Storage | null {
   return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
@@ -115,6 +120,22 @@ async function sendPosition(position: WatchedPosition): Promise<void> {
   }
 }
 
+function stopStillReports(): void {
+  if (stillTimer !== null) clearTimeout(stillTimer);
+  stillTimer = null;
+}
+
+/** A minute after the last report, a phone lying still reports where it lies, as of now. */
+function scheduleStillReport(): void {
+  stopStillReports();
+  stillTimer = setTimeout(() => {
+    stillTimer = null;
+    if (!watching) return;
+    if (lastWatched) void sendPosition({ ...lastWatched, timestamp: Date.now() });
+    scheduleStillReport();
+  }, STILL_REPORT_MS);
+}
+
 function onLocation(location: Location.LocationObject): void {
   const position: WatchedPosition = {
     latitude: location.coords.latitude,
@@ -122,8 +143,10 @@ function onLocation(location: Location.LocationObject): void {
     accuracy: location.coords.accuracy,
     timestamp: location.timestamp,
   };
+  lastWatched = position;
   publishPosition(position);
   void sendPosition(position);
+  scheduleStillReport();
 }
 
 async function startService(apiBaseUrl: string, deviceToken: string, deviceId: string): Promise<void> {
@@ -137,11 +160,14 @@ async function startService(apiBaseUrl: string, deviceToken: string, deviceId: s
     });
   }
   await watching;
+  if (stillTimer === null) scheduleStillReport();
 }
 
 async function stopService(): Promise<void> {
   const current = watching;
   watching = null;
+  stopStillReports();
+  lastWatched = null;
   if (!current) return;
   try {
     (await current).remove();

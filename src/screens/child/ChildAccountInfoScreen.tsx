@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logWarning } from '../../api/log';
+import { ThemedSwitch } from '../../components/ThemedSwitch';
 import { STORAGE_KEYS } from '../../api/sessionKeys';
 import { storage } from '../../platform/storage';
 import type { ChildStackScreenProps } from './childNavigationTypes';
@@ -56,12 +57,12 @@ export function ChildAccountInfoScreen({ navigation }: ChildStackScreenProps<'Ch
             <Text style={styles.cardTitle}>Listen to what&apos;s going around</Text>
             <Text style={styles.cardBody}>The Guardian can listen to your surroundings to make sure you&apos;re safe.</Text>
           </View>
-          <Switch
+          <ThemedSwitch
             accessibilityLabel="Listen to what's going around"
             value={listen}
             onValueChange={onToggleListen}
             trackColor={{ false: '#D0D5DD', true: '#A6F4C5' }}
-            thumbColor={listen ? GREEN : '#FFFFFF'}
+            onThumbColor={GREEN}
           />
         </View>
       </ScrollView>

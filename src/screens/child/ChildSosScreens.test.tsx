@@ -141,16 +141,20 @@ describe('SOS confirmation', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('keeps the not-sent state with the new reason when the retry fails too', async () => {
+  it.each([
+    ['a server fault, in a plain sentence', 500, 'Internal error', 'Something went wrong while sending the alert. Please try again.'],
+    ["a refusal, in the server's words", 400, 'Alerts are paused', 'Alerts are paused'],
+  ])('keeps the not-sent state with the new reason when the retry fails too: %s', async (_label, status, serverText, shownText) => {
     server.once('POST', SOS, answerNetworkFailure());
     await openCountdown();
     await waitMs(5000);
-    server.on('POST', SOS, { kind: 'response', status: 500, data: { success: false, error: { message: 'Alerts are paused' } } });
+    server.on('POST', SOS, { kind: 'response', status, data: { success: false, error: { message: serverText } } });
 
     await press('Try again');
 
     expect(header('SOS was not sent')).toBeTruthy();
-    expect(screen.getByText('Alerts are paused')).toBeTruthy();
+    expect(screen.getByText(shownText)).toBeTruthy();
+    if (shownText !== serverText) expect(screen.queryByText(serverText)).toBeNull();
   });
 
   it.each(['Got it', 'Go back'])('"%s" returns to the home on the Location tab', async (control) => {

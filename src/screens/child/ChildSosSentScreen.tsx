@@ -9,21 +9,25 @@ import { ChildScreenHeader } from './ChildScreenHeader';
 
 const DARK_BLUE = '#1E3A8A';
 
-/** What the child reads when the SOS did not go out; the server's or the gate's own text otherwise. */
+const FAILED_TEXT = 'Something went wrong while sending the alert. Please try again.';
+
+/** What the child reads when the SOS did not go out; only a refusal's reason is the server's own text. */
 export function sosFailureText(failure: SosFailure): string {
   switch (failure.kind) {
     case 'notPaired':
       return 'This phone is not paired with your guardian. Ask your guardian to pair it again.';
     case 'noConnection':
       return 'There is no connection to the server. Check the internet connection and try again.';
+    case 'refused':
+      return failure.message || FAILED_TEXT;
     default:
-      return failure.message || 'The server did not take the alert. Please try again.';
+      return FAILED_TEXT;
   }
 }
 
 function failureOf(params: ChildSosSentParams | undefined): SosFailure | null {
   if (params?.apiFailed !== true) return null;
-  return { kind: params.failureKind ?? 'refused', message: params.failureMessage ?? '' };
+  return { kind: params.failureKind ?? 'failed', message: params.failureMessage ?? '' };
 }
 
 /** Says whether the SOS reached the server; a failed one can be sent again from here. */

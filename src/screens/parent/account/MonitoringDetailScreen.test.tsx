@@ -64,12 +64,14 @@ describe('Account page Overview', () => {
     expect(screen.queryByText('Devices')).toBeNull();
   });
 
-  it('shows a tapped row\'s record as a message, and reloads from the header', async () => {
-    server.on('GET', '/support/faq', answerEnvelope([{ id: 'f1', question: 'Pairing?', answer: 'Use the six digits.' }]));
+  it('shows a tapped FAQ row\'s whole answer, and reloads from the header', async () => {
+    const answer = `Use the six digits. ${'Then wait for the phone to confirm. '.repeat(20)}`;
+    server.on('GET', '/support/faq', answerEnvelope([{ id: 'f1', question: 'Pairing?', answer }]));
     await openPage('Faq', 'FAQ');
     expect(screen.getByRole('header', { name: 'FAQ' })).toBeTruthy();
+    expect(screen.getByText(answer.slice(0, 120))).toBeTruthy();
     fireEvent.press(screen.getByText('Pairing?'));
-    expect(app.alerts.last()).toMatchObject({ title: 'Pairing?', message: 'No additional details.' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Pairing?', message: answer });
 
     fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
     await settle();

@@ -31,6 +31,7 @@ import {
   detailTitle,
   loadActivityRows,
   loadRowsForRoute,
+  rowMessage,
   type RouteRowsResult,
 } from './accountPages';
 
@@ -40,6 +41,7 @@ type MonitoringDetailScreenProps =
   | ControlStackScreenProps<AccountMenuRouteName>;
 
 const PAGE_TABS = ['Overview', 'Activity', 'Settings'] as const;
+const OVERVIEW_TAB = 0;
 const SETTINGS_TAB = 2;
 const ERROR_RED = '#B42318';
 const BANNER_AMBER = '#B54708';
@@ -146,7 +148,10 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
 
   const pressRow = (row: MonitoringRow) => {
     if (row.meta === SYNC_ACTION_META) void load(activeTab);
-    else if (row.raw !== null && row.raw !== undefined) showAlert(row.title, formatRecordMessage(row.raw));
+    else if (row.raw !== null && row.raw !== undefined) {
+      // Only the Overview rows are the page's own records; the Activity rows are notifications.
+      showAlert(row.title, activeTab === OVERVIEW_TAB ? rowMessage(routeName, row.raw) : formatRecordMessage(row.raw));
+    }
   };
 
   const isSettings = activeTab === SETTINGS_TAB;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatParentRoleLabel } from '../../../api/accountLabel';
 import { GuestAvatar } from '../../../assets/images/account';
@@ -9,6 +9,7 @@ import { FigmaPage } from '../../../components/FigmaPage';
 import { ListCard } from '../../../components/ListCard';
 import { ProfileMenuRow } from '../../../components/ProfileMenuRow';
 import { colors, type GlyphName } from '../../../components/theme';
+import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { confirmAndLogout } from '../../../services/session';
 import { useAppSelector } from '../../../state/store';
 import type { AccountMenuRouteName, ControlStackScreenProps } from '../parentNavigationTypes';
@@ -104,12 +105,11 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
           iconColor="#7B8DFF"
           title="Fingerprint"
           right={
-            <Switch
+            <ThemedSwitch
               accessibilityLabel="Fingerprint"
               value={fingerprint}
               onValueChange={setFingerprint}
               trackColor={{ true: '#BFD0FF', false: '#D1D5DB' }}
-              thumbColor={fingerprint ? colors.primary : '#FFFFFF'}
             />
           }
         />

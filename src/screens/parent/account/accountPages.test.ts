@@ -158,6 +158,16 @@ describe('loadRowsForRoute', () => {
     const [read] = server.requestsTo('GET', '/screen-time/cp1');
     expect(read.params).toEqual({ _: expect.any(Number) });
   });
+
+  it('reads no stored policy (HTTP 404) as none, and still fails on other errors', async () => {
+    server.on('GET', '/screen-time/cp1', answerError(404, { success: false, error: { message: 'No screen-time policy is stored for this child.' } }));
+    const loaded = await loadRowsForRoute('PinSet', 'cp1', 'd1');
+    expect(view(loaded.rows)).toEqual([['Screen-time lock', 'Screen-time policy loaded', '']]);
+    expect(loaded.rows[0].raw).toBeNull();
+
+    server.on('GET', '/screen-time/cp1', answerError(500, { success: false, error: { message: 'Policy store is down' } }));
+    await expect(loadRowsForRoute('PinSet', 'cp1', 'd1')).rejects.toThrow('status code 500');
+  });
 });
 
 describe('pinLockText', () => {

@@ -4,6 +4,7 @@
  */
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
+import { httpStatusOf } from '../../../api/errors';
 import { isRecord, type LooseRecord } from '../../../api/values';
 import type { MetricCardItem } from '../../../components/MetricCards';
 import { colors, type GlyphName } from '../../../components/theme';
@@ -25,7 +26,7 @@ import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
 import { pickText } from '../fieldText';
 import type { MonitoringRow } from '../reports/monitoringRow';
 import { localDateText, localDateTimeText } from '../recordTime';
-import { formatDisplayValue, NOT_SET } from '../recordText';
+import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../recordText';
 import type { AccountMenuRouteName } from '../parentNavigationTypes';
 
 export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';
@@ -212,13 +213,15 @@ function feedbackRow(item: unknown, index: number): MonitoringRow {
   });
 }
 
+const FAQ_ANSWER_FIELDS = ['answer', 'body', 'a'] as const;
+
 function faqRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: pickText(item, ['id']),
     icon: 'help-circle-outline',
     iconColor: '#7685ED',
     title: pickText(item, ['question', 'title', 'q']) ?? numbered('FAQ', index),
-    subtitle: (pickText(item, ['answer', 'body', 'a']) ?? '').slice(0, 120),
+    subtitle: (pickText(item, FAQ_ANSWER_FIELDS) ?? '').slice(0, 120),
     meta: '',
     trailing: false,
   });
@@ -236,6 +239,15 @@ function uninstallRow(item: unknown, index: number): MonitoringRow {
   });
 }
 
+/**
+ * What a tapped Overview row's record shows. A FAQ row's subtitle is cut short, so its tap shows the whole
+ * answer; the record message does not read the answer fields.
+ */
+export function rowMessage(routeName: string, record: unknown): string {
+  const answer = routeName === 'Faq' ? pickText(record, FAQ_ANSWER_FIELDS) : undefined;
+  return answer ?? formatRecordMessage(record);
+}
+
 const PIN_KEY = /pin/i;
 
 /**
@@ -251,6 +263,16 @@ export function withoutPinValues(value: unknown): unknown {
     out[key] = withoutPinValues(field);
   }
   return out;
+}
+
+/** The child's stored policy; a child whose parent has set nothing yet has none (HTTP 404). */
+async function storedPolicyOrNone(childProfileId: string | number): Promise<unknown> {
+  try {
+    return unwrapApiBody(await getScreenTimePolicy(childProfileId));
+  } catch (error) {
+    if (httpStatusOf(error) === 404) return null;
+    throw error;
+  }
 }
 
 const holdsValue = (value: unknown) => hasValue(value) && value !== '' && value !== false && value !== 0;
@@ -313,7 +335,7 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
       return result(rows, null, rows.length === 0 ? 'Create a child profile to share access details.' : null);
     }
     case 'PinSet': {
-      const policy = unwrapApiBody(await getScreenTimePolicy(childProfileId as string | number));
+      const policy = await storedPolicyOrNone(childProfileId as string | number);
       const lock = pinLockText(policy);
       return result([
         { key: 'pin', icon: 'lock-outline', iconColor: '#FF824C', title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },

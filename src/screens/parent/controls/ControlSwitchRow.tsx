@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../components/theme';
+import { ThemedSwitch } from '../../../components/ThemedSwitch';
 
 export const SWITCH_TRACK_ON = '#BFD0FF';
 export const SWITCH_TRACK_OFF = '#D1D5DB';
@@ -22,13 +23,13 @@ export function ControlSwitchRow({ title, description, value, disabled, onChange
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
-      <Switch
+      <ThemedSwitch
         accessibilityLabel={title}
         accessibilityState={{ disabled, checked: value }}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        thumbColor={value ? colors.primary : colors.surface}
+        offThumbColor={colors.surface}
         trackColor={{ true: SWITCH_TRACK_ON, false: SWITCH_TRACK_OFF }}
       />
     </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRecord, type LooseRecord } from '../../../api/values';
@@ -10,6 +10,7 @@ import { PoweredByLogo } from '../../../assets/images/brand';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
+import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { isScreenTimeAndDowntimeEnabled } from '../../../config/releaseSwitches';
 import { showAlert } from '../../../platform/alert';
 import { fetchScreenTimePolicy, saveScreenTimePolicy, SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
@@ -177,7 +178,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
         ) : (
           <View style={[styles.card, styles.rowCard]}>
             <Text style={styles.cardLabel}>Enable screen time</Text>
-            <Switch
+            <ThemedSwitch
               accessibilityLabel="Enable screen time"
               value={fields.screenTimeEnabled}
               onValueChange={(screenTimeEnabled) => setFields((current) => ({ ...current, screenTimeEnabled }))}
@@ -287,7 +288,7 @@ function DayRow({ day, label, enabled, onOpen, onToggle }: DayRowProps) {
         </Pressable>
         <Text style={styles.dayName}>{day}</Text>
       </View>
-      <Switch accessibilityLabel={`${day} on`} value={enabled} onValueChange={onToggle} trackColor={{ true: SWITCH_ON, false: colors.border }} />
+      <ThemedSwitch accessibilityLabel={`${day} on`} value={enabled} onValueChange={onToggle} trackColor={{ true: SWITCH_ON, false: colors.border }} />
     </View>
   );
 }

@@ -99,11 +99,17 @@ describe.each(SCREENS)('$name', (screenCase) => {
   });
 
   describe('with saves held back', () => {
-    it('ends a move in "Save failed" with the paused text, sends no save, and shows the stored value again', async () => {
-      await open(screenCase, { [movedField]: false });
+    it.each([
+      ['a stored policy', answerEnvelope({ [movedField]: false })],
+      ['a failing policy read', answerError(500, { success: false, error: { message: 'Policy store is down' } })],
+    ])('with %s, ends a move in "Save failed" with the paused text, asking nothing, and shows the stored value again', async (_label, answer) => {
+      server.on('GET', POLICY_PATH, answer);
+      selectChild('cp1', 'd1');
+      await openReport(screenCase.route, screenCase.component);
+      const asked = server.requests.length;
       await move(movedLabel, true);
       expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: SCREEN_TIME_PAUSED_ERROR });
-      expect(puts()).toEqual([]);
+      expect(server.requests).toHaveLength(asked);
       expect(switchOf(movedLabel)).not.toBeChecked();
     });
   });

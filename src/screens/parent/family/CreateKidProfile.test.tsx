@@ -72,6 +72,12 @@ describe('CreateKidProfile', () => {
     ]);
   });
 
+  it('draws the mobile number\'s flag, with no emoji that a machine without an emoji font shows as boxes', () => {
+    openForm();
+    expect(screen.getByLabelText('Flag of India')).toBeTruthy();
+    expect(screen.queryByText(/\u{1F1EE}/u)).toBeNull();
+  });
+
   it('shows the first failed check and sends nothing', () => {
     openForm();
     fillForm({ age: '1.5' });

@@ -8,6 +8,7 @@ import { logError } from '../../../api/log';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { DownArrow, VerifiedIcon } from '../../../assets/images/familySetup';
+import { IndiaFlag } from '../../../assets/images/signIn';
 import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
 import { createChildProfile, ensureParentHasFamily } from '../../../services/parentApi';
@@ -130,7 +131,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
         <Text style={styles.label}>Enter Mobile Number</Text>
         <View style={styles.mobileRow}>
           <View style={styles.countryBox}>
-            <Text style={styles.flag}>🇮🇳</Text>
+            <IndiaFlag />
             <DownArrow />
           </View>
           <TextInput
@@ -254,7 +255,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 10,
   },
-  flag: { fontSize: 20 },
   mobileInput: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   tile: {

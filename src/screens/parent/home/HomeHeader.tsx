@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBackdrop } from '../../../assets/images/dashboard';
 import { colors } from '../../../components/theme';
+import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
 import { AppStatusBar } from '../../../platform/statusBar';
 import {
@@ -190,12 +191,12 @@ export function HomeHeader({
         </View>
         <View style={[styles.spread, styles.blockRow]}>
           <Text style={styles.blockTitle}>Block All Apps</Text>
-          <Switch
+          <ThemedSwitch
             accessibilityLabel="Block All Apps"
             value={blockAllApps}
             onValueChange={setBlockAllApps}
             trackColor={{ false: '#9CA3AF', true: ONLINE_GREEN }}
-            thumbColor="#FFFFFF"
+            onThumbColor="#FFFFFF"
           />
         </View>
       </View>

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
 import { colors } from '../../../components/theme';
-import { setUpParentScreens } from '../parentApp.testing';
+import { emitAppState } from '../../../platform/appState.testing';
+import { advance, setUpParentScreens } from '../parentApp.testing';
 import { renderTabStack, settle } from '../tabStack.testing';
 import { LocationStack } from './LocationStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
+jest.mock('../../../platform/appState', () => jest.requireActual('../../../platform/appState.testing').fakeAppStateModule());
 
 const app = setUpParentScreens({ storage: { token: 't1', role: 'parent' } });
 const { server } = app;
@@ -158,7 +161,7 @@ describe('NotificationScreen rows', () => {
     expect(order).toEqual(['PATCH /notifications/n2/read', 'GET /notifications']);
     expect(currentRoute()).toMatchObject({
       name: 'NotificationDetail',
-      params: { title: 'A rather long notification title that go', payload: NOTIFICATIONS[1] },
+      params: { title: 'A rather long notification title that go', payload: { ...NOTIFICATIONS[1], isRead: true } },
     });
   });
 
@@ -168,11 +171,12 @@ describe('NotificationScreen rows', () => {
   ])('sends the read mark for %s and reloads the alerts', async (_label, fields, path) => {
     server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert(fields)]));
     server.on('PATCH', '/parent/alerts/:id/read', answerEnvelope({ isRead: true }));
-    await openInbox();
+    const { currentRoute } = await openInbox();
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
     expect(server.requestsTo('PATCH', path as string)).toHaveLength(1);
     expect(alertReads()).toHaveLength(2);
+    expect(currentRoute()?.params).toMatchObject({ payload: { isRead: true } });
   });
 
   it('marks an alert the app gave an id on the screen only, and shows it as the server sends it on return', async () => {
@@ -183,7 +187,7 @@ describe('NotificationScreen rows', () => {
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
     expect(server.requests.filter((request) => request.method === 'PATCH')).toEqual([]);
-    expect(currentRoute()?.name).toBe('NotificationDetail');
+    expect(currentRoute()).toMatchObject({ name: 'NotificationDetail', params: { payload: { isRead: true } } });
 
     let answerReload!: (answer: FakeAnswer) => void;
     server.on('GET', '/parent/alerts', () => new Promise<FakeAnswer>((resolve) => (answerReload = resolve)));
@@ -197,13 +201,13 @@ describe('NotificationScreen rows', () => {
     expect(badge()).toHaveTextContent('01');
   });
 
-  it('opens the detail even when the read mark fails', async () => {
+  it('opens the detail, still unread, even when the read mark fails', async () => {
     server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert()]));
     server.on('PATCH', '/parent/alerts/:id/read', answerError(500));
     const { currentRoute } = await openInbox();
     fireEvent.press(rowOf('Asha entered School'));
     await settle();
-    expect(currentRoute()?.name).toBe('NotificationDetail');
+    expect(currentRoute()).toMatchObject({ name: 'NotificationDetail', params: { payload: { isRead: false } } });
   });
 
   it('shows a preference in an alert and marks nothing', async () => {
@@ -265,5 +269,110 @@ describe('NotificationScreen "Mark all as read"', () => {
     await pressTab('Notification');
     await markAll();
     expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Busy' });
+  });
+});
+
+describe('NotificationScreen while it stays open', () => {
+  const RELOAD_MS = 20000;
+  const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+  /** The next alerts read waits for the test's word. */
+  function holdNextAlertsRead(): (answer: FakeAnswer) => void {
+    let answer!: (value: FakeAnswer) => void;
+    server.once('GET', '/parent/alerts', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    return (value) => answer(value);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('reloads the shown tab every 20 s and on coming back to the foreground, and stops once out of view', async () => {
+    server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert()]));
+    server.on('GET', '/notifications', answerEnvelope({ notifications: NOTIFICATIONS }));
+    server.on('PATCH', '/notifications/:id/read', answerEnvelope({}));
+    const { currentRoute } = await openInbox();
+    expect(badge()).toHaveTextContent('01');
+
+    server.on('GET', '/parent/alerts', answerEnvelope([sosAlert(), zoneAlert()]));
+    await advance(RELOAD_MS - 1);
+    expect(alertReads()).toHaveLength(1);
+    await advance(1);
+    expect(alertReads()).toHaveLength(2);
+    expect(screen.getByText('SOS alert from Asha')).toBeTruthy();
+    expect(badge()).toHaveTextContent('02');
+
+    await pressTab('Notification');
+    const notificationReads = () => server.requestsTo('GET', '/notifications').length;
+    await advance(RELOAD_MS);
+    expect(notificationReads()).toBe(2);
+    act(() => emitAppState('background'));
+    act(() => emitAppState('active'));
+    await settle();
+    expect(notificationReads()).toBe(3);
+    expect(alertReads()).toHaveLength(2);
+
+    fireEvent.press(rowOf('A rather long'));
+    await settle();
+    expect(currentRoute()?.name).toBe('NotificationDetail');
+    const readsInDetail = server.requests.length;
+    await advance(3 * RELOAD_MS);
+    act(() => emitAppState('active'));
+    await settle();
+    expect(server.requests).toHaveLength(readsInDetail);
+  });
+
+  it('keeps the rows beside the error line when a reload fails, without a spinner, until one succeeds', async () => {
+    server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert()]));
+    await openInbox();
+
+    const answerSlowRead = holdNextAlertsRead();
+    await advance(RELOAD_MS);
+    expect(spinners()).toHaveLength(0);
+    await act(async () => answerSlowRead(answerError(500, { success: false, error: { message: 'Alerts are down' } })));
+    await settle();
+    expect(screen.getByText('Alerts are down')).toHaveStyle({ color: '#B42318' });
+    expect(screen.getByText('Asha entered School')).toBeTruthy();
+
+    await advance(RELOAD_MS);
+    expect(screen.queryByText('Alerts are down')).toBeNull();
+    expect(screen.getByText('Asha entered School')).toBeTruthy();
+  });
+
+  it('never moves the list under a finger on a row: a reload waits, and an answer that lands then is dropped', async () => {
+    server.on('GET', '/parent/alerts', answerEnvelope([zoneAlert()]));
+    await openInbox();
+    const titles = () => screen.getAllByText(/^(SOS alert from Asha|Asha entered School)$/).map((text) => text.props.children);
+
+    const answerSlowRead = holdNextAlertsRead();
+    await advance(RELOAD_MS);
+    fireEvent(rowOf('Asha entered School'), 'pressIn');
+    await act(async () => answerSlowRead(answerEnvelope([sosAlert(), zoneAlert()])));
+    await settle();
+    await advance(RELOAD_MS);
+    expect(alertReads()).toHaveLength(2);
+    expect(titles()).toEqual(['Asha entered School']);
+
+    fireEvent(rowOf('Asha entered School'), 'pressOut');
+    server.on('GET', '/parent/alerts', answerEnvelope([sosAlert(), zoneAlert()]));
+    await advance(RELOAD_MS);
+    expect(titles()).toEqual(['SOS alert from Asha', 'Asha entered School']);
+  });
+
+  it('shows only the newest answer when a slow reload lands after "Refresh"', async () => {
+    server.on('GET', '/parent/alerts', answerEnvelope([]));
+    await openInbox();
+
+    const answerSlowRead = holdNextAlertsRead();
+    await advance(RELOAD_MS);
+    server.on('GET', '/parent/alerts', answerEnvelope([sosAlert()]));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    await act(async () => answerSlowRead(answerEnvelope([])));
+    await settle();
+    expect(screen.getByText('SOS alert from Asha')).toBeTruthy();
   });
 });

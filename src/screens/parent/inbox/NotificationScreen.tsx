@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
+import { isRecord } from '../../../api/values';
 import { RefreshIcon } from '../../../assets/images/RefreshIcon';
 import { DatePill } from '../../../components/DatePill';
 import { FigmaPage } from '../../../components/FigmaPage';
@@ -11,6 +12,7 @@ import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, type GlyphName } from '../../../components/theme';
 import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
+import { addAppStateListener } from '../../../platform/appState';
 import {
   listParentAlerts,
   markParentAlertRead,
@@ -45,6 +47,8 @@ const EMPTY_LINES: Record<InboxTab, string> = {
   2: 'No items yet.',
 };
 const LIST_LIMIT = 50;
+// The dashboard's rhythm: a zone crossing or an SOS shows within this while the inbox is open.
+const RELOAD_INTERVAL_MS = 20000;
 const DETAIL_TITLE_LENGTH = 40;
 const ERROR_RED = '#B42318';
 
@@ -59,6 +63,10 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
   const [loading, setLoading] = useState<PerTab<boolean>>({ 0: true, 1: true, 2: false });
   const [errors, setErrors] = useState<PerTab<string | null>>({ 0: null, 1: null, 2: null });
   const alertRows = useRef<InboxRow[]>([]);
+  const shownTab = useRef<InboxTab>(ALERTS);
+  // A row under the finger, or one being opened: a reload must not move the list beneath it.
+  const fingerOnRow = useRef(false);
+  const openingRow = useRef(false);
   // Each list keeps only its newest load's answer: a slow earlier read must not undo a newer one.
   const tickets = [useLoadTickets(), useLoadTickets(), useLoadTickets()] as const;
   const [alertTickets, notificationTickets, preferenceTickets] = tickets;
@@ -68,17 +76,32 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     setLists((current) => ({ ...current, [tab]: rows }));
   }, []);
 
+  /**
+   * A reload in the background shows no spinner, leaves the rows while a row is in hand, and on
+   * failure keeps the rows it had beside the error line.
+   */
   const runLoad = useCallback(
-    async (tab: InboxTab, isCurrent: () => boolean, read: () => Promise<InboxRow[]>, fallback: string) => {
-      setLoading((current) => ({ ...current, [tab]: true }));
-      setErrors((current) => ({ ...current, [tab]: null }));
+    async (
+      tab: InboxTab,
+      isCurrent: () => boolean,
+      read: () => Promise<InboxRow[]>,
+      fallback: string,
+      background: boolean,
+    ) => {
+      if (!background) {
+        setLoading((current) => ({ ...current, [tab]: true }));
+        setErrors((current) => ({ ...current, [tab]: null }));
+      }
+      const rowInHand = () => background && (fingerOnRow.current || openingRow.current);
       try {
         const rows = await read();
-        if (isCurrent()) setRows(tab, rows);
+        if (!isCurrent() || rowInHand()) return;
+        setRows(tab, rows);
+        if (background) setErrors((current) => ({ ...current, [tab]: null }));
       } catch (error) {
-        if (!isCurrent()) return;
+        if (!isCurrent() || rowInHand()) return;
         setErrors((current) => ({ ...current, [tab]: failureText(error, fallback) }));
-        setRows(tab, []);
+        if (!background) setRows(tab, []);
       } finally {
         if (isCurrent()) setLoading((current) => ({ ...current, [tab]: false }));
       }
@@ -87,32 +110,44 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
   );
 
   const loadAlerts = useCallback(
-    () =>
-      runLoad(ALERTS, alertTickets.begin(), async () => inboxAlertRows(await listParentAlerts({ limit: LIST_LIMIT })), 'Could not load alerts'),
+    (background = false) =>
+      runLoad(
+        ALERTS,
+        alertTickets.begin(),
+        async () => inboxAlertRows(await listParentAlerts({ limit: LIST_LIMIT })),
+        'Could not load alerts',
+        background,
+      ),
     [runLoad, alertTickets],
   );
   const loadNotifications = useCallback(
-    () =>
+    (background = false) =>
       runLoad(
         NOTIFICATIONS,
         notificationTickets.begin(),
         async () => asArray(unwrapApiBody(await listNotifications({ limit: LIST_LIMIT, page: 1 }))).map(mapInboxItem),
         'Could not load notifications',
+        background,
       ),
     [runLoad, notificationTickets],
   );
   const loadPreferences = useCallback(
-    () =>
+    (background = false) =>
       runLoad(
         INFORMATION,
         preferenceTickets.begin(),
         async () => mapPreferenceRows(unwrapApiBody(await getNotificationPreferences())),
         'Could not load preferences',
+        background,
       ),
     [runLoad, preferenceTickets],
   );
 
-  const loadTab = (tab: InboxTab) => (tab === ALERTS ? loadAlerts() : tab === NOTIFICATIONS ? loadNotifications() : loadPreferences());
+  const loadTab = useCallback(
+    (tab: InboxTab, background = false) =>
+      tab === ALERTS ? loadAlerts(background) : tab === NOTIFICATIONS ? loadNotifications(background) : loadPreferences(background),
+    [loadAlerts, loadNotifications, loadPreferences],
+  );
 
   // Only the alerts reload on focus; the other lists load when their tab is chosen.
   useFocusEffect(
@@ -121,10 +156,29 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     }, [loadAlerts]),
   );
 
+  // While the inbox is in view, the shown list follows the server; a reload waits while a row is in hand.
+  useFocusEffect(
+    useCallback(() => {
+      const reload = () => {
+        if (fingerOnRow.current || openingRow.current) return;
+        void loadTab(shownTab.current, true);
+      };
+      const timer = setInterval(reload, RELOAD_INTERVAL_MS);
+      const removeListener = addAppStateListener((state) => {
+        if (state === 'active') reload();
+      });
+      return () => {
+        clearInterval(timer);
+        removeListener();
+      };
+    }, [loadTab]),
+  );
+
   const changeTab = (index: number) => {
     const tab = index as InboxTab;
     if (tab === activeTab) return;
     setActiveTab(tab);
+    shownTab.current = tab;
     void loadTab(tab);
   };
 
@@ -135,20 +189,22 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     );
   };
 
-  const markRowRead = async (row: InboxRow) => {
+  /** Marks the row read; true once the mark stands, here or on the server. */
+  const markRowRead = async (row: InboxRow): Promise<boolean> => {
     const id = readField(row.raw, 'id');
     // A notification known only by another field is not marked.
-    if (typeof id !== 'string' && typeof id !== 'number') return;
-    if (id === '') return;
+    if (typeof id !== 'string' && typeof id !== 'number') return false;
+    if (id === '') return false;
     if (row.source !== 'parent-alert') {
       await markNotificationRead(id);
       await loadNotifications();
-      return;
+      return true;
     }
     const alert = row.raw as ParentAlert;
     const answer = await markParentAlertRead(alert);
     if (readField(answer, 'localOnly') === true || alert._syntheticId === true) markAlertReadInPlace(row.id);
     else await loadAlerts();
+    return true;
   };
 
   const openRow = async (row: InboxRow) => {
@@ -156,12 +212,15 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
       showAlert(row.title, preferenceDetailMessage(row.raw));
       return;
     }
+    let marked = false;
     try {
-      await markRowRead(row);
+      marked = await markRowRead(row);
     } catch {
       // The detail opens all the same; the next load shows what the server kept.
     }
-    reportNavigation.navigate('NotificationDetail', { title: row.title.slice(0, DETAIL_TITLE_LENGTH), payload: row.raw });
+    // The row's record was taken before the mark: the detail shows it as it now stands.
+    const payload = marked && isRecord(row.raw) ? { ...row.raw, isRead: true } : row.raw;
+    reportNavigation.navigate('NotificationDetail', { title: row.title.slice(0, DETAIL_TITLE_LENGTH), payload });
   };
 
   const markAllRead = async () => {
@@ -226,7 +285,18 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
             subtitle={row.subtitle}
             meta={row.meta}
             highlighted={row.highlighted}
-            onPress={() => void openRow(row)}
+            onPressIn={() => {
+              fingerOnRow.current = true;
+            }}
+            onPressOut={() => {
+              fingerOnRow.current = false;
+            }}
+            onPress={() => {
+              openingRow.current = true;
+              void openRow(row).finally(() => {
+                openingRow.current = false;
+              });
+            }}
           />
         ))}
         {visibleRows.length === 0 && !isLoading ? <Text style={styles.empty}>{EMPTY_LINES[activeTab]}</Text> : null}

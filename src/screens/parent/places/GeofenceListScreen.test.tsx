@@ -5,7 +5,7 @@ import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testi
 import { getAddressFromLatLng } from '../../../services/geocoding';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
-import { GeofenceListScreen, OPEN_EDITOR_DELAY_MS } from './GeofenceListScreen';
+import { GeofenceListScreen, OPEN_EDITOR_DELAY_MS, shortenZoneAddress, ZONE_ADDRESS_MAX_LENGTH } from './GeofenceListScreen';
 import { renderHomeStack, RouteProbe } from '../home/homeStack.testing';
 import { advance, flush, setUpParentScreens } from '../parentApp.testing';
 
@@ -111,11 +111,11 @@ describe('GeofenceListScreen zones', () => {
     server.on('GET', '/geofence/list', answerEnvelope([SCHOOL, PARK]));
   });
 
-  it('shows each address, a house number included, and a bare coordinate pair as unavailable', async () => {
+  it('shows each address, a house number included, shortened so the time after it shows, and a bare coordinate pair as unavailable', async () => {
     await openList();
     const cards = screen.getAllByRole('button', { name: /records$/ });
     expect(cards.map((card) => within(card).getByText(/,|unavailable/).props.children)).toEqual([
-      `12 Kartavya Path, New Delhi, Delhi, 110001, India | ${new Date('2026-11-01T08:00:00.000Z').toLocaleDateString()}`,
+      `12 Kartavya Path, New Delhi, Delhi, 110001… | ${new Date('2026-11-01T08:00:00.000Z').toLocaleDateString()}`,
       'Address unavailable',
     ]);
   });
@@ -146,6 +146,24 @@ describe('GeofenceListScreen zones', () => {
     expect(currentRoute()?.name).toBe('GeofenceList');
     await advance(1);
     expect(currentRoute()).toMatchObject({ name: 'AddGeofence', params: { type: 'Home' } });
+  });
+});
+
+describe('shortenZoneAddress', () => {
+  const LIMIT = ZONE_ADDRESS_MAX_LENGTH;
+
+  it.each<[string, string, string]>([
+    ['a short address as it is', 'Connaught Place, New Delhi', 'Connaught Place, New Delhi'],
+    ['an address of exactly the limit as it is', 'x'.repeat(LIMIT), 'x'.repeat(LIMIT)],
+    ['a long one after its last whole part', '12 Kartavya Path, New Delhi, Delhi, 110001, India', '12 Kartavya Path, New Delhi, Delhi, 110001…'],
+    ['a part that ends right at the limit', `${'a'.repeat(LIMIT - 2)}, Delhi`, `${'a'.repeat(LIMIT - 2)}…`],
+    ['one without commas after its last whole word', 'Behind the old water tower near the temple tank road', 'Behind the old water tower near the temple…'],
+    ['one long word at the limit', 'x'.repeat(LIMIT + 10), `${'x'.repeat(LIMIT - 1)}…`],
+    ['a two-unit character at the cut without its half', `${'x'.repeat(LIMIT - 2)}\u{1F3EB}school`, `${'x'.repeat(LIMIT - 2)}…`],
+  ])('keeps %s', (_label, address, shown) => {
+    const shortened = shortenZoneAddress(address);
+    expect(shortened).toBe(shown);
+    expect(shortened.length).toBeLessThanOrEqual(LIMIT);
   });
 });
 

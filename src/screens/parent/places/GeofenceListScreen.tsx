@@ -67,8 +67,27 @@ export function zoneAddressLabel(answer: string | null): string {
   return text === null || text === '' || isCoordinateOnlyLabel(text) ? ADDRESS_UNAVAILABLE : text;
 }
 
+/**
+ * Most UTF-16 units of an address in a zone's subtitle. With the time after it, the subtitle
+ * then fits its two lines on a narrow phone, so a long address never hides the time.
+ */
+export const ZONE_ADDRESS_MAX_LENGTH = 44;
+
+/** The address cut after its last whole part that fits (else its last whole word), marked "…". */
+export function shortenZoneAddress(address: string, maxLength: number = ZONE_ADDRESS_MAX_LENGTH): string {
+  if (address.length <= maxLength) return address;
+  // A comma or blank right at the limit still ends a whole part or word before it.
+  const head = address.slice(0, maxLength);
+  const partEnd = head.lastIndexOf(',');
+  const wordEnd = head.lastIndexOf(' ');
+  let end = partEnd > maxLength / 2 ? partEnd : wordEnd > maxLength / 2 ? wordEnd : maxLength - 1;
+  // Never leave half of a character that takes two units.
+  if (/[\uD800-\uDBFF]/.test(address[end - 1] ?? '')) end -= 1;
+  return `${address.slice(0, end).replace(/[\s,]+$/, '')}…`;
+}
+
 function zoneSubtitle(zone: ZoneWithAddress): string {
-  const address = zone.addressLabel ?? FINDING_ADDRESS;
+  const address = shortenZoneAddress(zone.addressLabel ?? FINDING_ADDRESS);
   const time = zone.updatedAt ?? zone.createdAt;
   return time === null || time === '' ? address : `${address} | ${formatTimestamp(time)}`;
 }
@@ -290,7 +309,7 @@ export function GeofenceListScreen({ navigation, route }: GeofenceListScreenProp
             <View style={styles.pictureTile}>
               <ZonePicture name={type} />
             </View>
-            <Text style={styles.cardTitle}>{geofenceCategoryLabel(category)}</Text>
+            <Text style={[styles.cardTitle, styles.typeLabel]}>{geofenceCategoryLabel(category)}</Text>
             <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
           </Pressable>
         ))}
@@ -459,6 +478,8 @@ const styles = StyleSheet.create({
   pictureTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primarySoft },
   cardTexts: { flex: 1 },
   cardTitle: { flexShrink: 1, color: colors.text, fontSize: 15, fontWeight: '600' },
+  // Takes the row's free width, so the chevron sits at the card's right edge.
+  typeLabel: { flex: 1 },
   cardSubtitle: { marginTop: 4, color: colors.muted, fontSize: 13, lineHeight: 18 },
   footer: { paddingHorizontal: spacing.screen, paddingTop: 8 },
   addButton: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },

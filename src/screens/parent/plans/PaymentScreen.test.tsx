@@ -77,6 +77,27 @@ describe('PaymentScreen', () => {
     expect(view.currentRoute()?.name).toBe('Subscriptions');
   });
 
+  it('returns from "Missing plan" to the plans screen below, which keeps its plans and selection', async () => {
+    server.on('GET', '/billing/plans', answerEnvelope([
+      { id: 'pkg-standard', plan: 'standard', name: 'Standard', pricePaise: 19900, billingCycle: 'MONTHLY', sortOrder: 1 },
+      { id: 'pkg-family', plan: 'family', name: 'Family', pricePaise: 399900, billingCycle: 'YEARLY', sortOrder: 2 },
+    ]));
+    const view = renderTabStack(ControlStack, { name: 'Subscriptions' });
+    await settle();
+    const plansKey = view.currentRoute()?.key;
+    fireEvent.press(screen.getByTestId('plan-card-pkg-family'));
+    act(() => view.navigation.navigate('Payment'));
+    await settle();
+
+    await pressPay();
+    await act(async () => alerts.press('OK'));
+    await settle();
+    expect(view.currentRoute()).toMatchObject({ name: 'Subscriptions', key: plansKey });
+    expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Subscriptions']);
+    expect(server.requestsTo('GET', '/billing/plans')).toHaveLength(1);
+    expect(screen.getByTestId('plan-card-pkg-family')).toBeSelected();
+  });
+
   it('sends the plan name as the key when there is no code, whatever option is chosen', async () => {
     setUpFakeUrlOpener({ canOpen: false });
     server.on('POST', '/billing/orders', answerEnvelope({ order: { id: 'ord_1' } }));

@@ -108,13 +108,17 @@ export function Row({ label, variant, selected, onPress }: RowProps) {
   );
 }
 
-/** Back to the plans screen that sits beside this one in its stack, else simply back. */
+/**
+ * Back to the plans screen that sits beside this one in its stack, else simply back. `popTo`
+ * returns to the plans screen below, which keeps its list and selection; `navigate` would push a
+ * fresh one that loads the plans again.
+ */
 function goToPlanList(navigation: PaymentScreenProps['navigation']): void {
   const routeNames: readonly string[] = navigation.getState()?.routeNames ?? [];
   if (routeNames.includes('SubscriptionOnboarding')) {
-    (navigation as ParentStackScreenProps<'Payment'>['navigation']).navigate('SubscriptionOnboarding');
+    (navigation as ParentStackScreenProps<'Payment'>['navigation']).popTo('SubscriptionOnboarding');
   } else if (routeNames.includes('Subscriptions')) {
-    (navigation as ControlStackScreenProps<'Payment'>['navigation']).navigate('Subscriptions');
+    (navigation as ControlStackScreenProps<'Payment'>['navigation']).popTo('Subscriptions');
   } else {
     navigateBackOrHome(navigation);
   }

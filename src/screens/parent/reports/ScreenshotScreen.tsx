@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
+import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../services/parentApi';
 import type { RootState } from '../../../state/store';
@@ -96,7 +97,7 @@ export function ScreenshotScreen({ navigation }: HomeStackScreenProps<'Screensho
               <Text style={styles.switchTitle}>Include auto capture flag</Text>
               <Text style={styles.switchLine}>When enabled, capture requests include automatic mode.</Text>
             </View>
-            <Switch accessibilityLabel="Include auto capture flag" value={autoCapture} onValueChange={setAutoCapture} />
+            <ThemedSwitch accessibilityLabel="Include auto capture flag" value={autoCapture} onValueChange={setAutoCapture} />
           </View>
           <ListRow
             icon="camera-plus"
