@@ -153,6 +153,33 @@ describe('wrong pairing codes', () => {
     assert.equal((await tryCode(server, guessers[0].token, guessers[0].address, wrongCode((guess += 1), code))).status, 404);
   });
 
+  it('lets every child in good standing pair while 120 accounts on 30 addresses keep the server budget spent for ten minutes', async () => {
+    nextMinute();
+    const addresses = Array.from({ length: 30 }, nextAddress);
+    const guessers = Array.from({ length: 120 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % addresses.length] }));
+    const stepMs = 15_000;
+    let guess = 7000;
+    const spentSteps: boolean[] = [];
+    const children: number[] = [];
+    for (let elapsed = 0; elapsed < PAIRING_CODE_TTL_MS; elapsed += stepMs) {
+      const code = liveCode(`Child ${elapsed}`);
+      let spent = false;
+      for (const [index, guesser] of guessers.entries()) {
+        const attempt = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), index % ROUTES.length);
+        if (attempt.status === 429 && attempt.message.includes('just now')) spent = true;
+      }
+      spentSteps.push(spent);
+      // A child on its own phone, with its own account, types the code its parent shows.
+      const child = { token: seedUser(server.db()).token, address: nextAddress() };
+      children.push((await tryCode(server, child.token, child.address, code, 0)).status);
+      clock.advance(stepMs);
+    }
+    // The guessers held the shared budget at every step of the first minutes, and later whenever their own budgets let them.
+    assert.ok(spentSteps.slice(0, 8).every(Boolean), JSON.stringify(spentSteps));
+    assert.ok(spentSteps.filter(Boolean).length >= spentSteps.length / 2, JSON.stringify(spentSteps));
+    assert.deepEqual(children, Array(spentSteps.length).fill(200));
+  });
+
   it('counts parallel guesses one by one on each route, so a burst cannot slip past the check', async () => {
     nextMinute();
     const { limit } = WRONG_CODE_LIMITS.perUser;
