@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ID_TOKEN_ISSUER = 'davuveve-phone-auth';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
@@ -97,4 +97,13 @@ export function verifyIdToken(secret: Buffer, token: string, nowMs: number): IdT
 export function idTokenKey(token: string): string {
   const [header = '', payload = ''] = token.split('.');
   return createHash('sha256').update(`${header}.${payload}`).digest('hex');
+}
+
+/**
+ * The key that seals the answer to a token's exchange for a repeat of it: made from the token's
+ * signature, which is kept nowhere, so only a holder of the token can open the stored answer.
+ */
+export function idTokenAnswerKey(token: string): Buffer {
+  const signature = Buffer.from(token.split('.')[2] ?? '', 'base64url');
+  return Buffer.from(hkdfSync('sha256', signature, ID_TOKEN_ISSUER, 'exchange answer', 32));
 }
