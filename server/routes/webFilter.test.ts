@@ -109,8 +109,26 @@ describe('web filter rules routes', () => {
       else assert.deepEqual(assertFailureShape(answer), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.1'] }, entry);
     }
     const refused = await save(documentFor(asha.profileId, { allowlist: ['a b c'] }));
-    assert.equal(refused.body.message, 'allowlist.0 must be a host name (school.example) or an http(s) address');
+    assert.equal(refused.body.message, 'allowlist.0 must be a host name (school.example) or an http(s) address, not "a b c"');
     await save(documentFor(asha.profileId, { allowlist: before.allowlist }));
+  });
+
+  it('keeps an entry stored before entries were checked, so the list can still change, but takes no new one of its form', async () => {
+    const oldEntry = 'school.example/maths';
+    assert.equal((await save(documentFor(asha.profileId))).status, 200);
+    server
+      .db()
+      .prepare('UPDATE web_filter_rules SET allowlist_json = ? WHERE child_profile_id = ?')
+      .run(JSON.stringify([oldEntry, 'https://ok.example']), asha.profileId);
+    const switched = await save(documentFor(asha.profileId, { categories: [{ id: 'games', title: 'Online games', enabled: true }], allowlist: [oldEntry, 'https://ok.example'] }));
+    assert.deepEqual([switched.status, switched.body.data.allowlist], [200, [oldEntry, 'https://ok.example']]);
+
+    const added = await save(documentFor(asha.profileId, { allowlist: [oldEntry, 'https://ok.example', 'library.example/books'] }));
+    assert.deepEqual(assertFailureShape(added), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.2'] });
+    // Another child of the family has no such entry stored.
+    const sibling = await save(documentFor(profileId, { allowlist: [oldEntry] }));
+    assert.deepEqual(assertFailureShape(sibling), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.0'] });
+    assert.deepEqual((await read(asha.profileId)).body.data.allowlist, [oldEntry, 'https://ok.example']);
   });
 
   it("answers 404 for another family's child, to reads and saves alike, and writes nothing", async () => {

@@ -1,8 +1,10 @@
-import { currentAuth } from '../auth/requireUser';
+import { currentAuth, type AuthContext } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
+import type { Db } from '../db';
 import { okEnvelope } from '../envelope';
 import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
-import { requireReadableProfile } from '../store/access';
+import { findProfile, requireReadableProfile } from '../store/access';
+import { findFamilyOwnedBy } from '../store/families';
 import { findWebFilterRules, saveWebFilterRules, type WebFilterCategory } from '../store/webFilterRules';
 import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';
 
@@ -84,8 +86,19 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** An allowlist entry, trimmed: a host name or an http(s) address, in the shared text rules. */
-function readAddress(entry: unknown, path: string, issues: Issues): string | null {
+/** How much of a refused entry its message repeats. */
+const SHOWN_ENTRY_LENGTH = 80;
+
+function showEntry(text: string): string {
+  return text.length <= SHOWN_ENTRY_LENGTH ? text : `${text.slice(0, SHOWN_ENTRY_LENGTH)}…`;
+}
+
+/**
+ * An allowlist entry, trimmed: a host name or an http(s) address, in the shared text rules. One
+ * the child's stored rules already hold is kept whatever its form, so a list saved before entries
+ * were checked can still be changed and never loses an entry the parent did not remove.
+ */
+function readAddress(entry: unknown, path: string, issues: Issues, stored: ReadonlySet<string>): string | null {
   const before = issues.length;
   const text = checkText({ entry }, 'entry', issues, { required: true, maxLength: WEB_FILTER_LIMITS.addressLength, path });
   if (text === undefined) {
@@ -93,16 +106,18 @@ function readAddress(entry: unknown, path: string, issues: Issues): string | nul
     if (typeof entry !== 'string' || entry.trim() === '') issues.splice(before, issues.length - before, { path, message: ADDRESS_MESSAGE });
     return null;
   }
+  if (stored.has(text)) return text;
   const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(text);
   if (hasScheme ? !isWebAddress(text) : bareHostName(text) === null) {
-    issues.push({ path, message: ADDRESS_MESSAGE });
+    // The text has passed the shared rules, so it can be shown back as it is.
+    issues.push({ path, message: `${ADDRESS_MESSAGE}, not "${showEntry(text)}"` });
     return null;
   }
   return text;
 }
 
 /** The whole document, or a 400 naming every field that is not of its shape. */
-function readRulesBody(body: unknown): { childProfileId: string; categories: WebFilterCategory[]; allowlist: string[] } {
+function readRulesBody(body: unknown, stored: ReadonlySet<string>): { childProfileId: string; categories: WebFilterCategory[]; allowlist: string[] } {
   const record = readObject(body);
   const issues: Issues = [];
   checkKeys(record, DOCUMENT_KEYS, '', issues);
@@ -111,7 +126,7 @@ function readRulesBody(body: unknown): { childProfileId: string; categories: Web
     readCategory(entry, `categories.${index}`, issues),
   );
   const allowlist = checkList(record, 'allowlist', WEB_FILTER_LIMITS.allowlist, issues).map((entry, index) =>
-    readAddress(entry, `allowlist.${index}`, issues),
+    readAddress(entry, `allowlist.${index}`, issues, stored),
   );
   throwIfIssues(issues);
   return {
@@ -119,6 +134,14 @@ function readRulesBody(body: unknown): { childProfileId: string; categories: Web
     categories: categories as WebFilterCategory[],
     allowlist: allowlist as string[],
   };
+}
+
+/** The allowlist stored for the child the body names, when the caller may read it; else none. */
+function storedAllowlist(db: Db, auth: AuthContext, body: unknown): Set<string> {
+  const id = typeof body === 'object' && body !== null ? (body as FieldRecord).childProfileId : undefined;
+  const profile = typeof id === 'string' ? findProfile(db, id.trim()) : null;
+  if (!profile || findFamilyOwnedBy(db, auth.userId)?.id !== profile.familyId) return new Set();
+  return new Set(findWebFilterRules(db, profile.id).allowlist);
 }
 
 export const webFilterRoutes: RouteModule = (api, ctx) => {
@@ -131,7 +154,7 @@ export const webFilterRoutes: RouteModule = (api, ctx) => {
 
   api.put('/web-filter/rules', { preHandler: ctx.requireUser, bodyLimit: WEB_FILTER_LIMITS.bodyBytes }, async (request) => {
     const auth = currentAuth(request);
-    const rules = readRulesBody(request.body);
+    const rules = readRulesBody(request.body, storedAllowlist(ctx.db, auth, request.body));
     const profile = requireReadableProfile(ctx.db, { kind: 'user', ...auth }, rules.childProfileId);
     const saved = saveWebFilterRules(ctx.db, { ...rules, childProfileId: profile.id, userId: auth.userId, nowIso: nowIso(ctx) });
     return okEnvelope(saved, 'Web filter rules saved');
