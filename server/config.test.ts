@@ -19,7 +19,7 @@ describe('loadConfig', () => {
         testRoutes: false,
         outsideServices: 'stand-in',
         googleMapsApiKey: '',
-        requestTimeoutMs: 30_000,
+        requestTimeoutMs: 29_500,
         headersTimeoutMs: 10_000,
         keepAliveTimeoutMs: 5_000,
         maxConnectionsPerAddress: 128,

@@ -59,7 +59,7 @@ function readSwitch(env: Env, name: string): boolean {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
-  const requestTimeoutMs = readWholeNumber(env, 'REQUEST_TIMEOUT_MS', 30_000, 600_000, 100);
+  const requestTimeoutMs = readWholeNumber(env, 'REQUEST_TIMEOUT_MS', 29_500, 600_000, 100);
   return {
     host: readText(env, 'HOST', '127.0.0.1'),
     port: readWholeNumber(env, 'PORT', 8080, 65535),

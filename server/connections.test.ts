@@ -143,18 +143,19 @@ describe('slow and greedy clients', () => {
 });
 
 describe('connection time-outs by default', () => {
-  it('gives a request 30 s to arrive, its headers 10 s, and an idle kept-alive connection 5 s', async () => {
+  it('cuts a request that has not arrived whole within 30 s, its headers after 10 s, and an idle kept-alive connection after 5 s', async () => {
     const server = await startTestServer();
     try {
       const defaults = loadConfig({});
       assert.deepEqual(
         [defaults.requestTimeoutMs, defaults.headersTimeoutMs, defaults.keepAliveTimeoutMs, defaults.maxConnectionsPerAddress],
-        [30_000, 10_000, 5_000, 128],
+        [29_500, 10_000, 5_000, 128],
       );
       const { requestTimeout, headersTimeout, keepAliveTimeout, timeout } = server.app.server;
-      assert.deepEqual([requestTimeout, headersTimeout, keepAliveTimeout, timeout], [30_000, 10_000, 5_000, 30_000]);
-      // A late request is cut within a quarter second of its time-out.
-      assert.equal(connectionTimeouts(defaults).http.connectionsCheckingInterval, 250);
+      assert.deepEqual([requestTimeout, headersTimeout, keepAliveTimeout, timeout], [29_500, 10_000, 5_000, 29_500]);
+      // A late request is cut within a quarter second of its time-out, so before 30 s.
+      const { connectionsCheckingInterval } = connectionTimeouts(defaults).http;
+      assert.ok(defaults.requestTimeoutMs + connectionsCheckingInterval < 30_000);
     } finally {
       await server.close();
     }
