@@ -3,9 +3,10 @@ import type { IncomingMessage } from 'node:http';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
-import { createTokenAuth } from './auth/requireUser';
+import { checkTokensBeforeBodies, createTokenAuth } from './auth/requireUser';
 import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
+import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './connections';
 import { registerSecurityHeaders } from './contentSecurity';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
@@ -92,9 +93,13 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     // Long path values reach the routes, whose field checks answer in the envelope.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: answerFrameworkError,
+    ...connectionTimeouts(config),
+    clientErrorHandler: answerClientError,
   });
   // First of all hooks: under load, a request waits here for its share of the event loop.
   registerTurnBudget(app);
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  noteAnswersBeforeBodies(app);
   app.addHook('onClose', async () => {
     writes.flush();
     db.close();
@@ -143,6 +148,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   app.register(
     async (api) => {
       await registerRateLimit(api, { limitPerMinute: config.rateLimitPerMinute, now, tokenAuth });
+      checkTokensBeforeBodies(api, tokenAuth);
       for (const registerRoutes of API_ROUTES) registerRoutes(api, ctx);
       const answerNotFound = (request: FastifyRequest, reply: FastifyReply) => {
         const failure = notFoundFailure(request.method, request.url);

@@ -546,6 +546,23 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
+    id: '091-used-id-tokens',
+    up: (db) => {
+      db.exec(`
+        -- Sign-in ID tokens already exchanged, each taken once; kept until the token expires. The
+        -- access token of the exchange, sealed under a key only the ID token gives, is kept for a
+        -- minute so a repeat after a lost answer gets the same session.
+        CREATE TABLE used_id_tokens (
+          token_key TEXT PRIMARY KEY,
+          expires_at TEXT NOT NULL,
+          taken_at TEXT NOT NULL,
+          sealed_answer TEXT
+        );
+        CREATE INDEX used_id_tokens_expiry ON used_id_tokens(expires_at);
+      `);
+    },
+  },
+  {
     id: '100-newest-first-alert-reads',
     up: (db) => {
       db.exec(`

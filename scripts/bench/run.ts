@@ -11,14 +11,17 @@
  *    whether every acknowledged write is stored.
  * 5. A paired child phone's reload: how often it reads its policies and its profile.
  * 6. The parent's inbox reads with 10, 1,000 and 100,000 alerts and notifications.
- * 7. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
+ * 7. Position writes through the group commit with SQLite's NORMAL and FULL sync: the cost of
+ *    answered writes surviving a power cut.
+ * 8. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
  *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200), BENCH_MAP_SECONDS (the tile clients' run, default 15); BENCH_ONLY=load,
- * BENCH_ONLY=child-start, BENCH_ONLY=inbox or BENCH_ONLY=maps runs that part alone on BENCH_PORT
+ * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
+ * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
+ * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
  * alone (into dist/bench/<part>.json). Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -33,6 +36,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumExecutable } from '../../e2e/support/env';
 import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
+import { openDatabase } from '../../server/db';
+import { createGroupCommit } from '../../server/groupCommit';
+import { MIGRATIONS } from '../../server/migrations';
+import { storePositionReport } from '../../server/store/locationReports';
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';
 import { BARE_PAGE_TEXT } from './barePageText';
@@ -60,7 +67,8 @@ async function serve(port: number, distDir: string, name: string): Promise<Serve
   const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
   rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir },
+    // Every load client comes from the one loopback address.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -604,6 +612,67 @@ async function runMaps(port: number, distDir: string) {
   return maps;
 }
 
+// --- durability: writes under each sync mode -------------------------------------------------
+
+const DURABILITY_SECONDS = Number(process.env.BENCH_DURABILITY_SECONDS ?? 3);
+const DURABILITY_BURST = 200;
+
+/**
+ * Position reports stored as the write route stores them (group commit, one report per write),
+ * in a database opened as the server opens it, with SQLite's NORMAL sync (what the server ran
+ * before; a power cut could lose answered commits) and FULL (what it runs now). Grouped: bursts of
+ * 200 writes in flight, as under load. One by one: each write waits for the last, so each pays a
+ * flush of its own.
+ */
+async function measureDurability() {
+  const rows = [];
+  for (const mode of ['NORMAL', 'FULL'] as const) {
+    const dataDir = join(ROOT, '.tmp', `bench-durability-${mode.toLowerCase()}`);
+    rmSync(dataDir, { recursive: true, force: true });
+    const db = openDatabase(dataDir, MIGRATIONS);
+    try {
+      db.pragma(`synchronous = ${mode}`);
+      const at = new Date().toISOString();
+      const [userId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+      db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(userId, '+919876500003', at);
+      db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Durability', userId, at);
+      db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(profileId, familyId, 'Asha', at, at);
+      db.prepare('INSERT INTO devices (id, family_id, child_profile_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(deviceId, familyId, profileId, at, at);
+      const device = { id: deviceId, familyId, childProfileId: profileId, childProfileName: 'Asha' };
+      const writes = createGroupCommit(db);
+      let next = 0;
+      const writeOne = () => {
+        next += 1;
+        const report = { latitude: 12.97 + (next % 1000) / 1e5, longitude: 77.59, accuracy: 10, recordedAt: new Date().toISOString() };
+        return writes.write(() => storePositionReport(db, device, report, report.recordedAt));
+      };
+      const timed = async (step: () => Promise<unknown>, perStep: number) => {
+        const started = performance.now();
+        let done = 0;
+        while (performance.now() - started < DURABILITY_SECONDS * 1000) {
+          await step();
+          done += perStep;
+        }
+        return round(done / ((performance.now() - started) / 1000));
+      };
+      const groupedPerSecond = await timed(() => Promise.all(Array.from({ length: DURABILITY_BURST }, writeOne)), DURABILITY_BURST);
+      const oneByOnePerSecond = await timed(writeOne, 1);
+      rows.push({ synchronous: mode, 'grouped writes/s': groupedPerSecond, 'one-by-one writes/s': oneByOnePerSecond });
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  return rows;
+}
+
+async function runDurability() {
+  console.log(`== durability: position writes for ${DURABILITY_SECONDS} s per case, NORMAL (before) and FULL (now) sync`);
+  const rows = await measureDurability();
+  console.log(table(rows));
+  return rows;
+}
+
 // --- output --------------------------------------------------------------------------------
 
 function table(rows: Record<string, unknown>[]): string {
@@ -836,6 +905,11 @@ async function main(): Promise<void> {
     writeFileSync(join(OUT_DIR, 'maps.json'), `${JSON.stringify({ at: new Date().toISOString(), maps }, null, 2)}\n`);
     return;
   }
+  if (process.env.BENCH_ONLY === 'durability') {
+    const durability = await runDurability();
+    writeFileSync(join(OUT_DIR, 'durability.json'), `${JSON.stringify({ at: new Date().toISOString(), durability }, null, 2)}\n`);
+    return;
+  }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
 
@@ -864,9 +938,10 @@ async function main(): Promise<void> {
     await stop(bare);
     const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
     const inbox = await runInbox(loadPort, join(app.dataDir, 'no-web-app'));
-    // Each of these stops its stand-in before the next starts, so they share one port.
+    const durability = await runDurability();
+    // Each part stops its stand-in before the next starts, so they share one port.
     const maps = await runMaps(loadPort, join(app.dataDir, 'no-web-app'));
-    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, maps };
+    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability, maps };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);
