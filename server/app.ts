@@ -168,7 +168,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     print,
   };
   app.register(phoneAuthRoutes, { prefix: PHONE_AUTH_PREFIX, ...phoneAuth });
-  app.register(outsideServicesPlugin);
+  app.register(outsideServicesPlugin, { now });
   app.register(checkoutPageRoutes(db), { prefix: CHECKOUT_PREFIX });
 
   const webAppFallback = registerWebApp(app, config.distDir);

@@ -13,17 +13,21 @@
  * 6. The parent's inbox reads with 10, 1,000 and 100,000 alerts and notifications.
  * 7. Position writes through the group commit with SQLite's NORMAL and FULL sync: the cost of
  *    answered writes surviving a power cut.
+ * 8. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
+ *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3); BENCH_ONLY=load,
- * BENCH_ONLY=child-start, BENCH_ONLY=inbox or BENCH_ONLY=durability runs that part alone on BENCH_PORT
+ * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
+ * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
+ * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
  * alone (into dist/bench/<part>.json). Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Agent, get as httpGet } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -432,6 +436,182 @@ async function measureLoad(served: Served) {
   };
 }
 
+// --- map tiles and address look-ups --------------------------------------------------------
+
+const MAP_SECONDS = Number(process.env.BENCH_MAP_SECONDS ?? 15);
+const TILE_CLIENTS = 16;
+const MAP_TARGETS = { memoryMb: 250, firstTileMs: 150, healthP99Ms: 100 };
+
+/** Ten cities the app's users live in, for tiles at the zooms the app shows. */
+const MAP_CITIES: [number, number][] = [
+  [28.6139, 77.209], [28.5355, 77.391], [19.076, 72.8777], [12.9716, 77.5946], [13.0827, 80.2707],
+  [22.5726, 88.3639], [17.385, 78.4867], [26.9124, 75.7873], [26.8467, 80.9462], [18.5204, 73.8567],
+];
+const MAP_ZOOMS = [6, 8, 10, 12, 13, 14, 15, 16, 17, 18];
+/** Points away from the landmark table, so every answer comes from the gazetteer. */
+const LOOK_UP_POINTS: [number, number][] = [
+  [28.535, 77.39], [23.0225, 72.5714], [21.1458, 79.0882], [25.5941, 85.1376], [30.7333, 76.7794],
+  [11.0168, 76.9558], [9.9312, 76.2673], [15.2993, 74.124], [31.634, 74.8723], [26.1445, 91.7362],
+  [48.8566, 2.3522], [35.6762, 139.6503], [40.7128, -74.006], [-1.2864, 36.8172], [51.5072, -0.1276],
+  [-33.8688, 151.2093], [55.7558, 37.6173], [-23.5505, -46.6333], [30.0444, 31.2357], [23.5, 12.5],
+];
+
+function tileAt(latitude: number, longitude: number, zoom: number): [number, number, number] {
+  const count = 2 ** zoom;
+  const phi = (latitude * Math.PI) / 180;
+  const x = Math.floor(((longitude + 180) / 360) * count);
+  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * count);
+  return [zoom, x, y];
+}
+
+/** The stand-in's resident and peak memory, from the kernel's view of its process. */
+function memoryOf(pid: number): { rssMb: number; peakMb: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const read = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
+  return { rssMb: round(read('VmRSS')), peakMb: round(read('VmHWM')) };
+}
+
+type Timed = { status: number; ms: number };
+
+/** One GET, from the given loopback address when there is one, so clients differ as the server sees them. */
+function timedGet(url: string, agent: Agent): Promise<Timed> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const request = httpGet(url, { agent }, (response) => {
+      response.resume();
+      response.on('end', () => done({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    request.on('error', fail);
+  });
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+}
+
+async function probeHealth(url: string, until: () => boolean): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.2' });
+  const times: number[] = [];
+  try {
+    while (!until()) {
+      times.push((await timedGet(url, agent)).ms);
+      await new Promise((wait) => setTimeout(wait, 10));
+    }
+  } finally {
+    agent.destroy();
+  }
+  return times;
+}
+
+async function measureMaps(served: Served) {
+  const pid = served.process.pid as number;
+  const atStart = memoryOf(pid);
+  const agent = new Agent({ keepAlive: true, maxSockets: 6 });
+  const tileUrl = ([z, x, y]: number[]) => `${served.origin}/tiles/${z}/${x}/${y}.png`;
+
+  // Asked the moment the stand-in says it is ready, so nothing it does in the background is hidden.
+  const first = await timedGet(tileUrl(tileAt(28.5708, 77.3261, 15)), agent);
+  const afterFirst = memoryOf(pid);
+
+  // Six at a time, as a browser fetches a map's tiles.
+  const tiles = MAP_CITIES.flatMap(([lat, lng]) => MAP_ZOOMS.map((zoom) => tileAt(lat, lng, zoom)));
+  const tileStatuses: number[] = [];
+  for (let at = 0; at < tiles.length; at += 6) {
+    const batch = await Promise.all(tiles.slice(at, at + 6).map((tile) => timedGet(tileUrl(tile), agent)));
+    tileStatuses.push(...batch.map((answer) => answer.status));
+  }
+  const geocoders = [
+    (lat: number, lng: number) => `/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`,
+    (lat: number, lng: number) => `/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`,
+    (lat: number, lng: number) => `/geo/bigdatacloud/data/reverse-geocode-client?latitude=${lat}&longitude=${lng}&localityLanguage=en`,
+  ];
+  const lookUps = await Promise.all(
+    LOOK_UP_POINTS.map(([lat, lng], index) => timedGet(`${served.origin}${geocoders[index % 3](lat, lng)}`, agent)),
+  );
+  await new Promise((wait) => setTimeout(wait, 1000));
+  const afterUse = memoryOf(pid);
+
+  const healthUrl = `${served.origin}/api/v1/health`;
+  let quietEnd = performance.now() + 3000;
+  const quiet = await probeHealth(healthUrl, () => performance.now() > quietEnd);
+
+  // Each client from its own loopback address, walking its own row of tiles no one asked for yet.
+  const end = performance.now() + MAP_SECONDS * 1000;
+  quietEnd = end;
+  const done = () => performance.now() > end;
+  const clients = Array.from({ length: TILE_CLIENTS }, async (_, index) => {
+    const clientAgent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.1.${index + 1}` });
+    const answers: Timed[] = [];
+    const [zoom, x0, y0] = tileAt(24, 70 + index, 13);
+    try {
+      for (let step = 0; !done(); step += 1) answers.push(await timedGet(tileUrl([zoom, x0 + step, y0 + (step % 40)]), clientAgent));
+    } finally {
+      clientAgent.destroy();
+    }
+    return answers;
+  });
+  const [busy, ...perClient] = await Promise.all([probeHealth(healthUrl, done), ...clients]);
+  const tileAnswers = perClient.flat();
+  const afterLoad = memoryOf(pid);
+  agent.destroy();
+
+  const drawn = tileAnswers.filter((answer) => answer.status === 200);
+  return {
+    memoryMb: { atStart: atStart.rssMb, afterFirstTile: afterFirst.rssMb, after100TilesAnd20LookUps: afterUse.rssMb, afterTileClients: afterLoad.rssMb, peak: afterLoad.peakMb },
+    firstTileMs: round(first.ms),
+    firstTileStatus: first.status,
+    tilesOk: tileStatuses.filter((status) => status === 200).length,
+    lookUpsOk: lookUps.filter((answer) => answer.status === 200).length,
+    lookUpMs: { p50: round(percentile(lookUps.map((answer) => answer.ms), 0.5)), max: round(Math.max(...lookUps.map((answer) => answer.ms))) },
+    healthQuietMs: { p50: round(percentile(quiet, 0.5), 1), p99: round(percentile(quiet, 0.99), 1) },
+    healthBesideTilesMs: { p50: round(percentile(busy, 0.5), 1), p99: round(percentile(busy, 0.99), 1), max: round(Math.max(...busy), 1), probes: busy.length },
+    tileClients: {
+      clients: TILE_CLIENTS,
+      seconds: MAP_SECONDS,
+      drawnPerSecond: round(drawn.length / MAP_SECONDS, 1),
+      tileP50Ms: round(percentile(drawn.map((answer) => answer.ms), 0.5)),
+      refused429: tileAnswers.filter((answer) => answer.status === 429).length,
+      otherFailures: tileAnswers.filter((answer) => answer.status !== 200 && answer.status !== 429).length,
+    },
+  };
+}
+
+async function runMaps(port: number, distDir: string) {
+  console.log(`== map tiles and address look-ups: first tile, memory, "/health" beside ${TILE_CLIENTS} tile clients for ${MAP_SECONDS} s`);
+  // As the install leaves it: the world store made (a no-op when it is there).
+  await new Promise<void>((done, fail) => {
+    const build = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'outside', 'worldStoreBuild.ts')], { stdio: 'inherit' });
+    build.once('exit', (code) => (code === 0 ? done() : fail(new Error(`making the world store failed (${code})`))));
+  });
+  const mapServer = await serve(port, distDir, 'maps');
+  let maps;
+  try {
+    maps = await measureMaps(mapServer);
+  } finally {
+    await stop(mapServer);
+  }
+  const verdict = (value: number, target: number) => (value < target ? 'ok' : 'OVER');
+  const after = maps.memoryMb.after100TilesAnd20LookUps;
+  console.log(
+    table([
+      { figure: 'first tile after start (ms)', value: maps.firstTileMs, target: `< ${MAP_TARGETS.firstTileMs}`, verdict: verdict(maps.firstTileMs, MAP_TARGETS.firstTileMs) },
+      { figure: 'memory after 100 tiles and 20 look-ups (MB)', value: after, target: `< ${MAP_TARGETS.memoryMb}`, verdict: verdict(after, MAP_TARGETS.memoryMb) },
+      { figure: `"/health" p99 beside ${TILE_CLIENTS} tile clients (ms)`, value: maps.healthBesideTilesMs.p99, target: `< ${MAP_TARGETS.healthP99Ms}`, verdict: verdict(maps.healthBesideTilesMs.p99, MAP_TARGETS.healthP99Ms) },
+    ]),
+  );
+  console.log(
+    `memory (MB): at start ${maps.memoryMb.atStart}, after the first tile ${maps.memoryMb.afterFirstTile}, after the tile clients ${maps.memoryMb.afterTileClients}, peak ${maps.memoryMb.peak}`,
+  );
+  console.log(
+    `"/health" (ms): quiet p50 ${maps.healthQuietMs.p50} p99 ${maps.healthQuietMs.p99}; beside tiles p50 ${maps.healthBesideTilesMs.p50} max ${maps.healthBesideTilesMs.max} (${maps.healthBesideTilesMs.probes} probes)`,
+  );
+  console.log(
+    `tiles: ${maps.tilesOk}/100 and look-ups ${maps.lookUpsOk}/20 answered; tile clients: ${maps.tileClients.drawnPerSecond} drawn/s, p50 ${maps.tileClients.tileP50Ms} ms, ${maps.tileClients.refused429} refused (429), ${maps.tileClients.otherFailures} failed`,
+  );
+  return maps;
+}
+
 // --- durability: writes under each sync mode -------------------------------------------------
 
 const DURABILITY_SECONDS = Number(process.env.BENCH_DURABILITY_SECONDS ?? 3);
@@ -720,6 +900,11 @@ async function main(): Promise<void> {
     writeFileSync(join(OUT_DIR, 'child-start.json'), `${JSON.stringify({ at: new Date().toISOString(), childStart }, null, 2)}\n`);
     return;
   }
+  if (process.env.BENCH_ONLY === 'maps') {
+    const maps = await runMaps(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'maps.json'), `${JSON.stringify({ at: new Date().toISOString(), maps }, null, 2)}\n`);
+    return;
+  }
   if (process.env.BENCH_ONLY === 'durability') {
     const durability = await runDurability();
     writeFileSync(join(OUT_DIR, 'durability.json'), `${JSON.stringify({ at: new Date().toISOString(), durability }, null, 2)}\n`);
@@ -754,7 +939,9 @@ async function main(): Promise<void> {
     const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
     const inbox = await runInbox(loadPort, join(app.dataDir, 'no-web-app'));
     const durability = await runDurability();
-    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability };
+    // Each part stops its stand-in before the next starts, so they share one port.
+    const maps = await runMaps(loadPort, join(app.dataDir, 'no-web-app'));
+    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability, maps };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);
