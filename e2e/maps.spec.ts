@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { watchForeignRequests } from './support/app';
 import { TEST_PHONES } from './support/env';
@@ -34,6 +35,16 @@ function watchTiles(page: Page): number[][] {
   return tiles;
 }
 
+/** Whether the stand-in's tile writes a place's name: pixels of its dark or grey lettering. */
+async function namesAPlace(page: Page, [zoom, x, y]: number[]): Promise<boolean> {
+  const png = PNG.sync.read(await (await page.request.get(`/tiles/${zoom}/${x}/${y}.png`)).body());
+  for (let i = 0; i < png.data.length; i += 4) {
+    const colour = (png.data[i] << 16) | (png.data[i + 1] << 8) | png.data[i + 2];
+    if (colour === 0x3c4043 || colour === 0x70757a) return true;
+  }
+  return false;
+}
+
 test('the dashboard map and the full map open at the child with only the tiles their views need, credited, with an address off the landmark table', async ({
   page,
 }) => {
@@ -56,6 +67,8 @@ test('the dashboard map and the full map open at the child with only the tiles t
   expect(tiles.length).toBeLessThanOrEqual(mostTilesFor(box));
   expect(new Set(tiles.map(([zoom]) => zoom)).size).toBe(1);
   expect(tiles[0][0]).toBeGreaterThanOrEqual(15);
+  // Close up, the tiles still name the town around the child.
+  expect(await Promise.all(tiles.map((tile) => namesAPlace(page, tile)))).toContain(true);
 
   // The full map opens where the card was: its first tiles are all of its own final zoom.
   tiles.length = 0;

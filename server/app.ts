@@ -3,9 +3,10 @@ import type { IncomingMessage } from 'node:http';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { notFoundFailure, toApiFailure } from './apiErrors';
-import { createTokenAuth } from './auth/requireUser';
+import { checkTokensBeforeBodies, createTokenAuth } from './auth/requireUser';
 import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
+import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './connections';
 import { registerSecurityHeaders } from './contentSecurity';
 import type { ServerContext } from './context';
 import { registerCors } from './cors';
@@ -22,6 +23,7 @@ import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './rateLimit';
 import { maskPath, registerRequestLog } from './requestLog';
 import { API_ROUTES } from './routes';
+import { registerTurnBudget } from './turnBudget';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './webApp';
 
@@ -91,7 +93,13 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     // Long path values reach the routes, whose field checks answer in the envelope.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: answerFrameworkError,
+    ...connectionTimeouts(config),
+    clientErrorHandler: answerClientError,
   });
+  // First of all hooks: under load, a request waits here for its share of the event loop.
+  registerTurnBudget(app);
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  noteAnswersBeforeBodies(app);
   app.addHook('onClose', async () => {
     writes.flush();
     db.close();
@@ -140,6 +148,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   app.register(
     async (api) => {
       await registerRateLimit(api, { limitPerMinute: config.rateLimitPerMinute, now, tokenAuth });
+      checkTokensBeforeBodies(api, tokenAuth);
       for (const registerRoutes of API_ROUTES) registerRoutes(api, ctx);
       const answerNotFound = (request: FastifyRequest, reply: FastifyReply) => {
         const failure = notFoundFailure(request.method, request.url);
@@ -159,7 +168,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
     print,
   };
   app.register(phoneAuthRoutes, { prefix: PHONE_AUTH_PREFIX, ...phoneAuth });
-  app.register(outsideServicesPlugin);
+  app.register(outsideServicesPlugin, { now });
   app.register(checkoutPageRoutes(db), { prefix: CHECKOUT_PREFIX });
 
   const webAppFallback = registerWebApp(app, config.distDir);

@@ -19,6 +19,10 @@ describe('loadConfig', () => {
         testRoutes: false,
         outsideServices: 'stand-in',
         googleMapsApiKey: '',
+        requestTimeoutMs: 29_500,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnectionsPerAddress: 128,
       });
     }
   });
@@ -36,6 +40,10 @@ describe('loadConfig', () => {
       TEST_ROUTES: 'true',
       OUTSIDE_SERVICES: 'public',
       GOOGLE_MAPS_API_KEY: ' key-from-settings ',
+      REQUEST_TIMEOUT_MS: '20000',
+      HEADERS_TIMEOUT_MS: '4000',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS_PER_ADDRESS: '500',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -54,6 +62,12 @@ describe('loadConfig', () => {
     assert.equal(config.testRoutes, true);
     assert.equal(config.outsideServices, 'public');
     assert.equal(config.googleMapsApiKey, 'key-from-settings');
+    assert.deepEqual(
+      [config.requestTimeoutMs, config.headersTimeoutMs, config.keepAliveTimeoutMs, config.maxConnectionsPerAddress],
+      [20_000, 4_000, 1_000, 500],
+    );
+    // Headers get no longer than the whole request.
+    assert.equal(loadConfig({ REQUEST_TIMEOUT_MS: '2000' }).headersTimeoutMs, 2_000);
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -69,6 +83,9 @@ describe('loadConfig', () => {
     ['PHONE_AUTH_TEST_CODES', { PHONE_AUTH_TEST_CODES: '9876543210:123456:1' }],
     ['TEST_ROUTES', { TEST_ROUTES: 'yes' }],
     ['OUTSIDE_SERVICES', { OUTSIDE_SERVICES: 'internet' }],
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['HEADERS_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }],
+    ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`refuses to start on ${JSON.stringify(env)}`, () => {

@@ -24,6 +24,14 @@ export type ServerConfig = {
   outsideServices: OutsideServices;
   /** Key of Google's geocoder; empty: the app does not ask it. */
   googleMapsApiKey: string;
+  /** A request not received whole within this long is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
+  /** The same for the request line and headers alone; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold; more are closed as they come. */
+  maxConnectionsPerAddress: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -51,6 +59,7 @@ function readSwitch(env: Env, name: string): boolean {
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
+  const requestTimeoutMs = readWholeNumber(env, 'REQUEST_TIMEOUT_MS', 29_500, 600_000, 100);
   return {
     host: readText(env, 'HOST', '127.0.0.1'),
     port: readWholeNumber(env, 'PORT', 8080, 65535),
@@ -63,5 +72,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     testRoutes: readSwitch(env, 'TEST_ROUTES'),
     outsideServices: readOutsideServicesSetting(env.OUTSIDE_SERVICES) === 'public' ? 'public' : 'stand-in',
     googleMapsApiKey: (env.GOOGLE_MAPS_API_KEY ?? '').trim(),
+    requestTimeoutMs,
+    headersTimeoutMs: readWholeNumber(env, 'HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), requestTimeoutMs, 100),
+    keepAliveTimeoutMs: readWholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 600_000, 100),
+    maxConnectionsPerAddress: readWholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128, 100_000, 1),
   };
 }

@@ -16,9 +16,11 @@ describe('database', () => {
 
   const addNotes: Migration = { id: 'test-notes', up: (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY)') };
 
-  it('creates its directory, turns on WAL and foreign keys, and applies each migration once', () => {
+  it('creates its directory, turns on WAL, full syncs and foreign keys, and applies each migration once', () => {
     const db = openDatabase(dataDir, MIGRATIONS);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    // 2 is FULL: each commit is on the disk before it returns.
+    assert.equal(db.pragma('synchronous', { simple: true }), 2);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     db.close();
 

@@ -28,6 +28,9 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[]):
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it returns: an answered write survives a power cut too,
+    // not only a crash of the server, which is what the group commit promises its callers.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     runMigrations(db, migrations);
   } catch (error) {

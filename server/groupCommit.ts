@@ -3,7 +3,8 @@ import type { Db } from './db';
 /**
  * Writes that arrive together share one transaction, so a burst of position reports costs one
  * disk flush instead of one each. A write is answered only after the transaction holding it has
- * committed: what a client was told is stored survives a crash of the server.
+ * committed, and the database syncs each commit to the disk (`synchronous = FULL`): what a client
+ * was told is stored survives a crash of the server and a power cut alike.
  */
 export type GroupCommit = {
   /**

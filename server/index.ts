@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
+import { warmTileDrawer } from './outside/tiles';
 import { ownOrigin } from './ownOrigin';
 
 /** Starts the stand-in and stops it cleanly on SIGINT or SIGTERM. */
 export async function runServer(config: ServerConfig): Promise<FastifyInstance> {
+  // The world data and the tile thread are made ready in the background; no request waits for them.
+  warmTileDrawer();
   const app = buildServer(config);
   await app.listen({ host: config.host, port: config.port });
 

@@ -545,4 +545,57 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: '091-used-id-tokens',
+    up: (db) => {
+      db.exec(`
+        -- Sign-in ID tokens already exchanged, each taken once; kept until the token expires. The
+        -- access token of the exchange, sealed under a key only the ID token gives, is kept for a
+        -- minute so a repeat after a lost answer gets the same session.
+        CREATE TABLE used_id_tokens (
+          token_key TEXT PRIMARY KEY,
+          expires_at TEXT NOT NULL,
+          taken_at TEXT NOT NULL,
+          sealed_answer TEXT
+        );
+        CREATE INDEX used_id_tokens_expiry ON used_id_tokens(expires_at);
+      `);
+    },
+  },
+  {
+    id: '100-newest-first-alert-reads',
+    up: (db) => {
+      db.exec(`
+        -- The inbox reads each zone's events and the family's alerts newest first and stops at its
+        -- page: the id ends each index so that ties on time are in order too.
+        DROP INDEX geofence_events_zone;
+        CREATE INDEX geofence_events_zone_time ON geofence_events(geofence_id, occurred_at, id);
+        DROP INDEX device_alerts_family_time;
+        CREATE INDEX device_alerts_family_time ON device_alerts(family_id, created_at, id);
+        CREATE INDEX device_alerts_family_child_time ON device_alerts(family_id, child_profile_id, created_at, id);
+        CREATE INDEX geofences_family_child ON geofences(family_id, child_profile_id);
+
+        -- How many notifications each family has, kept by the database itself, so the inbox's
+        -- total costs one row however long the history.
+        CREATE TABLE notification_totals (
+          family_id TEXT PRIMARY KEY REFERENCES families(id) ON DELETE CASCADE,
+          total INTEGER NOT NULL
+        );
+        INSERT INTO notification_totals (family_id, total) SELECT family_id, COUNT(*) FROM notifications GROUP BY family_id;
+        CREATE TRIGGER notification_totals_insert AFTER INSERT ON notifications BEGIN
+          INSERT INTO notification_totals (family_id, total) VALUES (NEW.family_id, 1)
+            ON CONFLICT (family_id) DO UPDATE SET total = total + 1;
+        END;
+        CREATE TRIGGER notification_totals_delete AFTER DELETE ON notifications BEGIN
+          UPDATE notification_totals SET total = total - 1 WHERE family_id = OLD.family_id;
+        END;
+        CREATE TRIGGER notification_totals_move AFTER UPDATE OF family_id ON notifications
+          WHEN NEW.family_id IS NOT OLD.family_id BEGIN
+          UPDATE notification_totals SET total = total - 1 WHERE family_id = OLD.family_id;
+          INSERT INTO notification_totals (family_id, total) VALUES (NEW.family_id, 1)
+            ON CONFLICT (family_id) DO UPDATE SET total = total + 1;
+        END;
+      `);
+    },
+  },
 ];

@@ -72,7 +72,7 @@ describe('API rate limit', () => {
     }
   });
 
-  it('gives one allowance per user however many tokens it holds, and none to made-up tokens', async () => {
+  it('gives one allowance per user however many tokens it holds', async () => {
     const server = await startTestServer({ rateLimitPerMinute: 4 });
     try {
       const meUrl = `${server.apiUrl}/auth/me`;
@@ -81,13 +81,36 @@ describe('API rate limit', () => {
       const statuses = [];
       for (let i = 0; i < 6; i += 1) statuses.push((await requestJson(meUrl, { token: tokens[i % 2] })).status);
       assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
 
-      for (let i = 0; i < 6; i += 1) {
-        const madeUp = await requestJson(meUrl, { token: randomBytes(32).toString('base64url') });
-        assert.deepEqual([madeUp.status, madeUp.body.error.code], [401, 'UNAUTHORIZED']);
+  it('counts made-up and ended tokens under the client address, on routes with and without a body', async () => {
+    const server = await startTestServer({ rateLimitPerMinute: 4 });
+    try {
+      const family = seedFamily(server.db());
+      const ended = seedFamily(server.db());
+      await server.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${ended.token}` } });
+      const guesses: [string, () => { method: 'GET' | 'POST'; url: string; token: string; payload?: Record<string, number> }][] = [
+        ['a made-up token of our shape', () => ({ method: 'GET', url: '/api/v1/auth/me', token: randomBytes(32).toString('base64url') })],
+        ['a bearer text of any shape', () => ({ method: 'GET', url: '/api/v1/child-profiles', token: `guess-${randomBytes(4).toString('hex')}` })],
+        ['an ended token', () => ({ method: 'GET', url: '/api/v1/auth/me', token: ended.token })],
+        ['a made-up device token on a write', () => ({ method: 'POST', url: '/api/v1/location/update', token: randomBytes(32).toString('base64url'), payload: { latitude: 1, longitude: 2 } })],
+      ];
+      for (const [index, [label, guess]] of guesses.entries()) {
+        const address = `10.9.0.${index + 1}`;
+        const statuses = [];
+        for (let i = 0; i < 6; i += 1) {
+          const { token, ...request } = guess();
+          const answer = await server.app.inject({ ...request, remoteAddress: address, headers: { authorization: `Bearer ${token}` } });
+          statuses.push(answer.statusCode);
+        }
+        assert.deepEqual(statuses, [401, 401, 401, 401, 429, 429], label);
       }
-      // The made-up ones were refused, not counted: the address still has its own allowance.
-      assert.equal((await requestJson(`${server.apiUrl}/health`)).status, 200);
+      // A signed-in parent on the same address keeps its own allowance.
+      const own = await server.app.inject({ method: 'GET', url: '/api/v1/auth/me', remoteAddress: '10.9.0.1', headers: { authorization: `Bearer ${family.token}` } });
+      assert.equal(own.statusCode, 200);
     } finally {
       await server.close();
     }

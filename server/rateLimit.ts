@@ -10,24 +10,17 @@ export const RATE_WINDOW_MS = 60_000;
 /** Callers kept at once; past that the oldest window is forgotten, as in the plugin's own store. */
 const MAX_KEYS = 50_000;
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Marked on the API's routes that take a token; see `registerRateLimit`. */
-    takesToken?: boolean;
-  }
-}
-
 /**
  * What a request is counted under: the user or device of a valid token, else the client address.
- * On a route that takes a token, one that is sent but not valid is refused (401) here, before it is
- * counted; elsewhere (the sign-in exchange) it is ignored and the address counts.
+ * A token that is sent but not valid (made up, ended) counts under the address too, so guessing
+ * tokens is limited like any other request; the route refuses it (401) once it is counted.
  */
 export function rateKeyOf(request: FastifyRequest, tokenAuth: TokenAuth): string {
   let record: AccessTokenRecord | null = null;
   try {
     record = tokenAuth.presentedToken(request);
-  } catch (error) {
-    if (request.routeOptions.config.takesToken) throw error;
+  } catch {
+    record = null;
   }
   if (record?.kind === 'user' && record.userId !== null) return `user:${record.userId}`;
   if (record?.kind === 'device' && record.deviceId !== null) return `device:${record.deviceId}`;
@@ -69,9 +62,6 @@ export async function registerRateLimit(
   options: { limitPerMinute: number; now: () => number; tokenAuth: TokenAuth },
 ): Promise<void> {
   if (options.limitPerMinute <= 0) return;
-  api.addHook('onRoute', (route) => {
-    if (options.tokenAuth.takesToken(route.preHandler)) route.config = { ...route.config, takesToken: true };
-  });
   await api.register(fastifyRateLimit, {
     max: options.limitPerMinute,
     timeWindow: RATE_WINDOW_MS,

@@ -7,13 +7,18 @@ import { createTestClock, pairBody, seedFamily, seedProfile, seedUser, startTest
 
 const PAIRING_CODE_SPACE = 1_000_000;
 
+/** Fixed windows start at their first event, so a span meets at most one more than it can hold end to end. */
+const windowsMet = (spanMs: number, windowMs: number) => Math.ceil(spanMs / windowMs) + 1;
+
 /**
- * The most wrong codes the whole server can take within a span: fixed windows start at their
- * first wrong code, so a span meets at most one window more than it can hold end to end.
+ * The most wrong codes the server checks within a span for guessers with `accounts` users on
+ * `addresses` addresses: the server budget's, plus one per window of a user and address in good
+ * standing (each wrong code puts both out of it until their windows end).
  */
-function maxWrongCodesWithin(spanMs: number): number {
-  const { limit, windowMs } = WRONG_CODE_LIMITS.server;
-  return limit * (Math.ceil(spanMs / windowMs) + 1);
+function maxWrongCodesWithin(spanMs: number, accounts: number, addresses: number): number {
+  const { server, perUser, perAddress } = WRONG_CODE_LIMITS;
+  const goodStanding = Math.min(accounts * windowsMet(spanMs, perUser.windowMs), addresses * windowsMet(spanMs, perAddress.windowMs));
+  return server.limit * windowsMet(spanMs, server.windowMs) + goodStanding;
 }
 
 type Attempt = { status: number; code: string | undefined; retryAfter: string | undefined; message: string };
@@ -63,8 +68,9 @@ describe('wrong pairing codes', () => {
   // The server budget is shared by every test here: start each one in a fresh minute.
   const nextMinute = () => clock.advance(WRONG_CODE_LIMITS.server.windowMs);
 
-  it('cannot be guessed to a one-in-a-thousand chance within a code lifetime, by the numbers', () => {
-    assert.ok(maxWrongCodesWithin(PAIRING_CODE_TTL_MS) / PAIRING_CODE_SPACE < 1 / 1000);
+  it('cannot be guessed to a one-in-a-thousand chance within a code lifetime by 200 accounts on 50 addresses, by the numbers', () => {
+    assert.equal(maxWrongCodesWithin(PAIRING_CODE_TTL_MS, 200, 50), 760);
+    assert.ok(maxWrongCodesWithin(PAIRING_CODE_TTL_MS, 200, 50) / PAIRING_CODE_SPACE < 1 / 1000);
     // The per-caller budgets must sit well inside the server's, or one caller could spend it.
     assert.ok(WRONG_CODE_LIMITS.perUser.limit < WRONG_CODE_LIMITS.perAddress.limit);
     assert.ok(WRONG_CODE_LIMITS.perAddress.limit < WRONG_CODE_LIMITS.server.limit);
@@ -113,16 +119,65 @@ describe('wrong pairing codes', () => {
     assert.equal((await tryCode(server, fresh.token, nextAddress(), wrongCode(2001))).status, 404);
   });
 
-  it("caps the server's wrong codes per minute, across every user and address", async () => {
+  it("holds guessers to the server's wrong codes per minute, yet always checks a user and address in good standing", async () => {
     nextMinute();
-    for (let i = 0; i < WRONG_CODE_LIMITS.server.limit; i += 1) {
-      assert.equal((await tryCode(server, seedUser(server.db()).token, nextAddress(), wrongCode(3000 + i))).status, 404);
+    const code = liveCode('Nila');
+    // Fifteen accounts on four addresses, each under its own budgets, spend the server's together.
+    const addresses = Array.from({ length: 4 }, nextAddress);
+    const guessers = Array.from({ length: 15 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % 4] }));
+    const perGuesser = WRONG_CODE_LIMITS.server.limit / guessers.length;
+    assert.ok(perGuesser < WRONG_CODE_LIMITS.perUser.limit && (perGuesser * guessers.length) / 4 < WRONG_CODE_LIMITS.perAddress.limit);
+    let guess = 3000;
+    for (let round = 0; round < perGuesser; round += 1) {
+      for (const guesser of guessers) assert.equal((await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code))).status, 404);
     }
-    const refused = await tryCode(server, seedUser(server.db()).token, nextAddress(), wrongCode(4000));
-    assert.deepEqual([refused.status, refused.retryAfter], [429, '60']);
-    assert.equal(refused.message, 'Too many wrong pairing codes were tried just now. Try again in 60 seconds.');
+
+    // Every guesser is now refused by the shared budget, on every route, and so is a new account on a guesser's address.
+    for (const [index, guesser] of guessers.entries()) {
+      const refused = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), index % ROUTES.length);
+      assert.deepEqual([refused.status, refused.retryAfter], [429, '60']);
+      assert.equal(refused.message, 'Too many wrong pairing codes were tried just now. Try again in 60 seconds.');
+    }
+    assert.equal((await tryCode(server, seedUser(server.db()).token, addresses[0], code)).status, 429);
+
+    // A child elsewhere with no wrong code is checked: its right code shows the name and pairs.
+    const child = { token: seedUser(server.db()).token, address: nextAddress() };
+    assert.equal((await tryCode(server, child.token, child.address, code, 1)).status, 200);
+    assert.equal((await tryCode(server, child.token, child.address, code, 0)).status, 200);
+    // One who mistypes is told the code is wrong; from then on it waits with the guessers until the minute ends.
+    const mistyped = { token: seedUser(server.db()).token, address: nextAddress() };
+    assert.equal((await tryCode(server, mistyped.token, mistyped.address, wrongCode((guess += 1), code))).status, 404);
+    assert.equal((await tryCode(server, mistyped.token, mistyped.address, liveCode('Tara'))).status, 429);
+
     nextMinute();
-    assert.equal((await tryCode(server, seedUser(server.db()).token, nextAddress(), wrongCode(4001))).status, 404);
+    assert.equal((await tryCode(server, guessers[0].token, guessers[0].address, wrongCode((guess += 1), code))).status, 404);
+  });
+
+  it('lets every child in good standing pair while 120 accounts on 30 addresses keep the server budget spent for ten minutes', async () => {
+    nextMinute();
+    const addresses = Array.from({ length: 30 }, nextAddress);
+    const guessers = Array.from({ length: 120 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % addresses.length] }));
+    const stepMs = 15_000;
+    let guess = 7000;
+    const spentSteps: boolean[] = [];
+    const children: number[] = [];
+    for (let elapsed = 0; elapsed < PAIRING_CODE_TTL_MS; elapsed += stepMs) {
+      const code = liveCode(`Child ${elapsed}`);
+      let spent = false;
+      for (const [index, guesser] of guessers.entries()) {
+        const attempt = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), index % ROUTES.length);
+        if (attempt.status === 429 && attempt.message.includes('just now')) spent = true;
+      }
+      spentSteps.push(spent);
+      // A child on its own phone, with its own account, types the code its parent shows.
+      const child = { token: seedUser(server.db()).token, address: nextAddress() };
+      children.push((await tryCode(server, child.token, child.address, code, 0)).status);
+      clock.advance(stepMs);
+    }
+    // The guessers held the shared budget at every step of the first minutes, and later whenever their own budgets let them.
+    assert.ok(spentSteps.slice(0, 8).every(Boolean), JSON.stringify(spentSteps));
+    assert.ok(spentSteps.filter(Boolean).length >= spentSteps.length / 2, JSON.stringify(spentSteps));
+    assert.deepEqual(children, Array(spentSteps.length).fill(200));
   });
 
   it('counts parallel guesses one by one on each route, so a burst cannot slip past the check', async () => {
@@ -150,10 +205,11 @@ describe('wrong pairing codes', () => {
     assert.equal(paired.status, 200);
   });
 
-  it('holds a guessing loop of many accounts and addresses to the bound over a whole code lifetime', async () => {
+  it('holds a guessing loop of 200 accounts on 50 addresses to the bound over a whole code lifetime', async () => {
     nextMinute();
     const live = liveCode('Target');
-    const accounts = Array.from({ length: 200 }, (_, i) => ({ token: seedUser(server.db()).token, address: `10.200.${i % 40}.1` }));
+    const addressCount = 50;
+    const accounts = Array.from({ length: 200 }, (_, i) => ({ token: seedUser(server.db()).token, address: `10.200.${i % addressCount}.1` }));
     const stepMs = 20_000;
     let guess = 0;
     let evaluated = 0;
@@ -170,7 +226,7 @@ describe('wrong pairing codes', () => {
       }
       clock.advance(stepMs);
     }
-    assert.ok(evaluated <= maxWrongCodesWithin(PAIRING_CODE_TTL_MS), `${evaluated} wrong codes were checked`);
+    assert.ok(evaluated <= maxWrongCodesWithin(PAIRING_CODE_TTL_MS, accounts.length, addressCount), `${evaluated} wrong codes were checked`);
     assert.ok(evaluated / PAIRING_CODE_SPACE < 1 / 1000);
     assert.deepEqual([...refusals].sort(), ['caller', 'server']);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkNumber, checkQueryInteger, checkText, isIsoTime, type Issues } from './requestFields';
+import { checkJsonTexts, checkNumber, checkQueryInteger, checkText, isIsoTime, type Issues } from './requestFields';
 import { requestJson, signInTestUser, startTestServer } from './testing';
 
 describe('request field checks', () => {
@@ -44,6 +44,13 @@ describe('request field checks', () => {
     ['an emoji (a whole surrogate pair)', 'Asha 👧', undefined],
     ['Arabic with a right-to-left mark', 'سارة\u200F', undefined],
     ['a NUL', 'Asha\u0000Rao', 'must not contain a NUL character'],
+    ['tabs and line breaks', 'Asha\tRao\nClass 4', undefined],
+    ['a terminal escape', '\u001b[2JAsha', 'must not contain control characters'],
+    ['a carriage return', 'Asha\rRao', 'must not contain control characters'],
+    ['a bell', 'Asha\u0007', 'must not contain control characters'],
+    ['a DEL', 'Asha\u007F', 'must not contain control characters'],
+    ['a C1 next-line', 'Asha\u0085Rao', 'must not contain control characters'],
+    ['a C1 control sequence introducer', 'Asha\u009B31m', 'must not contain control characters'],
     ['a lone high surrogate', 'Asha \uD83D', 'must not contain a broken character (a lone surrogate)'],
     ['a lone low surrogate', '\uDC67Asha', 'must not contain a broken character (a lone surrogate)'],
     ['a right-to-left override', 'Asha\u202Egnp.exe', 'must not contain text-direction override characters'],
@@ -56,6 +63,31 @@ describe('request field checks', () => {
       assert.deepEqual([read, issues], message ? [undefined, [{ path: 'name', message }]] : [text, []]);
     });
   }
+});
+
+describe('free-form JSON checks', () => {
+  const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { next: nested(levels - 1) });
+
+  it('takes nesting up to the bound and refuses one level more, once', () => {
+    const within: Issues = [];
+    checkJsonTexts(nested(8), within, { maxDepth: 8 });
+    assert.deepEqual(within, []);
+    const past: Issues = [];
+    checkJsonTexts({ a: nested(8), b: nested(8) }, past, { maxDepth: 8 });
+    assert.deepEqual(past, [{ path: 'body', message: 'must not nest deeper than 8 levels' }]);
+  });
+
+  it('names each bad text by its path, and stops after twenty', () => {
+    const issues: Issues = [];
+    checkJsonTexts({ days: [{ name: 'ok' }, { name: 'Tue\u0000' }], 'k\u202E': 1 }, issues, { maxDepth: 8 });
+    assert.deepEqual(issues, [
+      { path: 'body', message: 'keys must not contain text-direction override characters' },
+      { path: 'days.1.name', message: 'must not contain a NUL character' },
+    ]);
+    const many: Issues = [];
+    checkJsonTexts(Array.from({ length: 500 }, () => '\u0007'), many, { maxDepth: 8 });
+    assert.equal(many.length, 20);
+  });
 });
 
 describe('refused characters on the routes', () => {

@@ -48,13 +48,57 @@ export type TextOptions = {
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // Embeddings, overrides and isolates: they can make a name read differently from what it holds.
 const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+// C0 and C1 controls and DEL, but tab and newline: a note may keep its lines, nothing else moves the cursor or rings.
+const CONTROL_CHARACTER = /[\u0001-\u0008\u000B-\u001F\u007F-\u009F]/;
 
 /** Why a text cannot be stored as sent, or null when it can. */
 export function findRefusedCharacters(text: string): string | null {
   if (text.includes('\u0000')) return 'must not contain a NUL character';
+  if (CONTROL_CHARACTER.test(text)) return 'must not contain control characters';
   if (LONE_SURROGATE.test(text)) return 'must not contain a broken character (a lone surrogate)';
   if (DIRECTION_CONTROL.test(text)) return 'must not contain text-direction override characters';
   return null;
+}
+
+/** Issues one walk of a free-form JSON value may add; past that, more of the same says nothing new. */
+const MAX_WALK_ISSUES = 20;
+
+/**
+ * Checks every text of a free-form JSON value, its keys too, against the shared rules, and its
+ * nesting against `maxDepth` (a bare value is depth 0, `{}` depth 1). It walks with a list, not by
+ * recursion, so a body nested thousands deep is refused instead of overflowing the stack.
+ */
+export function checkJsonTexts(value: unknown, issues: Issues, options: { maxDepth: number; path?: string }): void {
+  const root = options.path ?? 'body';
+  const pending: { value: unknown; depth: number; path: string }[] = [{ value, depth: 0, path: '' }];
+  let added = 0;
+  let tooDeep = false;
+  const push = (path: string, message: string) => {
+    if (added >= MAX_WALK_ISSUES) return;
+    issues.push({ path: path === '' ? root : path, message });
+    added += 1;
+  };
+  while (pending.length > 0 && added < MAX_WALK_ISSUES) {
+    const item = pending.pop() as { value: unknown; depth: number; path: string };
+    if (typeof item.value === 'string') {
+      const refused = findRefusedCharacters(item.value);
+      if (refused !== null) push(item.path, refused);
+      continue;
+    }
+    if (typeof item.value !== 'object' || item.value === null) continue;
+    if (item.depth + 1 > options.maxDepth) {
+      if (!tooDeep) push(root, `must not nest deeper than ${options.maxDepth} levels`);
+      tooDeep = true;
+      continue;
+    }
+    const entries = Object.entries(item.value);
+    for (let index = entries.length - 1; index >= 0; index -= 1) {
+      const [key, child] = entries[index];
+      const refused = findRefusedCharacters(key);
+      if (refused !== null) push(item.path, `keys ${refused}`);
+      pending.push({ value: child, depth: item.depth + 1, path: item.path === '' ? key : `${item.path}.${key}` });
+    }
+  }
 }
 
 /** A text member, trimmed; blank counts as missing. */

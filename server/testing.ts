@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { issueDeviceToken, issueUserToken } from './auth/accessTokens';
-import type { ServerConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 import { DATABASE_FILE_NAME, type Db } from './db';
 
 /** Test numbers every test server knows, all with `TEST_CODE`. */
@@ -36,6 +36,12 @@ export type TestServerOptions = {
   setup?: (app: FastifyInstance) => void;
 };
 
+/** The time-outs and connection limit a server started without settings has. */
+function connectionDefaults(): Pick<ServerConfig, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs' | 'maxConnectionsPerAddress'> {
+  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress } = loadConfig({});
+  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress };
+}
+
 /** A listening server on a free port with its own temporary data directory (removed on close). */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
@@ -55,6 +61,7 @@ export async function startTestServer(
     testRoutes: false,
     outsideServices: 'stand-in',
     googleMapsApiKey: '',
+    ...connectionDefaults(),
     ...overrides,
   };
   const printed: string[] = [];

@@ -7,18 +7,29 @@
  *    CPU slowed four times: navigation start to the first screen's text visible, to the first task
  *    after it, and the bytes fetched before it (compressed, as sent).
  * 3. The parent dashboard with one seeded child, its requests per minute by path.
- * 4. Location writes and reads together (autocannon): throughput and p99, and whether every
- *    acknowledged write is stored.
+ * 4. Location writes and reads together (autocannon): throughput and p99, the worst wait, and
+ *    whether every acknowledged write is stored.
+ * 5. A paired child phone's reload: how often it reads its policies and its profile.
+ * 6. The parent's inbox reads with 10, 1,000 and 100,000 alerts and notifications.
+ * 7. Position writes through the group commit with SQLite's NORMAL and FULL sync: the cost of
+ *    answered writes surviving a power cut.
+ * 8. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
+ *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
- * default 200); BENCH_ONLY=load runs the load part alone (into dist/bench/load.json);
- * BENCH_ONLY=startup builds both pages and runs only the cold starts (into dist/bench/startup.json).
+ * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
+ * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
+ * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
+ * alone (into dist/bench/<part>.json); BENCH_ONLY=startup builds both pages and runs only the cold
+ * starts, the app on BENCH_PORT and the bare page on the next port (into dist/bench/startup.json).
+ * Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Agent, get as httpGet } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -27,9 +38,14 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumExecutable } from '../../e2e/support/env';
 import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
+import { openDatabase } from '../../server/db';
+import { createGroupCommit } from '../../server/groupCommit';
+import { MIGRATIONS } from '../../server/migrations';
+import { storePositionReport } from '../../server/store/locationReports';
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';
 import { BARE_PAGE_TEXT } from './barePageText';
+import { seedAlertHistory } from './historySeed';
 
 const ROOT = resolve(__dirname, '..', '..');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -53,7 +69,8 @@ async function serve(port: number, distDir: string, name: string): Promise<Serve
   const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
   rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir },
+    // Every load client comes from the one loopback address.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -299,6 +316,9 @@ async function measureDashboard(browser: Browser, served: Served) {
 
 // --- the stand-in under load ---------------------------------------------------------------
 
+/** The longest any write or read of the load may wait for its answer. */
+const WORST_WAIT_TARGET_MS = 1000;
+
 type LoadSeed = { parentToken: string; deviceIds: string[]; deviceTokens: string[] };
 
 function seedLoadFamily(dataDir: string, devices: number): LoadSeed {
@@ -418,6 +438,243 @@ async function measureLoad(served: Served) {
   };
 }
 
+// --- map tiles and address look-ups --------------------------------------------------------
+
+const MAP_SECONDS = Number(process.env.BENCH_MAP_SECONDS ?? 15);
+const TILE_CLIENTS = 16;
+const MAP_TARGETS = { memoryMb: 250, firstTileMs: 150, healthP99Ms: 100 };
+
+/** Ten cities the app's users live in, for tiles at the zooms the app shows. */
+const MAP_CITIES: [number, number][] = [
+  [28.6139, 77.209], [28.5355, 77.391], [19.076, 72.8777], [12.9716, 77.5946], [13.0827, 80.2707],
+  [22.5726, 88.3639], [17.385, 78.4867], [26.9124, 75.7873], [26.8467, 80.9462], [18.5204, 73.8567],
+];
+const MAP_ZOOMS = [6, 8, 10, 12, 13, 14, 15, 16, 17, 18];
+/** Points away from the landmark table, so every answer comes from the gazetteer. */
+const LOOK_UP_POINTS: [number, number][] = [
+  [28.535, 77.39], [23.0225, 72.5714], [21.1458, 79.0882], [25.5941, 85.1376], [30.7333, 76.7794],
+  [11.0168, 76.9558], [9.9312, 76.2673], [15.2993, 74.124], [31.634, 74.8723], [26.1445, 91.7362],
+  [48.8566, 2.3522], [35.6762, 139.6503], [40.7128, -74.006], [-1.2864, 36.8172], [51.5072, -0.1276],
+  [-33.8688, 151.2093], [55.7558, 37.6173], [-23.5505, -46.6333], [30.0444, 31.2357], [23.5, 12.5],
+];
+
+function tileAt(latitude: number, longitude: number, zoom: number): [number, number, number] {
+  const count = 2 ** zoom;
+  const phi = (latitude * Math.PI) / 180;
+  const x = Math.floor(((longitude + 180) / 360) * count);
+  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * count);
+  return [zoom, x, y];
+}
+
+/** The stand-in's resident and peak memory, from the kernel's view of its process. */
+function memoryOf(pid: number): { rssMb: number; peakMb: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const read = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
+  return { rssMb: round(read('VmRSS')), peakMb: round(read('VmHWM')) };
+}
+
+type Timed = { status: number; ms: number };
+
+/** One GET, from the given loopback address when there is one, so clients differ as the server sees them. */
+function timedGet(url: string, agent: Agent): Promise<Timed> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const request = httpGet(url, { agent }, (response) => {
+      response.resume();
+      response.on('end', () => done({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    request.on('error', fail);
+  });
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+}
+
+async function probeHealth(url: string, until: () => boolean): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.2' });
+  const times: number[] = [];
+  try {
+    while (!until()) {
+      times.push((await timedGet(url, agent)).ms);
+      await new Promise((wait) => setTimeout(wait, 10));
+    }
+  } finally {
+    agent.destroy();
+  }
+  return times;
+}
+
+async function measureMaps(served: Served) {
+  const pid = served.process.pid as number;
+  const atStart = memoryOf(pid);
+  const agent = new Agent({ keepAlive: true, maxSockets: 6 });
+  const tileUrl = ([z, x, y]: number[]) => `${served.origin}/tiles/${z}/${x}/${y}.png`;
+
+  // Asked the moment the stand-in says it is ready, so nothing it does in the background is hidden.
+  const first = await timedGet(tileUrl(tileAt(28.5708, 77.3261, 15)), agent);
+  const afterFirst = memoryOf(pid);
+
+  // Six at a time, as a browser fetches a map's tiles.
+  const tiles = MAP_CITIES.flatMap(([lat, lng]) => MAP_ZOOMS.map((zoom) => tileAt(lat, lng, zoom)));
+  const tileStatuses: number[] = [];
+  for (let at = 0; at < tiles.length; at += 6) {
+    const batch = await Promise.all(tiles.slice(at, at + 6).map((tile) => timedGet(tileUrl(tile), agent)));
+    tileStatuses.push(...batch.map((answer) => answer.status));
+  }
+  const geocoders = [
+    (lat: number, lng: number) => `/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`,
+    (lat: number, lng: number) => `/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`,
+    (lat: number, lng: number) => `/geo/bigdatacloud/data/reverse-geocode-client?latitude=${lat}&longitude=${lng}&localityLanguage=en`,
+  ];
+  const lookUps = await Promise.all(
+    LOOK_UP_POINTS.map(([lat, lng], index) => timedGet(`${served.origin}${geocoders[index % 3](lat, lng)}`, agent)),
+  );
+  await new Promise((wait) => setTimeout(wait, 1000));
+  const afterUse = memoryOf(pid);
+
+  const healthUrl = `${served.origin}/api/v1/health`;
+  let quietEnd = performance.now() + 3000;
+  const quiet = await probeHealth(healthUrl, () => performance.now() > quietEnd);
+
+  // Each client from its own loopback address, walking its own row of tiles no one asked for yet.
+  const end = performance.now() + MAP_SECONDS * 1000;
+  quietEnd = end;
+  const done = () => performance.now() > end;
+  const clients = Array.from({ length: TILE_CLIENTS }, async (_, index) => {
+    const clientAgent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.1.${index + 1}` });
+    const answers: Timed[] = [];
+    const [zoom, x0, y0] = tileAt(24, 70 + index, 13);
+    try {
+      for (let step = 0; !done(); step += 1) answers.push(await timedGet(tileUrl([zoom, x0 + step, y0 + (step % 40)]), clientAgent));
+    } finally {
+      clientAgent.destroy();
+    }
+    return answers;
+  });
+  const [busy, ...perClient] = await Promise.all([probeHealth(healthUrl, done), ...clients]);
+  const tileAnswers = perClient.flat();
+  const afterLoad = memoryOf(pid);
+  agent.destroy();
+
+  const drawn = tileAnswers.filter((answer) => answer.status === 200);
+  return {
+    memoryMb: { atStart: atStart.rssMb, afterFirstTile: afterFirst.rssMb, after100TilesAnd20LookUps: afterUse.rssMb, afterTileClients: afterLoad.rssMb, peak: afterLoad.peakMb },
+    firstTileMs: round(first.ms),
+    firstTileStatus: first.status,
+    tilesOk: tileStatuses.filter((status) => status === 200).length,
+    lookUpsOk: lookUps.filter((answer) => answer.status === 200).length,
+    lookUpMs: { p50: round(percentile(lookUps.map((answer) => answer.ms), 0.5)), max: round(Math.max(...lookUps.map((answer) => answer.ms))) },
+    healthQuietMs: { p50: round(percentile(quiet, 0.5), 1), p99: round(percentile(quiet, 0.99), 1) },
+    healthBesideTilesMs: { p50: round(percentile(busy, 0.5), 1), p99: round(percentile(busy, 0.99), 1), max: round(Math.max(...busy), 1), probes: busy.length },
+    tileClients: {
+      clients: TILE_CLIENTS,
+      seconds: MAP_SECONDS,
+      drawnPerSecond: round(drawn.length / MAP_SECONDS, 1),
+      tileP50Ms: round(percentile(drawn.map((answer) => answer.ms), 0.5)),
+      refused429: tileAnswers.filter((answer) => answer.status === 429).length,
+      otherFailures: tileAnswers.filter((answer) => answer.status !== 200 && answer.status !== 429).length,
+    },
+  };
+}
+
+async function runMaps(port: number, distDir: string) {
+  console.log(`== map tiles and address look-ups: first tile, memory, "/health" beside ${TILE_CLIENTS} tile clients for ${MAP_SECONDS} s`);
+  // As the install leaves it: the world store made (a no-op when it is there).
+  await new Promise<void>((done, fail) => {
+    const build = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'outside', 'worldStoreBuild.ts')], { stdio: 'inherit' });
+    build.once('exit', (code) => (code === 0 ? done() : fail(new Error(`making the world store failed (${code})`))));
+  });
+  const mapServer = await serve(port, distDir, 'maps');
+  let maps;
+  try {
+    maps = await measureMaps(mapServer);
+  } finally {
+    await stop(mapServer);
+  }
+  const verdict = (value: number, target: number) => (value < target ? 'ok' : 'OVER');
+  const after = maps.memoryMb.after100TilesAnd20LookUps;
+  console.log(
+    table([
+      { figure: 'first tile after start (ms)', value: maps.firstTileMs, target: `< ${MAP_TARGETS.firstTileMs}`, verdict: verdict(maps.firstTileMs, MAP_TARGETS.firstTileMs) },
+      { figure: 'memory after 100 tiles and 20 look-ups (MB)', value: after, target: `< ${MAP_TARGETS.memoryMb}`, verdict: verdict(after, MAP_TARGETS.memoryMb) },
+      { figure: `"/health" p99 beside ${TILE_CLIENTS} tile clients (ms)`, value: maps.healthBesideTilesMs.p99, target: `< ${MAP_TARGETS.healthP99Ms}`, verdict: verdict(maps.healthBesideTilesMs.p99, MAP_TARGETS.healthP99Ms) },
+    ]),
+  );
+  console.log(
+    `memory (MB): at start ${maps.memoryMb.atStart}, after the first tile ${maps.memoryMb.afterFirstTile}, after the tile clients ${maps.memoryMb.afterTileClients}, peak ${maps.memoryMb.peak}`,
+  );
+  console.log(
+    `"/health" (ms): quiet p50 ${maps.healthQuietMs.p50} p99 ${maps.healthQuietMs.p99}; beside tiles p50 ${maps.healthBesideTilesMs.p50} max ${maps.healthBesideTilesMs.max} (${maps.healthBesideTilesMs.probes} probes)`,
+  );
+  console.log(
+    `tiles: ${maps.tilesOk}/100 and look-ups ${maps.lookUpsOk}/20 answered; tile clients: ${maps.tileClients.drawnPerSecond} drawn/s, p50 ${maps.tileClients.tileP50Ms} ms, ${maps.tileClients.refused429} refused (429), ${maps.tileClients.otherFailures} failed`,
+  );
+  return maps;
+}
+
+// --- durability: writes under each sync mode -------------------------------------------------
+
+const DURABILITY_SECONDS = Number(process.env.BENCH_DURABILITY_SECONDS ?? 3);
+const DURABILITY_BURST = 200;
+
+/**
+ * Position reports stored as the write route stores them (group commit, one report per write),
+ * in a database opened as the server opens it, with SQLite's NORMAL sync (what the server ran
+ * before; a power cut could lose answered commits) and FULL (what it runs now). Grouped: bursts of
+ * 200 writes in flight, as under load. One by one: each write waits for the last, so each pays a
+ * flush of its own.
+ */
+async function measureDurability() {
+  const rows = [];
+  for (const mode of ['NORMAL', 'FULL'] as const) {
+    const dataDir = join(ROOT, '.tmp', `bench-durability-${mode.toLowerCase()}`);
+    rmSync(dataDir, { recursive: true, force: true });
+    const db = openDatabase(dataDir, MIGRATIONS);
+    try {
+      db.pragma(`synchronous = ${mode}`);
+      const at = new Date().toISOString();
+      const [userId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+      db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(userId, '+919876500003', at);
+      db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Durability', userId, at);
+      db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(profileId, familyId, 'Asha', at, at);
+      db.prepare('INSERT INTO devices (id, family_id, child_profile_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(deviceId, familyId, profileId, at, at);
+      const device = { id: deviceId, familyId, childProfileId: profileId, childProfileName: 'Asha' };
+      const writes = createGroupCommit(db);
+      let next = 0;
+      const writeOne = () => {
+        next += 1;
+        const report = { latitude: 12.97 + (next % 1000) / 1e5, longitude: 77.59, accuracy: 10, recordedAt: new Date().toISOString() };
+        return writes.write(() => storePositionReport(db, device, report, report.recordedAt));
+      };
+      const timed = async (step: () => Promise<unknown>, perStep: number) => {
+        const started = performance.now();
+        let done = 0;
+        while (performance.now() - started < DURABILITY_SECONDS * 1000) {
+          await step();
+          done += perStep;
+        }
+        return round(done / ((performance.now() - started) / 1000));
+      };
+      const groupedPerSecond = await timed(() => Promise.all(Array.from({ length: DURABILITY_BURST }, writeOne)), DURABILITY_BURST);
+      const oneByOnePerSecond = await timed(writeOne, 1);
+      rows.push({ synchronous: mode, 'grouped writes/s': groupedPerSecond, 'one-by-one writes/s': oneByOnePerSecond });
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  return rows;
+}
+
+async function runDurability() {
+  console.log(`== durability: position writes for ${DURABILITY_SECONDS} s per case, NORMAL (before) and FULL (now) sync`);
+  const rows = await measureDurability();
+  console.log(table(rows));
+  return rows;
+}
+
 // --- output --------------------------------------------------------------------------------
 
 function table(rows: Record<string, unknown>[]): string {
@@ -440,13 +697,169 @@ async function runLoad(port: number, distDir: string) {
   }
   console.log(table([{ kind: 'POST /location/update', ...load.writes }, { kind: 'GET /location/live/:id', ...load.reads }]));
   console.log(`acknowledged writes: ${load.acknowledgedWrites}, stored: ${load.storedWrites}, lost: ${load.acknowledgedWritesLost}`);
-  return load;
+  const worstWaitMs = Math.max(load.writes.maxMs, load.reads.maxMs);
+  console.log(`worst wait: ${worstWaitMs} ms (target: under ${WORST_WAIT_TARGET_MS} ms)`);
+  return { ...load, worstWaitMs, worstWaitTargetMs: WORST_WAIT_TARGET_MS };
 }
 
-function buildPages(appDist: string, bareDist: string): void {
-  console.log('== building the app and the bare reference page');
-  buildWeb(appDist);
-  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
+// --- a paired child phone's reload ---------------------------------------------------------
+
+/** What the child's start may take after a reload: the reads of its policies and its profile share one request each. */
+const CHILD_START_WINDOW_MS = 4000;
+const CHILD_START_READS = [
+  { read: 'GET /devices/me/policies', kind: 'GET /api/v1/devices/me/policies' },
+  { read: 'GET /child-profiles/:id', kind: 'GET /api/v1/child-profiles/:id' },
+];
+
+type ChildSeed = { userToken: string; deviceToken: string; deviceId: string; profileId: string; name: string };
+
+/** A parent's family with the child "Tara", whose own phone and sign-in are paired to her profile. */
+function seedPairedChild(dataDir: string): ChildSeed {
+  const db = new Database(join(dataDir, 'server.sqlite'));
+  try {
+    db.pragma('foreign_keys = ON');
+    const at = new Date().toISOString();
+    const [parentId, childId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const name = 'Tara';
+    const addUser = db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)');
+    addUser.run(parentId, '+919876500011', at);
+    addUser.run(childId, '+919876500012', at);
+    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Child start family', parentId, at);
+    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
+      profileId,
+      familyId,
+      name,
+      at,
+      at,
+    );
+    db.prepare(
+      `INSERT INTO devices (id, family_id, child_profile_id, user_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at, paired_at)
+       VALUES (?, ?, ?, ?, 'Tara phone', 'Pixel 7', 'android', '14', 80, 1, ?, ?, ?, ?)`,
+    ).run(deviceId, familyId, profileId, childId, at, at, at, at);
+    return { userToken: issueUserToken(db, childId, at), deviceToken: issueDeviceToken(db, deviceId, at), deviceId, profileId, name };
+  } finally {
+    db.close();
+  }
+}
+
+/** Reloads a paired child's page and counts its reads of the policies and the profile in the start that follows. */
+async function measureChildStart(browser: Browser, served: Served) {
+  const child = seedPairedChild(served.dataDir);
+  const context = await browser.newContext({ ...CONTEXT, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+  try {
+    await context.addInitScript((seed: ChildSeed) => {
+      const keys: Record<string, string> = {
+        token: seed.userToken,
+        role: 'child',
+        onboardingCompleted: 'true',
+        deviceToken: seed.deviceToken,
+        deviceId: seed.deviceId,
+        childProfileId: seed.profileId,
+        prominentDisclosureAccepted: 'true',
+        permissionsCompleted: 'true',
+      };
+      for (const [key, value] of Object.entries(keys)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, child);
+    const page = await context.newPage();
+    const greeting = page.getByText(`Hello, ${child.name}!`).first();
+    await page.goto(`${served.origin}/`);
+    await greeting.waitFor({ timeout: 60_000 });
+    // Past the time a shared answer is kept, so the reload starts from nothing.
+    await page.waitForTimeout(6000);
+
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin === served.origin) seen.push(`${request.method()} ${requestKind(request.url())}`);
+    });
+    const reloadedAt = Date.now();
+    await page.reload();
+    await greeting.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(Math.max(0, CHILD_START_WINDOW_MS - (Date.now() - reloadedAt)));
+    return {
+      windowMs: CHILD_START_WINDOW_MS,
+      reads: CHILD_START_READS.map(({ read, kind }) => ({ read, requests: seen.filter((item) => item === kind).length, target: 1 })),
+      apiRequests: seen.filter((item) => item.includes('/api/v1/')).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runChildStart(browser: Browser, served: Served) {
+  console.log(`== a paired child phone's reload: reads in the first ${CHILD_START_WINDOW_MS / 1000} s`);
+  const childStart = await measureChildStart(browser, served);
+  console.log(table(childStart.reads));
+  console.log(`API requests in all: ${childStart.apiRequests}`);
+  return childStart;
+}
+
+// --- the parent's inbox over long histories -----------------------------------------------
+
+const HISTORY_SIZES = [10, 1000, 100_000];
+const INBOX_TARGET_MS = 10;
+const INBOX_TIMED_REQUESTS = 30;
+
+type InboxRead = { read: string; request: (seed: ReturnType<typeof seedAlertHistory>) => { method: string; path: string } };
+
+const INBOX_READS: InboxRead[] = [
+  { read: 'GET /parent/alerts?limit=50', request: () => ({ method: 'GET', path: '/parent/alerts?limit=50' }) },
+  {
+    read: 'GET /parent/alerts?limit=50&childProfileId',
+    request: (seed) => ({ method: 'GET', path: `/parent/alerts?limit=50&childProfileId=${seed.profileIds[1]}` }),
+  },
+  {
+    read: 'PATCH /parent/alerts/:id/read',
+    request: (seed) => ({ method: 'PATCH', path: `/parent/alerts/${seed.alertIds[Math.floor(seed.alertIds.length / 2)]}/read` }),
+  },
+  { read: 'GET /notifications (list and total)', request: () => ({ method: 'GET', path: '/notifications?limit=20' }) },
+];
+
+/** The median time of a request, after a few untimed ones. */
+async function medianRequestMs(url: string, method: string, token: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = -3; run < INBOX_TIMED_REQUESTS; run += 1) {
+    const started = performance.now();
+    const response = await fetch(url, { method, headers: { authorization: `Bearer ${token}` } });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
+    if (run >= 0) times.push(performance.now() - started);
+  }
+  return round(median(times), 1);
+}
+
+/** One family per history size, side by side in one database, each read timed over HTTP. */
+async function measureInbox(served: Served) {
+  const db = new Database(join(served.dataDir, 'server.sqlite'));
+  let seeds;
+  try {
+    db.pragma('foreign_keys = ON');
+    seeds = HISTORY_SIZES.map((rows, index) => ({ rows, seed: seedAlertHistory(db, rows, `+91987650010${index}`) }));
+  } finally {
+    db.close();
+  }
+  const rows = [];
+  for (const { read, request } of INBOX_READS) {
+    const row: Record<string, number | string> = { read };
+    for (const { rows: size, seed } of seeds) {
+      const { method, path } = request(seed);
+      row[`${size} rows ms`] = await medianRequestMs(`${served.origin}/api/v1${path}`, method, seed.token);
+    }
+    row.target = `under ${INBOX_TARGET_MS} ms at ${HISTORY_SIZES[HISTORY_SIZES.length - 1]}, flat from ${HISTORY_SIZES[1]}`;
+    rows.push(row);
+  }
+  return { timedRequests: INBOX_TIMED_REQUESTS, rows };
+}
+
+async function runInbox(port: number, distDir: string) {
+  console.log(`== the inbox with ${HISTORY_SIZES.join(', ')} zone events, SOS alerts and notifications (median of ${INBOX_TIMED_REQUESTS})`);
+  const served = await serve(port, distDir, 'inbox');
+  try {
+    const inbox = await measureInbox(served);
+    console.log(table(inbox.rows));
+    return inbox;
+  } finally {
+    await stop(served);
+  }
 }
 
 function launchBrowser(): Promise<Browser> {
@@ -454,6 +867,27 @@ function launchBrowser(): Promise<Browser> {
     executablePath: chromiumExecutable(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
   });
+}
+
+/** The child's reload on a build of its own, for BENCH_ONLY=child-start. */
+async function runChildStartAlone(port: number) {
+  const dist = join(ROOT, 'dist', `bench-app-${port}`);
+  console.log('== building the app');
+  buildWeb(dist);
+  const app = await serve(port, dist, 'app');
+  const browser = await launchBrowser();
+  try {
+    return await runChildStart(browser, app);
+  } finally {
+    await browser.close();
+    await stop(app);
+  }
+}
+
+function buildPages(appDist: string, bareDist: string): void {
+  console.log('== building the app and the bare reference page');
+  buildWeb(appDist);
+  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
 }
 
 async function runColdStarts(browser: Browser, app: Site, bare: Site) {
@@ -481,8 +915,28 @@ async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
   if (process.env.BENCH_ONLY === 'load') {
-    const load = await runLoad(loadPort, join(ROOT, '.tmp', 'no-web-app'));
+    const load = await runLoad(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
     writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'inbox') {
+    const inbox = await runInbox(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'inbox.json'), `${JSON.stringify({ at: new Date().toISOString(), inbox }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'child-start') {
+    const childStart = await runChildStartAlone(BASE_PORT);
+    writeFileSync(join(OUT_DIR, 'child-start.json'), `${JSON.stringify({ at: new Date().toISOString(), childStart }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'maps') {
+    const maps = await runMaps(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
+    writeFileSync(join(OUT_DIR, 'maps.json'), `${JSON.stringify({ at: new Date().toISOString(), maps }, null, 2)}\n`);
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'durability') {
+    const durability = await runDurability();
+    writeFileSync(join(OUT_DIR, 'durability.json'), `${JSON.stringify({ at: new Date().toISOString(), durability }, null, 2)}\n`);
     return;
   }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
@@ -507,9 +961,15 @@ async function main(): Promise<void> {
     console.log(table(dashboard.rows));
     console.log(`location reads per 20 s: ${dashboard.locationReadsPer20s}; geocoder calls: ${dashboard.geocoderCalls}`);
 
+    const childStart = await runChildStart(browser, app);
+
     await stop(bare);
     const load = await runLoad(loadPort, join(app.dataDir, 'no-web-app'));
-    results = { at: new Date().toISOString(), starts, dashboard, load };
+    const inbox = await runInbox(loadPort, join(app.dataDir, 'no-web-app'));
+    const durability = await runDurability();
+    // Each part stops its stand-in before the next starts, so they share one port.
+    const maps = await runMaps(loadPort, join(app.dataDir, 'no-web-app'));
+    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability, maps };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);

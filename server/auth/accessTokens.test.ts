@@ -12,7 +12,7 @@ import {
   type SeededFamily,
   type TestServer,
 } from '../testing';
-import { MAX_LIVE_DEVICE_TOKENS, MAX_LIVE_USER_TOKENS } from './accessTokens';
+import { MAX_DEVICE_TOKENS_IN_USE, MAX_LIVE_DEVICE_TOKENS, MAX_LIVE_USER_TOKENS } from './accessTokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -45,6 +45,35 @@ describe('access token lifetime', () => {
     }
     const statuses = await Promise.all(deviceTokens.map(policies));
     assert.deepEqual(statuses, [401, 401, ...Array(MAX_LIVE_DEVICE_TOKENS).fill(200)]);
+  });
+
+  it('never ends the token a running phone uses, however often its child user asks for the binding', async () => {
+    const device = await pairPhone();
+    const binding = async () => (await requestJson(`${server.apiUrl}/devices/${device.deviceId}/binding`, { token: device.child.token })).body.data.deviceToken;
+    // The phone, and its location service with a copy of the same token, keep sending it.
+    assert.equal(await policies(device.deviceToken), 200);
+    const handedOut: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      clock.advance(1000);
+      handedOut.push(await binding());
+    }
+    assert.equal(await policies(device.deviceToken), 200);
+    // A reinstall takes its pairing back with the newest; tokens handed out and never sent give way.
+    const statuses = await Promise.all(handedOut.map(policies));
+    assert.deepEqual(statuses, [...Array(handedOut.length - MAX_LIVE_DEVICE_TOKENS).fill(401), ...Array(MAX_LIVE_DEVICE_TOKENS).fill(200)]);
+  });
+
+  it(`keeps at most ${MAX_DEVICE_TOKENS_IN_USE} device tokens in use, ending the one sent least lately`, async () => {
+    const device = await pairPhone();
+    const tokens = [device.deviceToken];
+    assert.equal(await policies(device.deviceToken), 200);
+    for (let i = 1; i <= MAX_DEVICE_TOKENS_IN_USE; i += 1) {
+      clock.advance(1000);
+      tokens.push((await requestJson(`${server.apiUrl}/devices/${device.deviceId}/binding`, { token: device.child.token })).body.data.deviceToken);
+      assert.equal(await policies(tokens[i]), 200);
+    }
+    const statuses = await Promise.all(tokens.map(policies));
+    assert.deepEqual(statuses, [401, ...Array(MAX_DEVICE_TOKENS_IN_USE).fill(200)]);
   });
 
   it('keeps a device token of a phone left off for months', async () => {

@@ -17,8 +17,12 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 /** Live user tokens one user may hold; a sign-in past that ends the one unused the longest. */
 export const MAX_LIVE_USER_TOKENS = 10;
-/** Live tokens of one device; handing out another ends the oldest. */
+/** Live tokens of one device; handing out another ends the oldest, but not one the phone uses. */
 export const MAX_LIVE_DEVICE_TOKENS = 3;
+/** A device token presented within this long is in use: handing out another never ends it. */
+export const DEVICE_TOKEN_IN_USE_MS = 7 * 24 * 60 * 60 * 1000;
+/** Live tokens of one device however recently used; past this the least recently used end. */
+export const MAX_DEVICE_TOKENS_IN_USE = 10;
 /** Last use is written at most this often, so a busy token does not write on every request. */
 const LAST_USE_PRECISION_MS = 60_000;
 
@@ -30,11 +34,12 @@ export function looksLikeAccessToken(token: string): boolean {
   return TOKEN_SHAPE.test(token);
 }
 
+/** A device token starts without a last use, so a token handed out is told from one a phone presents. */
 function insertToken(db: Db, kind: TokenKind, subject: { userId?: string; deviceId?: string }, nowIso: string): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   db.prepare(
     'INSERT INTO access_tokens (token_hash, kind, user_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(hashToken(token), kind, subject.userId ?? null, subject.deviceId ?? null, nowIso, nowIso);
+  ).run(hashToken(token), kind, subject.userId ?? null, subject.deviceId ?? null, nowIso, kind === 'device' ? null : nowIso);
   return token;
 }
 
@@ -59,11 +64,26 @@ export function issueUserToken(db: Db, userId: string, nowIso: string): string {
   })();
 }
 
-/** Makes a new token for a paired device and ends its oldest live ones past the cap. */
+/**
+ * Makes a new token for a paired device. The device keeps its newest tokens up to the cap and
+ * every token presented lately, up to a ceiling: a reinstalled app asking for a token again and
+ * again cannot end the one the running phone (or its location service) sends.
+ */
 export function issueDeviceToken(db: Db, deviceId: string, nowIso: string): string {
   return db.transaction(() => {
     const token = insertToken(db, 'device', { deviceId }, nowIso);
-    revokeAllBut(db, 'device', 'device_id', deviceId, MAX_LIVE_DEVICE_TOKENS, nowIso);
+    const inUseSince = new Date(Date.parse(nowIso) - DEVICE_TOKEN_IN_USE_MS).toISOString();
+    // The new token takes one of the places: the others are ranked for the rest.
+    db.prepare(
+      `UPDATE access_tokens SET revoked_at = @nowIso WHERE rowid IN (
+         SELECT rowid FROM (
+           SELECT rowid, COALESCE(last_used_at > @inUseSince, 0) AS inUse,
+             ROW_NUMBER() OVER (ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, rowid DESC) AS byUse,
+             ROW_NUMBER() OVER (ORDER BY COALESCE(last_used_at > @inUseSince, 0) DESC, COALESCE(last_used_at, created_at) DESC,
+               created_at DESC, rowid DESC) AS inUseFirst
+           FROM access_tokens WHERE kind = 'device' AND device_id = @deviceId AND revoked_at IS NULL AND token_hash <> @newHash)
+         WHERE inUseFirst >= @ceiling OR (byUse >= @keep AND inUse = 0))`,
+    ).run({ nowIso, inUseSince, deviceId, newHash: hashToken(token), keep: MAX_LIVE_DEVICE_TOKENS, ceiling: MAX_DEVICE_TOKENS_IN_USE });
     return token;
   })();
 }
@@ -84,17 +104,19 @@ export function revokeDeviceTokens(db: Db, deviceId: string, nowIso: string): vo
 export function findActiveToken(db: Db, token: string, at: { nowMs: number; userIdleMs: number }): AccessTokenRecord | null {
   const row = db
     .prepare(
-      `SELECT token_hash AS tokenHash, kind, user_id AS userId, device_id AS deviceId, COALESCE(last_used_at, created_at) AS lastUsedAt
+      `SELECT token_hash AS tokenHash, kind, user_id AS userId, device_id AS deviceId, COALESCE(last_used_at, created_at) AS lastUsedAt,
+         last_used_at IS NULL AS neverUsed
        FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL`,
     )
-    .get(hashToken(token)) as (AccessTokenRecord & { lastUsedAt: string }) | undefined;
+    .get(hashToken(token)) as (AccessTokenRecord & { lastUsedAt: string; neverUsed: number }) | undefined;
   if (!row) return null;
   const lastUsedMs = Date.parse(row.lastUsedAt);
   if (row.kind === 'user' && !(at.nowMs - lastUsedMs <= at.userIdleMs)) return null;
-  if (!(at.nowMs - lastUsedMs < LAST_USE_PRECISION_MS)) {
+  // A first use is always written: it is what keeps a device token from giving way to new ones.
+  if (row.neverUsed === 1 || !(at.nowMs - lastUsedMs < LAST_USE_PRECISION_MS)) {
     db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(new Date(at.nowMs).toISOString(), row.tokenHash);
   }
-  const { lastUsedAt: _lastUsedAt, ...record } = row;
+  const { lastUsedAt: _lastUsedAt, neverUsed: _neverUsed, ...record } = row;
   return record;
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Db } from '../db';
 import { apiError } from '../envelope';
@@ -38,16 +38,25 @@ export type TokenAuth = {
   requireUserOrDevice: preHandlerAsyncHookHandler;
   /** Whether a route's pre-handlers include one of the three above. */
   takesToken(preHandlers: unknown): boolean;
+  /** Refuses (401) a request that sent no token or one that is not valid; the kind is the route's to check. */
+  requireSomeToken: onRequestAsyncHookHandler;
 };
 
 export function createTokenAuth(db: Db, options: { now: () => number; userIdleMs: number }): TokenAuth {
+  // Requests whose token was looked up and refused, so a second check costs no second look-up.
+  const refused = new WeakSet<FastifyRequest>();
+
   function presentedToken(request: FastifyRequest): AccessTokenRecord | null {
     if (request.presentedToken !== undefined) return request.presentedToken;
+    if (refused.has(request)) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
     const token = readBearerToken(request.headers.authorization);
     let record: AccessTokenRecord | null = null;
     if (token !== null) {
       record = looksLikeAccessToken(token) ? findActiveToken(db, token, { nowMs: options.now(), userIdleMs: options.userIdleMs }) : null;
-      if (record === null) throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
+      if (record === null) {
+        refused.add(request);
+        throw apiError(401, 'UNAUTHORIZED', INVALID_TOKEN_MESSAGE);
+      }
     }
     request.presentedToken = record;
     return record;
@@ -88,7 +97,22 @@ export function createTokenAuth(db: Db, options: { now: () => number; userIdleMs
     requireDevice,
     requireUserOrDevice,
     takesToken: (preHandlers) => [preHandlers].flat().some((handler) => guards.has(handler)),
+    requireSomeToken: async (request) => {
+      requireToken(request);
+    },
   };
+}
+
+/**
+ * Checks the token of every route that takes one as soon as its headers are in, before the body
+ * is read: a stranger's upload is refused without being read or parsed. Register it after the
+ * rate limit, whose own request hook must count the request first.
+ */
+export function checkTokensBeforeBodies(api: FastifyInstance, tokenAuth: TokenAuth): void {
+  api.addHook('onRoute', (route) => {
+    if (!tokenAuth.takesToken(route.preHandler)) return;
+    route.onRequest = [...[route.onRequest ?? []].flat(), tokenAuth.requireSomeToken];
+  });
 }
 
 /** The paired device of a route guarded by `requireDevice`. */

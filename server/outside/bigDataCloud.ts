@@ -96,6 +96,6 @@ export async function bigDataCloudRoutes(app: FastifyInstance): Promise<void> {
     const place = findNearestPlace(latitude, longitude);
     if (place) return answerFor(latitude, longitude, language, place);
     // At sea: the service's own empty answer, not an error.
-    return bigDataCloudWorldAnswer(lookUpWorld(latitude, longitude), latitude, longitude, language);
+    return bigDataCloudWorldAnswer(await lookUpWorld(latitude, longitude), latitude, longitude, language);
   });
 }

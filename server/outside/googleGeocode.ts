@@ -102,7 +102,7 @@ export async function googleGeocodeRoutes(app: FastifyInstance): Promise<void> {
     if (lat === null || lng === null) return reply.code(400).send(googleFailure(400, "Invalid request. Invalid 'latlng' parameter."));
 
     const place = findNearestPlace(lat, lng);
-    const result = place ? googleResult(place) : googleWorldResult(lookUpWorld(lat, lng), lat, lng);
+    const result = place ? googleResult(place) : googleWorldResult(await lookUpWorld(lat, lng), lat, lng);
     return result ? { results: [result], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
   });
 }

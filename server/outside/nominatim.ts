@@ -156,6 +156,6 @@ export async function nominatimRoutes(app: FastifyInstance): Promise<void> {
     const place = findNearestPlace(lat, lon);
     if (place) return nominatimAnswer(place, withAddress);
     // Nominatim's "nothing here" is a success status with an error text.
-    return nominatimWorldAnswer(lookUpWorld(lat, lon), lat, lon, withAddress) ?? { error: 'Unable to geocode' };
+    return nominatimWorldAnswer(await lookUpWorld(lat, lon), lat, lon, withAddress) ?? { error: 'Unable to geocode' };
   });
 }

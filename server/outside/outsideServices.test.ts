@@ -4,9 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 
 import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
-import { startTestServer, type TestServer } from '../testing';
+import { createTestClock, startTestServer, type TestServer } from '../testing';
+import { OUTSIDE_LIMITS_PER_MINUTE } from './addressLimit';
 import { distanceKm, findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
-import { drawnTileCount } from './tiles';
+import { drawnTileCount, stopTileDrawer } from './tiles';
 
 // 2 km west of India Gate, the app's default map centre.
 const NEAR_INDIA_GATE = { lat: 28.6139, lng: 77.209 };
@@ -196,7 +197,8 @@ describe('outside services', () => {
     // [where, lat, lng, Nominatim's label, Google's, BigDataCloud's (its levels, country first), country code]
     const cases: [string, number, number, string | null, string | null, string | null, string | null][] = [
       ['Ahmedabad', 23.0225, 72.5714, 'near Ahmedabad, Gujarat, India', 'Ahmedabad, Gujarat, India', 'India, Gujarat, Ahmedabad', 'in'],
-      ['a village by Noida', 28.535, 77.39, 'near Sector, Noida, Uttar Pradesh, India', 'Sector, Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida, Sector', 'in'],
+      // The gazetteer's nearest record there is named only "Sector": it is passed over.
+      ['a spot 7 km from Noida\'s Sector 18', 28.535, 77.39, 'near Noida, Uttar Pradesh, India', 'Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida', 'in'],
       ['Paris', 48.8566, 2.3522, 'near Paris, France', 'Paris, France', 'France, Paris', 'fr'],
       ['Tokyo', 35.6762, 139.6503, 'near Tokyo, Japan', 'Tokyo, Japan', 'Japan, Tokyo', 'jp'],
       ['New York', 40.7128, -74.006, 'near New York City, United States', 'New York City, United States', 'United States, New York City', 'us'],
@@ -311,10 +313,69 @@ describe('map tiles', () => {
     assert.equal(darkPixels(PNG.sync.read((await tile('1/1/0.png')).body)), 0);
   });
 
+  it('draws a tile that many ask for at once only once', async () => {
+    const drawnBefore = drawnTileCount();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => tile('12/2925/1712.png')));
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    assert.equal(new Set(answers.map((answer) => answer.body.toString('base64'))).size, 1);
+    assert.equal(drawnTileCount() - drawnBefore, 1);
+  });
+
+  it('starts another drawer when the last one has stopped', async () => {
+    await tile('5/22/13.png');
+    await stopTileDrawer();
+    const { status, type } = await tile('5/23/13.png');
+    assert.deepEqual([status, type], [200, 'image/png']);
+  });
+
   for (const path of ['3/8/0.png', '20/0/0.png', '3/1/1.jpg', '3/-1/1.png', 'a/b/c.png', '3/1']) {
     it(`answers 404 for a tile outside the world: ${path}`, async () => {
       const { status } = await tile(path);
       assert.equal(status, 404);
     });
   }
+});
+
+describe('per-address limits of tiles and geocoders', () => {
+  const geocoderPaths = [
+    '/geo/nominatim/reverse?lat=23.0225&lon=72.5714&format=json',
+    '/geo/google/maps/api/geocode/json?latlng=23.0225,72.5714&key=',
+    '/geo/bigdatacloud/data/reverse-geocode-client?latitude=23.0225&longitude=72.5714',
+    '/geo/places/maps/api/place/autocomplete/json?input=india',
+  ];
+
+  it('refuses an address past its budget with 429 and retry-after in the envelope, and no other address', async () => {
+    const clock = createTestClock();
+    const server = await startTestServer({}, { now: clock.now });
+    try {
+      const ask = (url: string, remoteAddress = '198.51.100.7') => server.app.inject({ url, remoteAddress });
+      const cases: [budget: string, limit: number, pathAt: (index: number) => string][] = [
+        ['tiles', OUTSIDE_LIMITS_PER_MINUTE.tiles, () => '/tiles/4/11/6.png'],
+        // The geocoders share one budget.
+        ['geocoders', OUTSIDE_LIMITS_PER_MINUTE.geocoders, (index) => geocoderPaths[index % geocoderPaths.length]],
+      ];
+      for (const [budget, limit, pathAt] of cases) {
+        for (let index = 0; index < limit; index += 1) {
+          const answer = await ask(pathAt(index));
+          if (answer.statusCode !== 200) assert.fail(`${budget}: request ${index + 1} answered ${answer.statusCode}`);
+        }
+        clock.advance(15_000);
+        const refused = await ask(pathAt(limit));
+        assert.equal(refused.statusCode, 429, budget);
+        assert.equal(refused.headers['retry-after'], '45', budget);
+        assert.equal(refused.headers['access-control-allow-origin'], '*', budget);
+        assert.deepEqual(
+          [refused.json().success, refused.json().error.code, refused.json().message],
+          [false, 'RATE_LIMITED', 'Too many requests. Try again in 45 seconds.'],
+          budget,
+        );
+        assert.equal((await ask(pathAt(limit), '198.51.100.8')).statusCode, 200, `${budget}: another address`);
+        clock.advance(45_000);
+      }
+      // The window has passed: the tile budget is whole again.
+      assert.equal((await ask('/tiles/4/11/6.png')).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -35,7 +35,12 @@ describe('ID tokens', () => {
   it('verifies its own token and carries the account for an hour', () => {
     const token = signIdToken(secret, account, now);
     const check = verifyIdToken(secret, token, now);
-    assert.deepEqual(check, { ok: true, claims: validClaims });
+    assert.ok(check.ok);
+    const { jti, ...claims } = check.claims;
+    assert.deepEqual(claims, validClaims);
+    // Each token has an id of its own, so two signed in the same second differ.
+    assert.match(jti ?? '', /^[A-Za-z0-9_-]{22}$/);
+    assert.notEqual(signIdToken(secret, account, now), token);
     assert.equal(verifyIdToken(secret, token, now + 3599_000).ok, true);
     assert.deepEqual(verifyIdToken(secret, token, now + 3600_000), { ok: false, reason: 'expired' });
   });

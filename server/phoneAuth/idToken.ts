@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const ID_TOKEN_ISSUER = 'davuveve-phone-auth';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
@@ -10,6 +10,8 @@ export type IdTokenClaims = {
   phone_number: string;
   iat: number;
   exp: number;
+  /** The token's own id: two sign-ins of one number in the same second still give two tokens. */
+  jti?: string;
 };
 
 export type IdTokenCheck =
@@ -48,6 +50,7 @@ export function signIdToken(secret: Buffer, account: { localId: string; phoneNum
     phone_number: account.phoneNumber,
     iat,
     exp: iat + ID_TOKEN_LIFETIME_SECONDS,
+    jti: randomBytes(16).toString('base64url'),
   };
   const signingInput = `${encodeJson(HEADER)}.${encodeJson(claims)}`;
   return `${signingInput}.${sign(secret, signingInput).toString('base64url')}`;
@@ -85,4 +88,22 @@ export function verifyIdToken(secret: Buffer, token: string, nowMs: number): IdT
   if (claims.iss !== ID_TOKEN_ISSUER) return { ok: false, reason: 'wrong-issuer' };
   if (claims.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
+}
+
+/**
+ * What marks a token as taken: a hash of its signed part. The signature's text is left out, as
+ * several texts decode to the same signature and would each pass as a new token.
+ */
+export function idTokenKey(token: string): string {
+  const [header = '', payload = ''] = token.split('.');
+  return createHash('sha256').update(`${header}.${payload}`).digest('hex');
+}
+
+/**
+ * The key that seals the answer to a token's exchange for a repeat of it: made from the token's
+ * signature, which is kept nowhere, so only a holder of the token can open the stored answer.
+ */
+export function idTokenAnswerKey(token: string): Buffer {
+  const signature = Buffer.from(token.split('.')[2] ?? '', 'base64url');
+  return Buffer.from(hkdfSync('sha256', signature, ID_TOKEN_ISSUER, 'exchange answer', 32));
 }

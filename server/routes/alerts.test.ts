@@ -97,6 +97,25 @@ describe('parent alerts and SOS', () => {
     assert.equal(answer.body.data.message, 'Child triggered SOS');
   });
 
+  it("refuses an SOS naming another family's device or child, and files a sibling's stale ids under the token's device", async () => {
+    const stranger = await seedPairedDevice(server, otherFamily, { name: 'Stranger' });
+    const stored = () => server.db().prepare('SELECT COUNT(*) FROM device_alerts').pluck().get();
+    const before = stored();
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ["another family's device", { deviceId: stranger.deviceId }, 'DEVICE_MISMATCH'],
+      ["another family's child", { childProfileId: stranger.profileId }, 'CHILD_PROFILE_MISMATCH'],
+      ['both', { deviceId: stranger.deviceId, childProfileId: stranger.profileId }, 'DEVICE_MISMATCH'],
+    ];
+    for (const [label, fields, code] of refusals) {
+      assert.deepEqual(assertFailureShape(await sos(sosBody(fields))), { status: 403, code, paths: [] }, label);
+    }
+    assert.equal(stored(), before);
+    assert.deepEqual((await alerts('', otherFamily.token)).body.data, []);
+
+    const sibling = await sos(sosBody({ deviceId: asha.deviceId, childProfileId: asha.profileId }));
+    assert.deepEqual([sibling.status, sibling.body.data.deviceId, sibling.body.data.childProfileId], [201, ravi.deviceId, ravi.profileId]);
+  });
+
   it('records an SOS from a phone without any position for the family to read', async () => {
     for (const position of [{ latitude: undefined, longitude: undefined }, { latitude: null, longitude: null }]) {
       const answer = await sos(sosBody(position));

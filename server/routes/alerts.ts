@@ -1,6 +1,7 @@
 import { currentAuth, currentDevice } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import type { Db } from '../db';
+import { apiError, okEnvelope } from '../envelope';
 import {
   ID_TEXT,
   checkNumber,
@@ -11,8 +12,9 @@ import {
   type FieldRecord,
   type Issues,
 } from '../requestFields';
-import { notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
-import { requireBoundDevice } from '../store/devices';
+import { findDevice, findProfile, notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
+import { dropOldestAlerts } from '../store/alertRetention';
+import { requireBoundDevice, type BoundDevice } from '../store/devices';
 import { insertSosAlert, listParentAlerts, markParentAlertRead, type NewSosAlert } from '../store/parentAlerts';
 
 export const ALERT_LIMIT = { min: 1, max: 200, fallback: 50 } as const;
@@ -30,17 +32,19 @@ function readSosType(record: FieldRecord, key: string, issues: Issues): void {
   if (type !== undefined && type !== 'SOS') issues.push({ path: key, message: 'must be SOS' });
 }
 
+type NamedIds = { deviceId?: string; childProfileId?: string };
+
 /**
- * The SOS body. Its deviceId and childProfileId are only checked for form: the token decides
- * whose alert it is, and an SOS is never refused over a stale id stored on the phone.
+ * The SOS body. The token decides whose alert it is, and an SOS is never refused over a stale id
+ * the phone kept from an earlier pairing in its family; the ids it names are given back so one of
+ * another family can be refused.
  */
-function readSosAlert(body: unknown, nowMs: number): NewSosAlert {
+function readSosAlert(body: unknown, nowMs: number): NewSosAlert & { named: NamedIds } {
   const record = readObject(body);
   const issues: Issues = [];
   readSosType(record, 'type', issues);
   readSosType(record, 'alertType', issues);
-  checkText(record, 'deviceId', issues, ID_TEXT);
-  checkText(record, 'childProfileId', issues, ID_TEXT);
+  const named = { deviceId: checkText(record, 'deviceId', issues, ID_TEXT), childProfileId: checkText(record, 'childProfileId', issues, ID_TEXT) };
   // A phone without any fix sends none; half a position says nothing and is refused.
   const hasPosition = isGiven(record.latitude) || isGiven(record.longitude);
   const latitude = checkNumber(record, 'latitude', issues, { required: hasPosition, min: -90, max: 90 });
@@ -55,7 +59,21 @@ function readSosAlert(body: unknown, nowMs: number): NewSosAlert {
     longitude: longitude ?? null,
     message: message ?? SOS_MESSAGE,
     occurredAt: new Date(occurredMs).toISOString(),
+    named,
   };
+}
+
+/** Refuses an SOS that names a device or child of another family: it would be filed under this one. */
+function refuseOtherFamilysIds(db: Db, device: BoundDevice, named: NamedIds): void {
+  const namedDevice = named.deviceId === undefined || named.deviceId === device.id ? null : findDevice(db, named.deviceId);
+  const namedProfile =
+    named.childProfileId === undefined || named.childProfileId === device.childProfileId ? null : findProfile(db, named.childProfileId);
+  if (namedDevice !== null && namedDevice.familyId !== device.familyId) {
+    throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+  }
+  if (namedProfile !== null && namedProfile.familyId !== device.familyId) {
+    throw apiError(403, 'CHILD_PROFILE_MISMATCH', 'childProfileId does not match the child of this device.');
+  }
 }
 
 export const alertRoutes: RouteModule = (api, ctx) => {
@@ -94,8 +112,14 @@ export const alertRoutes: RouteModule = (api, ctx) => {
 
   api.post('/alerts/create', { preHandler: ctx.requireDevice }, async (request, reply) => {
     const { deviceId } = currentDevice(request);
-    const alert = readSosAlert(request.body, ctx.now());
+    const { named, ...alert } = readSosAlert(request.body, ctx.now());
     const device = requireBoundDevice(ctx.db, deviceId);
-    return reply.code(201).send(okEnvelope(insertSosAlert(ctx.db, device, alert, nowIso(ctx)), 'SOS alert sent'));
+    refuseOtherFamilysIds(ctx.db, device, named);
+    const stored = ctx.db.transaction(() => {
+      const item = insertSosAlert(ctx.db, device, alert, nowIso(ctx));
+      dropOldestAlerts(ctx.db, device.familyId);
+      return item;
+    })();
+    return reply.code(201).send(okEnvelope(stored, 'SOS alert sent'));
   });
 };

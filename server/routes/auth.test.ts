@@ -118,6 +118,49 @@ describe('auth routes', () => {
     assertFailure(await verifyToken({ firebaseIdToken: idToken }), 401, 'ID_TOKEN_EXPIRED');
   });
 
+  it('takes each ID token once: a repeat within the minute gets the same session, later ones nothing, and none push out the owner', async () => {
+    const owner = await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[1] });
+    const idToken = await getTestIdToken(server, TEST_PHONE_NUMBERS[1]);
+    const liveTokens = () =>
+      server.db().prepare('SELECT COUNT(*) FROM access_tokens WHERE user_id = ? AND revoked_at IS NULL').pluck().get(owner.user.id);
+    const first = await verifyToken({ firebaseIdToken: idToken });
+    assert.equal(first.status, 200);
+    const live = liveTokens();
+
+    // The signature's last letter carries two spare bits: its other spellings are the same token.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(idToken.slice(-1));
+    const respelled = idToken.slice(0, -1) + alphabet[(last & ~3) | ((last + 1) & 3)];
+    const replays = [...Array(10).fill(idToken), respelled];
+    // The app's one repeat after an answer lost on the way back comes within seconds.
+    clock.advance(30_000);
+    for (const replay of replays) {
+      const again = await verifyToken({ firebaseIdToken: replay });
+      assert.deepEqual([again.status, again.body.data.accessToken, again.body.data.user.id], [200, first.body.data.accessToken, owner.user.id]);
+    }
+    // The kept answer is sealed: the stored row does not hold the access token.
+    const kept = server.db().prepare('SELECT sealed_answer FROM used_id_tokens').pluck().all() as (string | null)[];
+    assert.ok(kept.some((sealed) => sealed !== null) && !kept.some((sealed) => sealed?.includes(first.body.data.accessToken)));
+
+    clock.advance(30_000);
+    for (const replay of replays) {
+      const answer = await verifyToken({ firebaseIdToken: replay });
+      assertFailure(answer, 401, 'ID_TOKEN_USED');
+      assert.equal(answer.body.message, 'This sign-in has already been used. Please request a new code.');
+    }
+    assert.equal(liveTokens(), live);
+    assert.deepEqual([(await me(owner.accessToken)).status, (await me(first.body.data.accessToken)).status], [200, 200]);
+    assert.equal(server.db().prepare('SELECT COUNT(*) FROM used_id_tokens WHERE sealed_answer IS NOT NULL').pluck().get(), 0);
+
+    // A session ended within the minute is not handed back.
+    const next = await getTestIdToken(server, TEST_PHONE_NUMBERS[1]);
+    const signedIn = await verifyToken({ firebaseIdToken: next });
+    await requestJson(`${server.apiUrl}/auth/logout`, { method: 'POST', token: signedIn.body.data.accessToken });
+    assertFailure(await verifyToken({ firebaseIdToken: next }), 401, 'ID_TOKEN_USED');
+    // A new code gives a new token that signs in.
+    assert.equal((await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[1] })).user.id, owner.user.id);
+  });
+
   it('reports the family the user owns', async () => {
     const { accessToken, user } = await signInTestUser(server, { phoneNumber: TEST_PHONE_NUMBERS[2] });
     const db = new Database(path.join(server.config.dataDir, DATABASE_FILE_NAME));

@@ -1,12 +1,15 @@
 import { currentAuth } from '../auth/requireUser';
-import { issueUserToken, revokeToken } from '../auth/accessTokens';
+import { findActiveToken, issueUserToken, revokeToken } from '../auth/accessTokens';
 import { nowIso, type RouteModule, type ServerContext } from '../context';
 import { apiError, okEnvelope } from '../envelope';
+import { idTokenAnswerKey, idTokenKey } from '../phoneAuth/idToken';
 import { findRefusedCharacters } from '../requestFields';
 import { findFamilyOwnedBy } from '../store/families';
+import { keepAnswerForRepeat, takeIdToken } from '../store/usedIdTokens';
 import { findUserById, upsertUserByPhone, type ProfileFields, type UserRow } from '../store/users';
 
 const NAME_MAX_LENGTH = 100;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const EMAIL_MAX_LENGTH = 254;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -73,9 +76,25 @@ export const authRoutes: RouteModule = (api, ctx) => {
     }
 
     const at = nowIso(ctx);
-    const user = upsertUserByPhone(ctx.db, check.claims.phone_number, fields, at);
-    const accessToken = issueUserToken(ctx.db, user.id, at);
-    return okEnvelope({ accessToken, user: toUserRecord(ctx, user) }, 'Signed in');
+    const token = { key: idTokenKey(idToken), answerKey: idTokenAnswerKey(idToken), expiresAtIso: new Date(check.claims.exp * 1000).toISOString() };
+    // Taking the token and signing in commit together: a failed sign-in leaves the token unspent.
+    const signedIn = ctx.db.transaction(() => {
+      const taken = takeIdToken(ctx.db, token, ctx.now());
+      if (taken.kind === 'repeat') {
+        // The same session again, never a new one; unless it has ended since.
+        const session = findActiveToken(ctx.db, taken.accessToken, { nowMs: ctx.now(), userIdleMs: ctx.config.accessTokenIdleDays * DAY_MS });
+        const owner = session?.userId ? findUserById(ctx.db, session.userId) : null;
+        return owner ? { user: owner, accessToken: taken.accessToken } : null;
+      }
+      if (taken.kind === 'spent') return null;
+      const user = upsertUserByPhone(ctx.db, check.claims.phone_number, fields, at);
+      const accessToken = issueUserToken(ctx.db, user.id, at);
+      keepAnswerForRepeat(ctx.db, token, accessToken);
+      return { user, accessToken };
+    })();
+    // Refused once the transaction is over, so the clean-up of spent tokens it did is kept.
+    if (!signedIn) throw apiError(401, 'ID_TOKEN_USED', 'This sign-in has already been used. Please request a new code.');
+    return okEnvelope({ accessToken: signedIn.accessToken, user: toUserRecord(ctx, signedIn.user) }, 'Signed in');
   });
 
   api.get('/auth/me', { preHandler: ctx.requireUser }, async (request) => {

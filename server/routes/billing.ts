@@ -6,7 +6,7 @@ import { apiError, okEnvelope } from '../envelope';
 import { ownOrigin } from '../ownOrigin';
 import { CHECKOUT_PREFIX } from '../paths';
 import { checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
-import { insertBillingOrder, type BillingOrder } from '../store/billingOrders';
+import { countBillingOrders, insertBillingOrder, type BillingOrder } from '../store/billingOrders';
 import { BILLING_PLANS, canBeOrdered, findPlanByKey, isIdOfPlan } from '../store/billingPlans';
 import { findFamilyOwnedBy } from '../store/families';
 
@@ -14,6 +14,9 @@ const PLAN_KEY = { required: true, maxLength: 64, pattern: /^[A-Za-z0-9_-]+$/, p
 const PACKAGE_ID = { maxLength: 100, pattern: /^[A-Za-z0-9_.:-]+$/, patternMessage: 'is not a valid package id' } as const;
 
 type OrderRequest = { plan: string; packageId?: string };
+
+/** Orders one parent may start; none is ever paid here, so each one stays. */
+export const MAX_ORDERS_PER_USER = 50;
 
 function readOrderRequest(body: unknown): OrderRequest {
   const record = readObject(body);
@@ -45,6 +48,9 @@ export const billingRoutes: RouteModule = (api, ctx) => {
     }
     if (!canBeOrdered(plan)) {
       throw apiError(400, 'PLAN_UNAVAILABLE', `The plan ${plan.name} cannot be bought yet`, [{ path: 'plan', message: 'cannot be bought yet' }]);
+    }
+    if (countBillingOrders(ctx.db, userId) >= MAX_ORDERS_PER_USER) {
+      throw apiError(409, 'TOO_MANY_ORDERS', `An account can start at most ${MAX_ORDERS_PER_USER} orders.`);
     }
 
     const order: BillingOrder = {

@@ -6,6 +6,7 @@ import { apiError, okEnvelope } from '../envelope';
 import { throwIfIssues, type Issues } from '../requestFields';
 import { findDevice, requireReadableProfile } from '../store/access';
 import {
+  countChildProfiles,
   deleteChildProfile,
   findChildProfileRow,
   insertChildProfile,
@@ -17,6 +18,9 @@ import { findFamilyOwnedBy } from '../store/families';
 import { readNewChildProfile } from './childProfileFields';
 
 type ProfileParams = { id: string };
+
+/** Children one family may have; far more than any family, few enough to list in one answer. */
+export const MAX_CHILD_PROFILES_PER_FAMILY = 20;
 
 const profileParamsSchema = {
   params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
@@ -99,6 +103,9 @@ export const childProfileRoutes: RouteModule = (api, ctx) => {
     const family = findFamilyOwnedBy(ctx.db, currentAuth(request).userId);
     // The form answers this code by creating the family and sending the profile once more.
     if (!family) throw apiError(404, 'FAMILY_REQUIRED', 'Create a family before adding a child profile.');
+    if (countChildProfiles(ctx.db, family.id) >= MAX_CHILD_PROFILES_PER_FAMILY) {
+      throw apiError(409, 'TOO_MANY_CHILD_PROFILES', `A family can have at most ${MAX_CHILD_PROFILES_PER_FAMILY} child profiles.`);
+    }
     const row = insertChildProfile(ctx.db, family.id, fields, nowIso(ctx));
     return reply.code(201).send(okEnvelope(toProfileRecord(row, []), 'Child profile created'));
   });

@@ -52,7 +52,8 @@ export const deviceRoutes: RouteModule = (api, ctx) => {
       const row = requireDeviceForCaller(ctx.db, caller, readIdParam(request.params.id));
       const binding = { ...bindingOf(ctx, row), isBound: true };
       // The child user who paired this phone gets a fresh device token, so a reinstalled app can
-      // take its pairing back after signing in. Nobody else is ever handed one.
+      // take its pairing back after signing in; the token the running phone sends stays valid.
+      // Nobody else is ever handed one.
       if (caller.kind === 'user' && row.userId !== null && row.userId === caller.userId) {
         return okEnvelope({ ...binding, deviceToken: issueDeviceToken(ctx.db, row.id, nowIso(ctx)) });
       }

@@ -1,14 +1,16 @@
 import { currentCaller, currentAuth } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import { apiError, okEnvelope } from '../envelope';
 import { ID_TEXT, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
 import { notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
-import { insertGeofence, listGeofences, toGeofenceItem, type NewGeofence } from '../store/geofences';
+import { countGeofences, insertGeofence, listGeofences, toGeofenceItem, type NewGeofence } from '../store/geofences';
 
 /** The zone editor's slider range. */
 export const RADIUS_METERS = { min: 100, max: 1000 } as const;
 const NAME_MAX_LENGTH = 60;
+/** Zones one child may have; a phone registers every one of them, and Android takes 100 per app. */
+export const MAX_ZONES_PER_CHILD = 50;
 
 type ListQuery = { childProfileId?: string };
 
@@ -59,6 +61,9 @@ export const geofenceRoutes: RouteModule = (api, ctx) => {
     const zone = readNewZone(request.body);
     const familyId = requireOwnFamilyId(ctx.db, auth.userId);
     requireReadableProfile(ctx.db, { kind: 'user', ...auth }, zone.childProfileId);
+    if (countGeofences(ctx.db, zone.childProfileId) >= MAX_ZONES_PER_CHILD) {
+      throw apiError(409, 'TOO_MANY_ZONES', `A child can have at most ${MAX_ZONES_PER_CHILD} safe zones.`);
+    }
     const row = insertGeofence(ctx.db, { ...zone, familyId }, nowIso(ctx));
     return reply.code(201).send(okEnvelope(toGeofenceItem(row), 'Geofence created'));
   });

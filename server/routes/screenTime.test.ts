@@ -121,6 +121,13 @@ describe('screen-time policy routes', () => {
     ['a name too long', payload({ downtimeName: 'x'.repeat(101) }), ['downtimeName']],
     ['a PIN that is not digits', payload({ parentPin: 'abcd' }), ['parentPin']],
     ['deep nesting', payload({ extra: { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } } }), ['body']],
+    // Every text of the stored document reaches the child's phone, not only the fields read by name.
+    ['a NUL inside the week', payload({ weeklySchedule: [{ day: 'Mon\u0000day', enabled: true }] }), ['weeklySchedule.0.day']],
+    ['a direction override in a name', payload({ downtimeName: 'Night\u202Eetirw' }), ['downtimeName']],
+    ['a lone surrogate in a field the server does not read', payload({ note: 'Asha \uD83D' }), ['note']],
+    ['a terminal escape', payload({ scheduleName: '\u001b[31mred' }), ['scheduleName']],
+    ['a C1 control', payload({ bedtimeStart: '22:00\u0085' }), ['bedtimeStart']],
+    ['a control character in a key', payload({ extra: { 'bell\u0007': 1 } }), ['extra']],
     ['a list instead of an object', [payload()], ['body']],
   ];
   for (const [label, body, paths] of invalid) {
@@ -130,6 +137,28 @@ describe('screen-time policy routes', () => {
       assert.equal((await read(profileId, family.token)).status, 404);
     });
   }
+
+  it('keeps tabs and line breaks in texts', async () => {
+    const note = 'School days:\n\tno phone after nine';
+    const saved = await save(raviProfileId, payload({ note }));
+    assert.deepEqual([saved.status, saved.body.data.note], [200, note]);
+  });
+
+  // Under the route's size limit, yet deep enough to overflow a recursive walk.
+  it('refuses a body nested thousands of levels deep with 400, storing nothing', async () => {
+    const profileId = seedProfile(server.db(), family.familyId, 'Deep');
+    const depth = 12_000;
+    const body = `{"screenTimeEnabled":true,"extra":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const response = await fetch(url(profileId), {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${family.token}` },
+      body,
+    });
+    const answer = { status: response.status, headers: response.headers, body: await response.json() };
+    assert.deepEqual(assertFailureShape(answer), { status: 400, code: 'VALIDATION_ERROR', paths: ['body'] });
+    assert.equal(answer.body.message, 'body must not nest deeper than 8 levels');
+    assert.equal((await read(profileId, family.token)).status, 404);
+  });
 
   it('refuses a body far larger than any policy', async () => {
     const answer = await save(raviProfileId, payload({ notes: 'x'.repeat(70 * 1024) }));

@@ -1,7 +1,7 @@
 import { currentAuth, currentCaller } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
 import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { ID_TEXT, checkJsonTexts, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
 import { requireReadableProfile } from '../store/access';
 import { findScreenTimePolicy, saveScreenTimePolicy, type PolicyFields } from '../store/screenTimePolicies';
 
@@ -25,13 +25,6 @@ function readProfileParam(params: ProfileParams): string {
   const id = checkText(params as unknown as FieldRecord, 'childProfileId', issues, { required: true, ...ID_TEXT });
   throwIfIssues(issues);
   return id as string;
-}
-
-function nestingOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  let deepest = 0;
-  for (const child of Object.values(value)) deepest = Math.max(deepest, nestingOf(child));
-  return deepest + 1;
 }
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
@@ -71,7 +64,9 @@ function checkRange(record: FieldRecord, key: string, issues: Issues): void {
 function readPolicyBody(body: unknown): { fields: PolicyFields; newPin: string | null } {
   const record = readObject(body);
   const issues: Issues = [];
-  if (nestingOf(record) > MAX_NESTING) issues.push({ path: 'body', message: `must not nest deeper than ${MAX_NESTING} levels` });
+  // The policy is stored as it came and sent to the child's phone: every text in it, not only
+  // the fields read here, keeps to the shared rules.
+  checkJsonTexts(record, issues, { maxDepth: MAX_NESTING });
   for (const key of ['screenTimeEnabled', 'isEnabled', 'blockAllApps', 'blockAll', 'pinEnabled']) checkFlag(record, key, issues);
   for (const key of ['dailyLimitMinutes', 'dailyLimitMins']) checkWholeNumber(record, key, MINUTES_PER_DAY, issues);
   for (const key of ['downtimeRange', 'downtimeWindow']) checkRange(record, key, issues);

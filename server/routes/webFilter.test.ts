@@ -81,6 +81,56 @@ describe('web filter rules routes', () => {
     assert.deepEqual((await read(asha.profileId)).body.data, before);
   });
 
+  it('takes allowlist entries only as host names or http(s) addresses, naming each other entry', async () => {
+    const before = (await read(asha.profileId)).body.data;
+    const entries: [entry: string, takes: boolean][] = [
+      ['school.example', true],
+      ['www.school.example.', true],
+      ['स्कूल.example', true],
+      ['http://library.example:8080/books?shelf=4#top', true],
+      ['HTTPS://School.example', true],
+      ['javascript:alert(1)', false],
+      ['data:text/html,<b>hi</b>', false],
+      ['ftp://files.example', false],
+      ['a b c', false],
+      ['https://a b.example', false],
+      ['https://parent:secret@school.example', false],
+      ['school.example/maths', false],
+      ['-school.example', false],
+      ['school..example', false],
+      ['https://', false],
+      ['school.example\u0000', false],
+      ['https://school.example/\u202Eexe', false],
+      ['\u001b]8;;https://evil.example\u0007', false],
+    ];
+    for (const [entry, takes] of entries) {
+      const answer = await save(documentFor(asha.profileId, { allowlist: ['https://ok.example', entry] }));
+      if (takes) assert.equal(answer.status, 200, entry);
+      else assert.deepEqual(assertFailureShape(answer), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.1'] }, entry);
+    }
+    const refused = await save(documentFor(asha.profileId, { allowlist: ['a b c'] }));
+    assert.equal(refused.body.message, 'allowlist.0 must be a host name (school.example) or an http(s) address, not "a b c"');
+    await save(documentFor(asha.profileId, { allowlist: before.allowlist }));
+  });
+
+  it('keeps an entry stored before entries were checked, so the list can still change, but takes no new one of its form', async () => {
+    const oldEntry = 'school.example/maths';
+    assert.equal((await save(documentFor(asha.profileId))).status, 200);
+    server
+      .db()
+      .prepare('UPDATE web_filter_rules SET allowlist_json = ? WHERE child_profile_id = ?')
+      .run(JSON.stringify([oldEntry, 'https://ok.example']), asha.profileId);
+    const switched = await save(documentFor(asha.profileId, { categories: [{ id: 'games', title: 'Online games', enabled: true }], allowlist: [oldEntry, 'https://ok.example'] }));
+    assert.deepEqual([switched.status, switched.body.data.allowlist], [200, [oldEntry, 'https://ok.example']]);
+
+    const added = await save(documentFor(asha.profileId, { allowlist: [oldEntry, 'https://ok.example', 'library.example/books'] }));
+    assert.deepEqual(assertFailureShape(added), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.2'] });
+    // Another child of the family has no such entry stored.
+    const sibling = await save(documentFor(profileId, { allowlist: [oldEntry] }));
+    assert.deepEqual(assertFailureShape(sibling), { status: 400, code: 'VALIDATION_ERROR', paths: ['allowlist.0'] });
+    assert.deepEqual((await read(asha.profileId)).body.data.allowlist, [oldEntry, 'https://ok.example']);
+  });
+
   it("answers 404 for another family's child, to reads and saves alike, and writes nothing", async () => {
     assert.deepEqual(assertFailureShape(await read(profileId, otherFamily.token)), { status: 404, code: 'NOT_FOUND', paths: [] });
     const refused = await save(documentFor(profileId, { allowlist: ['https://evil.example'] }), otherFamily.token);

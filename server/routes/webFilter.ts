@@ -1,8 +1,10 @@
-import { currentAuth } from '../auth/requireUser';
+import { currentAuth, type AuthContext } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../context';
+import type { Db } from '../db';
 import { okEnvelope } from '../envelope';
 import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
-import { requireReadableProfile } from '../store/access';
+import { findProfile, requireReadableProfile } from '../store/access';
+import { findFamilyOwnedBy } from '../store/families';
 import { findWebFilterRules, saveWebFilterRules, type WebFilterCategory } from '../store/webFilterRules';
 import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';
 
@@ -52,20 +54,70 @@ function readCategory(entry: unknown, path: string, issues: Issues): WebFilterCa
   return { id, title, enabled: record.enabled };
 }
 
-function readAddress(entry: unknown, path: string, issues: Issues): string | null {
-  if (typeof entry !== 'string' || entry.trim() === '') {
-    issues.push({ path, message: 'must be a web address' });
+const ADDRESS_MESSAGE = 'must be a host name (school.example) or an http(s) address';
+// One label of a host name after IDNA: letters, digits and inner hyphens, at most 63 long.
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// A host name is typed bare: nothing that would make it a path, a query, a port or credentials.
+const BARE_HOST = /^[^\s/\\?#@:%]+$/u;
+
+function isHostName(hostname: string): boolean {
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  return name.length > 0 && name.length <= 253 && name.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/** The ASCII form of a bare host name ("स्कूल.example" too), or null when it is not one. */
+function bareHostName(text: string): string | null {
+  if (!BARE_HOST.test(text)) return null;
+  try {
+    const { hostname } = new URL(`http://${text}`);
+    return isHostName(hostname) ? hostname : null;
+  } catch {
     return null;
   }
-  if (entry.length > WEB_FILTER_LIMITS.addressLength) {
-    issues.push({ path, message: `must be at most ${WEB_FILTER_LIMITS.addressLength} characters` });
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    const webScheme = url.protocol === 'http:' || url.protocol === 'https:';
+    return webScheme && url.username === '' && url.password === '' && !/\s/u.test(text) && isHostName(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** How much of a refused entry its message repeats. */
+const SHOWN_ENTRY_LENGTH = 80;
+
+function showEntry(text: string): string {
+  return text.length <= SHOWN_ENTRY_LENGTH ? text : `${text.slice(0, SHOWN_ENTRY_LENGTH)}…`;
+}
+
+/**
+ * An allowlist entry, trimmed: a host name or an http(s) address, in the shared text rules. One
+ * the child's stored rules already hold is kept whatever its form, so a list saved before entries
+ * were checked can still be changed and never loses an entry the parent did not remove.
+ */
+function readAddress(entry: unknown, path: string, issues: Issues, stored: ReadonlySet<string>): string | null {
+  const before = issues.length;
+  const text = checkText({ entry }, 'entry', issues, { required: true, maxLength: WEB_FILTER_LIMITS.addressLength, path });
+  if (text === undefined) {
+    // A blank or non-text entry reads better as what it should be.
+    if (typeof entry !== 'string' || entry.trim() === '') issues.splice(before, issues.length - before, { path, message: ADDRESS_MESSAGE });
     return null;
   }
-  return entry.trim();
+  if (stored.has(text)) return text;
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(text);
+  if (hasScheme ? !isWebAddress(text) : bareHostName(text) === null) {
+    // The text has passed the shared rules, so it can be shown back as it is.
+    issues.push({ path, message: `${ADDRESS_MESSAGE}, not "${showEntry(text)}"` });
+    return null;
+  }
+  return text;
 }
 
 /** The whole document, or a 400 naming every field that is not of its shape. */
-function readRulesBody(body: unknown): { childProfileId: string; categories: WebFilterCategory[]; allowlist: string[] } {
+function readRulesBody(body: unknown, stored: ReadonlySet<string>): { childProfileId: string; categories: WebFilterCategory[]; allowlist: string[] } {
   const record = readObject(body);
   const issues: Issues = [];
   checkKeys(record, DOCUMENT_KEYS, '', issues);
@@ -74,7 +126,7 @@ function readRulesBody(body: unknown): { childProfileId: string; categories: Web
     readCategory(entry, `categories.${index}`, issues),
   );
   const allowlist = checkList(record, 'allowlist', WEB_FILTER_LIMITS.allowlist, issues).map((entry, index) =>
-    readAddress(entry, `allowlist.${index}`, issues),
+    readAddress(entry, `allowlist.${index}`, issues, stored),
   );
   throwIfIssues(issues);
   return {
@@ -82,6 +134,14 @@ function readRulesBody(body: unknown): { childProfileId: string; categories: Web
     categories: categories as WebFilterCategory[],
     allowlist: allowlist as string[],
   };
+}
+
+/** The allowlist stored for the child the body names, when the caller may read it; else none. */
+function storedAllowlist(db: Db, auth: AuthContext, body: unknown): Set<string> {
+  const id = typeof body === 'object' && body !== null ? (body as FieldRecord).childProfileId : undefined;
+  const profile = typeof id === 'string' ? findProfile(db, id.trim()) : null;
+  if (!profile || findFamilyOwnedBy(db, auth.userId)?.id !== profile.familyId) return new Set();
+  return new Set(findWebFilterRules(db, profile.id).allowlist);
 }
 
 export const webFilterRoutes: RouteModule = (api, ctx) => {
@@ -94,7 +154,7 @@ export const webFilterRoutes: RouteModule = (api, ctx) => {
 
   api.put('/web-filter/rules', { preHandler: ctx.requireUser, bodyLimit: WEB_FILTER_LIMITS.bodyBytes }, async (request) => {
     const auth = currentAuth(request);
-    const rules = readRulesBody(request.body);
+    const rules = readRulesBody(request.body, storedAllowlist(ctx.db, auth, request.body));
     const profile = requireReadableProfile(ctx.db, { kind: 'user', ...auth }, rules.childProfileId);
     const saved = saveWebFilterRules(ctx.db, { ...rules, childProfileId: profile.id, userId: auth.userId, nowIso: nowIso(ctx) });
     return okEnvelope(saved, 'Web filter rules saved');

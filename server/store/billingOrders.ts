@@ -23,6 +23,10 @@ export function insertBillingOrder(db: Db, order: BillingOrder): void {
   ).run(order);
 }
 
+export function countBillingOrders(db: Db, userId: string): number {
+  return db.prepare('SELECT COUNT(*) FROM billing_orders WHERE user_id = ?').pluck().get(userId) as number;
+}
+
 export function findBillingOrder(db: Db, id: string): BillingOrder | null {
   const row = db
     .prepare(

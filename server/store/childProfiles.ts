@@ -34,6 +34,10 @@ export function findChildProfileRow(db: Db, profileId: string): ChildProfileRow 
   );
 }
 
+export function countChildProfiles(db: Db, familyId: string): number {
+  return db.prepare('SELECT COUNT(*) FROM child_profiles WHERE family_id = ?').pluck().get(familyId) as number;
+}
+
 /** The family's profiles, most recently changed first. */
 export function listChildProfileRows(db: Db, familyId: string): ChildProfileRow[] {
   return db

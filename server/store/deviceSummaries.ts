@@ -39,10 +39,10 @@ function toSummary(row: DeviceSummaryRow, nowMs: number): DeviceSummary {
 export function listProfileDevices(db: Db, profileIds: string[], nowMs: number): Map<string, DeviceSummary[]> {
   const byProfile = new Map<string, DeviceSummary[]>(profileIds.map((id) => [id, []]));
   if (profileIds.length === 0) return byProfile;
-  const marks = profileIds.map(() => '?').join(', ');
+  // The ids go in as one JSON list: a variable per id fails past SQLite's limit of them.
   const rows = db
-    .prepare(`${SUMMARY_SELECT} WHERE d.child_profile_id IN (${marks}) ORDER BY pairedAt, d.rowid`)
-    .all(...profileIds) as DeviceSummaryRow[];
+    .prepare(`${SUMMARY_SELECT} WHERE d.child_profile_id IN (SELECT value FROM json_each(?)) ORDER BY pairedAt, d.rowid`)
+    .all(JSON.stringify(profileIds)) as DeviceSummaryRow[];
   for (const row of rows) byProfile.get(row.childProfileId as string)?.push(toSummary(row, nowMs));
   return byProfile;
 }

@@ -29,6 +29,10 @@ export function listGeofences(db: Db, filter: { familyId: string; childProfileId
     .all(filter.familyId, profileId, profileId) as GeofenceRow[];
 }
 
+export function countGeofences(db: Db, childProfileId: string): number {
+  return db.prepare('SELECT COUNT(*) FROM geofences WHERE child_profile_id = ?').pluck().get(childProfileId) as number;
+}
+
 export function findGeofence(db: Db, geofenceId: string): GeofenceRow | null {
   return (db.prepare(`SELECT ${GEOFENCE_COLUMNS} FROM geofences WHERE id = ?`).get(geofenceId) as GeofenceRow | undefined) ?? null;
 }

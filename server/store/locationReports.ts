@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db';
+import { dropOldestAlerts } from './alertRetention';
 import { recordDeviceSeen, type BoundDevice } from './devices';
 import { findGeofence } from './geofences';
 import { insertZoneCrossingNotification } from './notifications';
@@ -60,6 +61,7 @@ export function storePositionReport(db: Db, device: BoundDevice, report: Positio
         // A phone clock running ahead must not lift the notice above newer ones.
         occurredAt: report.recordedAt < receivedAt ? report.recordedAt : receivedAt,
       });
+      dropOldestAlerts(db, device.familyId);
     }
     recordDeviceSeen(db, device.id, receivedAt, report.batteryLevel);
     return { locationId: Number(inserted.lastInsertRowid), geofenceId, transition, geofenceEventId };

@@ -49,8 +49,9 @@ export type PositionQuery = {
 /** Positions of the devices, newest first. Fix times are stored as UTC ISO texts, so text order is time order. */
 export function listPositions(db: Db, query: PositionQuery): PositionRow[] {
   if (query.deviceIds.length === 0) return [];
-  const where = [`l.device_id IN (${query.deviceIds.map(() => '?').join(', ')})`];
-  const values: (string | number)[] = [...query.deviceIds];
+  // The ids go in as one JSON list: a variable per id fails past SQLite's limit of them.
+  const where = ['l.device_id IN (SELECT value FROM json_each(?))'];
+  const values: (string | number)[] = [JSON.stringify(query.deviceIds)];
   if (query.fromIso !== undefined) {
     where.push('l.recorded_at >= ?');
     values.push(query.fromIso);

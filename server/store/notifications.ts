@@ -64,7 +64,7 @@ export function listNotifications(db: Db, page: NotificationPage): { items: Noti
        LIMIT ? OFFSET ?`,
     )
     .all(page.familyId, page.limit, page.offset) as NotificationRow[];
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE family_id = ?').get(page.familyId) as { total: number };
+  const total = (db.prepare('SELECT total FROM notification_totals WHERE family_id = ?').pluck().get(page.familyId) as number | undefined) ?? 0;
   return { items: rows.map(toNotificationItem), total };
 }
 

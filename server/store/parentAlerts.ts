@@ -24,28 +24,61 @@ type AlertRow = {
   readAt: string | null;
 };
 
-export type AlertFilter = { familyId: string; childProfileId?: string; alertId?: string; limit: number };
+export type AlertFilter = { familyId: string; childProfileId?: string; limit: number };
 
-/** Zone events of the family's zones and the alerts its devices raised, as one newest-first list. */
-const ALERTS_SELECT = `
-  SELECT * FROM (
-    SELECT e.id, 'GEOFENCE_' || e.transition AS type, e.transition, e.geofence_id AS geofenceId, g.name AS geofenceName,
-      g.latitude AS zoneLatitude, g.longitude AS zoneLongitude,
-      g.child_profile_id AS childProfileId, p.name AS childProfileName, e.device_id AS deviceId,
-      e.latitude, e.longitude, NULL AS message, e.occurred_at AS occurredAt, e.occurred_at AS createdAt, e.read_at AS readAt
-    FROM geofence_events e
-      JOIN geofences g ON g.id = e.geofence_id
+const ZONE_ALERT_COLUMNS = `e.id AS id, 'GEOFENCE_' || e.transition AS type, e.transition, e.geofence_id AS geofenceId, g.name AS geofenceName,
+  g.latitude AS zoneLatitude, g.longitude AS zoneLongitude,
+  g.child_profile_id AS childProfileId, p.name AS childProfileName, e.device_id AS deviceId,
+  e.latitude, e.longitude, NULL AS message, e.occurred_at AS occurredAt, e.occurred_at AS createdAt, e.read_at AS readAt`;
+
+const DEVICE_ALERT_COLUMNS = `a.id AS id, a.type, NULL, NULL, NULL, NULL, NULL, a.child_profile_id, p.name, a.device_id,
+  a.latitude, a.longitude, a.message, a.occurred_at, a.created_at, a.read_at`;
+
+const NEWEST_FIRST = 'ORDER BY createdAt DESC, id DESC';
+
+/**
+ * The newest `@limit` of the family's zone events and of its devices' alerts, merged newest first.
+ * Each zone's events and the family's alerts are read newest first along their own index and cut
+ * at the limit before the merge, so the cost follows the limit and the number of zones, not the
+ * length of the history.
+ */
+function newestAlertsSql(byChild: boolean): string {
+  const zoneChild = byChild ? 'AND g.child_profile_id = @childProfileId' : '';
+  const alertChild = byChild ? 'AND a.child_profile_id = @childProfileId' : '';
+  return `
+    SELECT ${ZONE_ALERT_COLUMNS}
+    FROM geofences g
+      JOIN geofence_events e ON e.rowid IN (
+        SELECT z.rowid FROM geofence_events z WHERE z.geofence_id = g.id ORDER BY z.occurred_at DESC, z.id DESC LIMIT @limit)
       LEFT JOIN child_profiles p ON p.id = g.child_profile_id
-    WHERE g.family_id = @familyId
+    WHERE g.family_id = @familyId ${zoneChild}
     UNION ALL
-    SELECT a.id, a.type, NULL, NULL, NULL, NULL, NULL, a.child_profile_id, p.name, a.device_id,
-      a.latitude, a.longitude, a.message, a.occurred_at, a.created_at, a.read_at
-    FROM device_alerts a LEFT JOIN child_profiles p ON p.id = a.child_profile_id
-    WHERE a.family_id = @familyId
-  )
-  WHERE (@childProfileId IS NULL OR childProfileId = @childProfileId) AND (@alertId IS NULL OR id = @alertId)
-  ORDER BY createdAt DESC, id DESC
-  LIMIT @limit`;
+    SELECT * FROM (
+      SELECT ${DEVICE_ALERT_COLUMNS}
+      FROM device_alerts a LEFT JOIN child_profiles p ON p.id = a.child_profile_id
+      WHERE a.family_id = @familyId ${alertChild}
+      ORDER BY a.created_at DESC, a.id DESC
+      LIMIT @limit)
+    ${NEWEST_FIRST}
+    LIMIT @limit`;
+}
+
+/** One of the family's alerts by id, from whichever of the two tables holds it. */
+const ALERT_BY_ID_SQL = `
+  SELECT ${ZONE_ALERT_COLUMNS}
+  FROM geofence_events e
+    JOIN geofences g ON g.id = e.geofence_id
+    LEFT JOIN child_profiles p ON p.id = g.child_profile_id
+  WHERE e.id = @alertId AND g.family_id = @familyId
+  UNION ALL
+  SELECT ${DEVICE_ALERT_COLUMNS}
+  FROM device_alerts a LEFT JOIN child_profiles p ON p.id = a.child_profile_id
+  WHERE a.id = @alertId AND a.family_id = @familyId
+  ${NEWEST_FIRST}
+  LIMIT 1`;
+
+const FAMILY_ALERTS_SQL = newestAlertsSql(false);
+const CHILD_ALERTS_SQL = newestAlertsSql(true);
 
 function zoneCrossingOf(row: AlertRow & { transition: ZoneTransition }): ZoneCrossing {
   const hasFix = row.latitude !== null && row.longitude !== null && row.zoneLatitude !== null && row.zoneLongitude !== null;
@@ -92,13 +125,16 @@ function toAlertItem(row: AlertRow) {
 export type ParentAlertItem = ReturnType<typeof toAlertItem>;
 
 export function listParentAlerts(db: Db, filter: AlertFilter): ParentAlertItem[] {
-  const rows = db.prepare(ALERTS_SELECT).all({
-    familyId: filter.familyId,
-    childProfileId: filter.childProfileId ?? null,
-    alertId: filter.alertId ?? null,
-    limit: filter.limit,
-  }) as AlertRow[];
+  const byChild = filter.childProfileId !== undefined;
+  const rows = db
+    .prepare(byChild ? CHILD_ALERTS_SQL : FAMILY_ALERTS_SQL)
+    .all({ familyId: filter.familyId, limit: filter.limit, ...(byChild ? { childProfileId: filter.childProfileId } : {}) }) as AlertRow[];
   return rows.map(toAlertItem);
+}
+
+export function findParentAlert(db: Db, familyId: string, alertId: string): ParentAlertItem | null {
+  const row = db.prepare(ALERT_BY_ID_SQL).get({ familyId, alertId }) as AlertRow | undefined;
+  return row ? toAlertItem(row) : null;
 }
 
 /** Marks one of the family's alerts read (once: the first read time stays); null when it is not the family's. */
@@ -115,7 +151,7 @@ export function markParentAlertRead(db: Db, familyId: string, alertId: string, n
       .run(nowIso, alertId, familyId).changes;
     return zone + own;
   })();
-  return changed > 0 ? (listParentAlerts(db, { familyId, alertId, limit: 1 })[0] ?? null) : null;
+  return changed > 0 ? findParentAlert(db, familyId, alertId) : null;
 }
 
 /** Without any position fix on the phone, both coordinates are null. */
@@ -131,5 +167,5 @@ export function insertSosAlert(db: Db, device: BoundDevice, alert: NewSosAlert, 
     ).run(id, device.familyId, device.id, device.childProfileId, alert.latitude, alert.longitude, alert.message, alert.occurredAt, nowIso);
     insertSosNotification(db, { device, alertId: id, latitude: alert.latitude, longitude: alert.longitude, message: alert.message, createdAt: nowIso });
   })();
-  return listParentAlerts(db, { familyId: device.familyId, alertId: id, limit: 1 })[0];
+  return findParentAlert(db, device.familyId, id) as ParentAlertItem;
 }

@@ -24,9 +24,9 @@ export function listPermissionReports(db: Db, deviceId: string, keys: string[]):
   return db
     .prepare(
       `SELECT permission_key AS permissionKey, status, updated_at AS updatedAt FROM permission_reports
-       WHERE device_id = ? AND permission_key IN (${keys.map(() => '?').join(', ')}) ORDER BY permission_key`,
+       WHERE device_id = ? AND permission_key IN (SELECT value FROM json_each(?)) ORDER BY permission_key`,
     )
-    .all(deviceId, ...keys) as PermissionRow[];
+    .all(deviceId, JSON.stringify(keys)) as PermissionRow[];
 }
 
 export function findPermissionReport(db: Db, deviceId: string, permissionKey: string): PermissionRow | null {

@@ -108,7 +108,7 @@ describe.each([
 ])('with the screen-time switch %p, a paired phone with no session', (on, cachedPolicies) => {
   withScreenTimeSwitch(on);
 
-  it(`starts the policy load without waiting for it (${cachedPolicies ? 'it caches the policy' : 'nothing is asked'})`, async () => {
+  it(`starts the policy load without waiting for it (${cachedPolicies ? 'it caches the policy' : 'nothing is cached'})`, async () => {
     await resetStorage({ ...PAIRED });
     const bundle = { deviceId: 'd1', childProfileId: 'p1', childProfile: profile, screenTimePolicy: { dailyLimitMinutes: 60 } };
     server.on('GET', '/devices/me/policies', answerEnvelope(bundle));
@@ -119,6 +119,7 @@ describe.each([
     for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     const cache = (await readAllStorage()).childScreenTimePolicyCacheV1;
     expect(cache === undefined ? 0 : 1).toBe(cachedPolicies);
-    expect(server.requestsTo('GET', '/devices/me/policies').length - greetingReads).toBe(cachedPolicies);
+    // The load reads the policies the greeting's refresh has just read: no request of its own.
+    expect(server.requestsTo('GET', '/devices/me/policies').length - greetingReads).toBe(0);
   });
 });

@@ -7,7 +7,7 @@
  * has already signed the user out, so it is passed on and the caller's sequence stops.
  */
 
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
@@ -30,6 +30,7 @@ import {
   searchRecordsDeep,
 } from './childName';
 import { firstSetText, isSet, readField, type FieldPath } from './records';
+import { getShared, noCacheConfig } from './sharedReads';
 
 export const CHILD_NAME_LOG_TAG = '[child-name]';
 
@@ -78,13 +79,7 @@ function passOnSignOut(entry: ChildProfileReadClient, error: unknown): void {
   if (entry.label === 'user' && httpStatusOf(error) === 401) throw error;
 }
 
-/** Request options that keep every cache out of the way; the "_" value is new on each call. */
-export function noCacheConfig(): AxiosRequestConfig {
-  return {
-    headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-    params: { _: Date.now() },
-  };
-}
+export { noCacheConfig };
 
 /** The clients to try, in order: device, then user; "anonymous" alone while neither token is stored. */
 export async function getChildProfileReadClients(): Promise<ChildProfileReadClient[]> {
@@ -207,7 +202,7 @@ export async function fetchDeviceMePoliciesBody(): Promise<DeviceMePolicies | nu
   for (const entry of clients) {
     logChildName('GET /devices/me/policies', { auth: entry.label });
     try {
-      const body: unknown = unwrapApiBody(await entry.client.get(ENDPOINTS.DEVICE_ME_POLICIES, noCacheConfig()));
+      const body: unknown = unwrapApiBody(await getShared(entry.client, ENDPOINTS.DEVICE_ME_POLICIES));
       // Every reader of this body reads fields; anything but a record is no usable answer.
       if (isRecord(body)) {
         logChildName('policies OK', { auth: entry.label });
@@ -246,7 +241,7 @@ export async function fetchChildProfileDetailFromApi(profileId: ProfileIdInput):
     let profile: ChildProfile | null;
     try {
       profile = normalizeChildProfile(
-        unwrapApiBody(await entry.client.get(ENDPOINTS.GET_CHILD_PROFILE_BY_ID(id), noCacheConfig())),
+        unwrapApiBody(await getShared(entry.client, ENDPOINTS.GET_CHILD_PROFILE_BY_ID(id))),
       );
     } catch (error) {
       if (httpStatusOf(error) === 404) {

@@ -48,6 +48,7 @@ import {
   type ProfileIdInput,
 } from './childProfileReads';
 import { isSet } from './records';
+import { getShared } from './sharedReads';
 
 /** The profile as the device's policies name it. */
 export interface PolicyProfileRecord {
@@ -225,20 +226,21 @@ async function fetchNameWithDeviceToken(profileId: ProfileIdInput): Promise<stri
   if (deviceToken === null) return null;
   const id = idText(profileId);
   const withDeviceToken = { headers: { Authorization: `Bearer ${deviceToken}` } };
-  const read = async (path: string, config = {}): Promise<unknown> => {
+  const read = async (request: Promise<AxiosResponse>): Promise<unknown> => {
     try {
-      return unwrapApiBody(await deviceApiClient.get(path, config));
+      return unwrapApiBody(await request);
     } catch {
       return undefined;
     }
   };
   if (id !== null) {
-    const fromProfile = extractChildProfileName(await read(ENDPOINTS.GET_CHILD_PROFILE_BY_ID(id)));
+    const fromProfile = extractChildProfileName(await read(getShared(deviceApiClient, ENDPOINTS.GET_CHILD_PROFILE_BY_ID(id))));
     if (fromProfile !== null) return fromProfile;
-    const fromPolicy = findProfileNameDeep(await read(ENDPOINTS.SCREEN_TIME_POLICY(id), withDeviceToken), id);
+    const fromPolicy = findProfileNameDeep(await read(deviceApiClient.get(ENDPOINTS.SCREEN_TIME_POLICY(id), withDeviceToken)), id);
     if (fromPolicy !== null) return fromPolicy;
   }
-  return findProfileNameDeep(await read(ENDPOINTS.DEVICE_ME_POLICIES, withDeviceToken), id);
+  // The device client sends the stored device token, as the policy read above does by hand.
+  return findProfileNameDeep(await read(getShared(deviceApiClient, ENDPOINTS.DEVICE_ME_POLICIES)), id);
 }
 
 /** Fetches the child's name and saves it with its profile; else the cached name of the current profile. */

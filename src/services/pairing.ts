@@ -26,6 +26,7 @@ import { extractChildProfileName, idText, saveChildDisplayName } from './childNa
 import { hydrateChildDisplayNameFromServer } from './childProfileResolution';
 import { stopChildLocationTracking } from './locationSharing';
 import { firstSetField, firstSetText, isSet, type FieldPath } from './records';
+import { getShared } from './sharedReads';
 
 export type ChildInitialRouteName = 'ProminentDisclosure' | 'ChildMain' | 'ChildHome' | 'ChildPairing';
 export type ChildPostPairRouteName = 'ChildMain' | 'ChildHome';
@@ -152,7 +153,7 @@ export async function validateChildPairingOnServer(): Promise<boolean> {
   if ((await getStoredText(STORAGE_KEYS.deviceToken)) === null) return false;
   let response;
   try {
-    response = await deviceApiClient.get(ENDPOINTS.DEVICE_ME_POLICIES);
+    response = await getShared(deviceApiClient, ENDPOINTS.DEVICE_ME_POLICIES);
   } catch (error) {
     const status = httpStatusOf(error);
     if (isStalePairingHttpStatus(status)) {

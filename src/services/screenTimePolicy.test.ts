@@ -1,4 +1,5 @@
 import { unwrapApiBody } from '../api/envelope';
+import { resetSessionCaches } from '../api/sessionKeys';
 import {
   answerBody,
   answerEnvelope,
@@ -321,7 +322,9 @@ describe('the release switch on', () => {
       server.on('GET', BUNDLE_PATH, answerEnvelope({ screenTimePolicy: { bedtimeStart: '20:30' } }));
       await expect(getChildSchedulePolicy()).resolves.toMatchObject({ downtimeRange: { startHour: 20, startMin: 30 } });
 
+      // A later start: nothing is kept, in storage or in memory.
       await resetStorage(CHILD);
+      resetSessionCaches();
       server.reset();
       server.on('GET', /.*/, answerError(500));
       await expect(getChildSchedulePolicy()).resolves.toBeNull();

@@ -15,7 +15,6 @@ import { STORAGE_KEYS } from '../api/sessionKeys';
 import { isRecord } from '../api/values';
 import { isScreenTimeAndDowntimeEnabled } from '../config/releaseSwitches';
 import { getStoredText, storage } from '../platform/storage';
-import { noCacheConfig } from './childProfileReads';
 import { firstSetField, isSet } from './records';
 import {
   buildScreenTimePolicyPayload,
@@ -27,6 +26,7 @@ import {
   type ScreenTimePolicyInput,
   type ScreenTimePolicyPayload,
 } from './screenTimePolicyReader';
+import { getShared, noCacheConfig } from './sharedReads';
 
 /** What the screens show under "Paused" while the release switch holds writes back. */
 export const SCREEN_TIME_DISABLED_MESSAGE =
@@ -129,7 +129,7 @@ async function storedClients(): Promise<AxiosInstance[]> {
 export async function fetchFromDevicePolicies(): Promise<ScreenTimePolicy | null> {
   for (const client of await storedClients()) {
     try {
-      const body: unknown = unwrapApiBody(await noCacheGet(client, ENDPOINTS.DEVICE_ME_POLICIES));
+      const body: unknown = unwrapApiBody(await getShared(client, ENDPOINTS.DEVICE_ME_POLICIES));
       if (!isRecord(body) || !carriesPolicyFields(body)) continue;
       const policy =
         extractPolicyFromPoliciesBundle(body) ??

@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type I
 import { resetStorage } from '../../platform/storage.testing';
 import { apiClient, deviceApiClient } from '../client';
 import { resetRateLimitGate } from '../rateLimitGate';
+import { resetSessionCaches } from '../sessionKeys';
 
 /** Which of the two clients sent a request. */
 export type FakeClientName = 'user' | 'device';
@@ -210,8 +211,8 @@ export function installFakeServer(): FakeServer {
 
 /**
  * The fake transport for a whole test file: installed now, removed after the file, and before
- * each test emptied of routes and requests, with the rate-limit gate open and the key-value store
- * holding only `storage`.
+ * each test emptied of routes and requests, with the rate-limit gate open, the session caches
+ * empty and the key-value store holding only `storage`.
  */
 export function setUpFakeServer({ storage = {} }: { storage?: Record<string, string> } = {}): FakeServer {
   const server = installFakeServer();
@@ -219,6 +220,7 @@ export function setUpFakeServer({ storage = {} }: { storage?: Record<string, str
   beforeEach(async () => {
     server.reset();
     resetRateLimitGate();
+    resetSessionCaches();
     await resetStorage(storage);
   });
   return server;

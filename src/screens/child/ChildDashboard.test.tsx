@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { answerEnvelope, type FakeAnswer } from '../../api/testing/fakeServer';
 import { withScreenTimeSwitch } from '../../config/releaseSwitches.testing';
 import { emitAppState } from '../../platform/appState.testing';
+import { SHARED_READ_FRESH_MS } from '../../services/sharedReads';
 import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './testing';
 
 jest.mock('../../platform/androidPermissions', () =>
@@ -186,7 +187,9 @@ describe('ChildDashboard greeting', () => {
     await settle();
     expect(greeting()).toBe('Hello, Asha!');
 
+    // Back later than a start's answer is kept: the greeting waits for the server again.
     await showTab('Location');
+    jest.setSystemTime(Date.now() + SHARED_READ_FRESH_MS);
     await showTab('Dashboard');
     expect(greeting()).toBe('Hello, …!');
     await act(async () => release());
