@@ -12,6 +12,8 @@ const NOT_ON_THE_FIRST_SCREEN: [string, string][] = [
   ['the QR drawing', 'No input text'],
   ["the parent's screens", 'Create child profile'],
   ["the child's screens", 'Pairing code digit'],
+  ["the native stack's web view, with its header and animation code", 'containedTransparentModal'],
+  ['react-native-svg', 'data:image/svg+xml;utf8,'],
 ];
 
 const E2E_DIST_DIR = e2eDistDir();

@@ -22,7 +22,9 @@
  * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
  * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
  * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
- * alone (into dist/bench/<part>.json). Figures that have a target are printed beside it.
+ * alone (into dist/bench/<part>.json); BENCH_ONLY=startup builds both pages and runs only the cold
+ * starts, the app on BENCH_PORT and the bare page on the next port (into dist/bench/startup.json).
+ * Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -882,6 +884,33 @@ async function runChildStartAlone(port: number) {
   }
 }
 
+function buildPages(appDist: string, bareDist: string): void {
+  console.log('== building the app and the bare reference page');
+  buildWeb(appDist);
+  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
+}
+
+async function runColdStarts(browser: Browser, app: Site, bare: Site) {
+  console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
+  const starts = summarizeStarts(await measureColdStarts(browser, app, bare));
+  console.log(table(starts));
+  return starts;
+}
+
+/** The builds and the cold starts alone, for work on the first screen. */
+async function runStartupOnly(appPort: number, appDist: string, barePort: number, bareDist: string) {
+  buildPages(appDist, bareDist);
+  const app = await serve(appPort, appDist, 'app');
+  const bare = await serve(barePort, bareDist, 'bare');
+  const browser = await launchBrowser();
+  try {
+    return await runColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist });
+  } finally {
+    await browser.close();
+    await Promise.all([stop(app), stop(bare)]);
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
@@ -912,21 +941,20 @@ async function main(): Promise<void> {
   }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
+  if (process.env.BENCH_ONLY === 'startup') {
+    const starts = await runStartupOnly(appPort, appDist, barePort, bareDist);
+    writeFileSync(join(OUT_DIR, 'startup.json'), `${JSON.stringify({ at: new Date().toISOString(), starts }, null, 2)}\n`);
+    return;
+  }
 
-  console.log('== building the app and the bare reference page');
-  buildWeb(appDist);
-  buildWeb(bareDist, {}, { ...process.env, BENCH_BARE_PAGE: '1' });
+  buildPages(appDist, bareDist);
 
   const app = await serve(appPort, appDist, 'app');
   const bare = await serve(barePort, bareDist, 'bare');
   const browser = await launchBrowser();
   let results: Record<string, unknown>;
   try {
-    console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
-    const starts = summarizeStarts(
-      await measureColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist }),
-    );
-    console.log(table(starts));
+    const starts = await runColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist });
 
     console.log(`== the dashboard with one child, ${DASHBOARD_MINUTES} min`);
     const dashboard = await measureDashboard(browser, app);

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { preloadAlertDialog } from '../platform/alert';
 import { AuthNavigator } from '../screens/auth/AuthNavigator';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAppSelector } from '../state/store';
@@ -10,11 +11,15 @@ import { resolveRootScreen } from './rootScreen';
 export function RootNavigator() {
   const auth = useAppSelector((state) => state.auth);
   const screen = resolveRootScreen(auth);
-  const { role, isLoading } = auth;
+  const { role, isLoading, isFirstTime } = auth;
   // Not during the splash: the first screen's own files come first.
   useEffect(() => {
     if (!isLoading) preloadRoleScreens(role);
   }, [role, isLoading]);
+  // The screens after onboarding may alert; the splash and onboarding never do.
+  useEffect(() => {
+    if (!isLoading && !isFirstTime) preloadAlertDialog();
+  }, [isLoading, isFirstTime]);
   switch (screen.kind) {
     case 'splash':
       return <SplashScreen />;

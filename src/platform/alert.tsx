@@ -13,3 +13,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost(): null {
   return null;
 }
+
+/** Phones carry their dialogs with them: nothing to fetch. */
+export function preloadAlertDialog(): void {}

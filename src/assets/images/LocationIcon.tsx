@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../platform/svg';
 
 /** A map pin, beside the child's name on the live-location card. */
 export function LocationIcon({ size = 22, color = '#1E3A8A' }: { size?: number; color?: string }) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../platform/svg';
 
 /** The parent's picture while the account has none of its own: a plain figure on grey. */
 export function GuestAvatar({ size = 64 }: { size?: number }) {

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg, SvgText } from '../../platform/svg';
 
 interface PictureProps {
   width?: number | string;

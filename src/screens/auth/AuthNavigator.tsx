@@ -1,12 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import type { AuthRouteName, AuthStackParamList } from '../../app/navigationTypes';
+import { createAuthStackNavigator } from './authStack';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { RoleSelectionScreen } from './RoleSelectionScreen';
 import { ChildLoginScreen, LegalDocumentScreen, ParentLoginScreen, preloadSignInScreens, SignupScreen } from './signInScreens';
 
-const Stack = createNativeStackNavigator<AuthStackParamList>();
+const Stack = createAuthStackNavigator<AuthStackParamList>();
 
 // The role choice leads to a sign-in screen: fetch those while the user chooses.
 const screenListeners = ({ route }: { route: { name: string } }) => ({
