@@ -6,7 +6,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config';
-import { failEnvelope } from './envelope';
+import { failEnvelope } from './http/envelope';
 
 /** How often Node looks for requests past their time-out; the cut comes at most this late. */
 const MAX_CHECK_INTERVAL_MS = 250;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { ServerConfig } from './config';
-import type { Db } from './db';
-import type { GroupCommit } from './groupCommit';
-import type { IdTokenCheck } from './phoneAuth/idToken';
+import type { ServerConfig } from '../config';
+import type { Db } from '../store/db';
+import type { GroupCommit } from '../store/groupCommit';
+import type { IdTokenCheck } from '../phoneAuth/idToken';
 
 /** What every domain's routes get from the server. */
 export type ServerContext = {

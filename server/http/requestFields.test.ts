@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { checkJsonTexts, checkNumber, checkQueryInteger, checkText, isIsoTime, type Issues } from './requestFields';
-import { requestJson, signInTestUser, startTestServer } from './testing';
+import { requestJson, signInTestUser, startTestServer } from '../testing';
 
 describe('request field checks', () => {
   const times: [string, boolean][] = [

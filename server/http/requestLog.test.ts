@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { maskPath } from './requestLog';
-import { signInTestUser, startTestServer, type TestServer } from './testing';
+import { signInTestUser, startTestServer, type TestServer } from '../testing';
 
 describe('request log', () => {
   let server: TestServer;

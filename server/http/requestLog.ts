@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { looksLikeAccessToken } from './auth/accessTokens';
-import type { Db } from './db';
+import { looksLikeAccessToken } from '../auth/accessTokens';
+import type { Db } from '../store/db';
 import { API_PREFIX, isUnderPrefix } from './paths';
 
 const KEEP_ROWS = 5000;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from '../testing';
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE, WEB_APP_NOT_BUILT_TEXT } from './webApp';
 
 const INDEX_HTML = '<!doctype html><div id="root"></div>';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from './db';
-import { findBillingOrder } from './store/billingOrders';
+import type { Db } from '../store/db';
+import { findBillingOrder } from '../store/billingOrders';
 
 const ORDER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

@@ -6,7 +6,7 @@ import {
   chooseOutsideServices,
   readOutsideServicesSetting,
   type OutsideServicesSetting,
-} from './outsideServiceSettings';
+} from './serviceSettings';
 
 describe('choosing the outside services at start', () => {
   const cases: [OutsideServicesSetting, boolean, 'public' | 'stand-in', boolean, RegExp][] = [

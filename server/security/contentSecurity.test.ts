@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { SERVICE_URLS_FILE, policySourceOf } from './contentSecurity';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from '../testing';
 
 describe('policy sources of configured addresses', () => {
   const cases: [string, string | null][] = [

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
+import { API_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from '../http/paths';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 // The app's fresh profile and policy reads send the two no-cache headers.

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import { createWindowCounter, type WindowState } from './rateLimitWindows';
-import { createTestClock, requestJson, seedFamily, seedPairedDevice, signInTestUser, startTestServer, TEST_PHONE_NUMBERS } from './testing';
+import { createTestClock, requestJson, seedFamily, seedPairedDevice, signInTestUser, startTestServer, TEST_PHONE_NUMBERS } from '../testing';
 
 describe('window counter', () => {
   it('counts each key in its own window, peeks without counting and reopens when the window ends', () => {

@@ -1,9 +1,9 @@
 import fastifyRateLimit, { normalizeIP, type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AccessTokenRecord } from './auth/accessTokens';
-import type { TokenAuth } from './auth/requireUser';
-import { rateLimitedError } from './envelope';
+import type { AccessTokenRecord } from '../auth/accessTokens';
+import type { TokenAuth } from '../auth/requireUser';
+import { rateLimitedError } from '../http/envelope';
 import { createWindowCounter, describeWait } from './rateLimitWindows';
 
 export const RATE_WINDOW_MS = 60_000;

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { WRONG_CODE_LIMITS } from './rateLimitPairing';
-import { PAIRING_CODE_TTL_MS, issuePairingCode } from './store/pairingCodes';
-import { createTestClock, pairBody, seedFamily, seedProfile, seedUser, startTestServer, type SeededFamily, type TestServer } from './testing';
+import { PAIRING_CODE_TTL_MS, issuePairingCode } from '../store/pairingCodes';
+import { createTestClock, pairBody, seedFamily, seedProfile, seedUser, startTestServer, type SeededFamily, type TestServer } from '../testing';
 
 const PAIRING_CODE_SPACE = 1_000_000;
 

@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 
-import { rateLimitedError } from './envelope';
+import { rateLimitedError } from '../http/envelope';
 import { createWindowCounter, describeWait, waitSecondsFor, type WindowCounter } from './rateLimitWindows';
 
 /**

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 import type { BoundDevice } from './devices';
 import type { GeofenceRow } from './geofences';
 import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneTransition } from './zoneCrossings';

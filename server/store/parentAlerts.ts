@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 import type { BoundDevice } from './devices';
 import { insertSosNotification } from './notifications';
 import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneCrossing, type ZoneTransition } from './zoneCrossings';

@@ -15,7 +15,7 @@ import {
   answerNetworkFailure,
   answerTimeout,
   setUpFakeServer,
-} from './testing/fakeServer';
+} from './fakeServer.testing';
 
 const server = setUpFakeServer();
 

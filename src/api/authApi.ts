@@ -1,11 +1,11 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 
 import { storage } from '../platform/storage';
-import { extractParentDisplayName, PARENT_DISPLAY_NAME_KEY } from './accountLabel';
+import { extractParentDisplayName, PARENT_DISPLAY_NAME_KEY } from '../services/session/accountLabel';
 import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
 import { RateLimitError } from './rateLimitGate';
-import { isRecord, type LooseRecord } from './values';
+import { isRecord, type LooseRecord } from '../lib/records';
 
 /** Body of the sign-in exchange; `name` and `email` only at sign-up, as typed. */
 export interface VerifyTokenRequest {

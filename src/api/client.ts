@@ -6,7 +6,7 @@ import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { httpStatusOf } from './errors';
 import { assertNotRateLimited, markDeviceRequest, markRateLimitedFromError, type RateLimitScope } from './rateLimitGate';
-import { clearStoredAuth, STORAGE_KEYS } from './sessionKeys';
+import { clearStoredAuth, STORAGE_KEYS } from '../services/session/sessionKeys';
 
 const REQUEST_TIMEOUT_MS = 30000;
 

@@ -1,4 +1,4 @@
-import { firstPresent, isPresent, isRecord, toText } from './values';
+import { firstPresent, isPresent, isRecord, toText } from '../lib/records';
 
 export { isApiEnvelope } from '../platform/apiEnvelope';
 

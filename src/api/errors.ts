@@ -1,4 +1,4 @@
-import { firstPresent, isPresent, isRecord, toText, type LooseRecord } from './values';
+import { firstPresent, isPresent, isRecord, toText, type LooseRecord } from '../lib/records';
 
 const FALLBACK_TEXT = 'Something went wrong. Please try again.';
 

@@ -1,6 +1,6 @@
-import { apiClient, deviceApiClient } from '../client';
-import { resetStorage } from '../../platform/storage.testing';
-import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from './fakeServer';
+import { apiClient, deviceApiClient } from './client';
+import { resetStorage } from '../platform/storage.testing';
+import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from './fakeServer.testing';
 
 describe('fake server', () => {
   let server: FakeServer;

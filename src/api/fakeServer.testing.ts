@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { resetStorage } from '../../platform/storage.testing';
-import { apiClient, deviceApiClient } from '../client';
-import { resetRateLimitGate } from '../rateLimitGate';
-import { resetSessionCaches } from '../sessionKeys';
+import { resetStorage } from '../platform/storage.testing';
+import { apiClient, deviceApiClient } from './client';
+import { resetRateLimitGate } from './rateLimitGate';
+import { resetSessionCaches } from '../services/session/sessionKeys';
 
 /** Which of the two clients sent a request. */
 export type FakeClientName = 'user' | 'device';

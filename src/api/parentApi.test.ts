@@ -3,9 +3,9 @@ import {
   answerEnvelope,
   answerError,
   setUpFakeServer,
-} from '../api/testing/fakeServer';
-import * as geofences from './geofences';
-import * as parentAlerts from './parentAlerts';
+} from './fakeServer.testing';
+import * as geofences from '../services/geofences';
+import * as parentAlerts from '../services/parentAlerts';
 import { ParentApiService as api, type ApiResponse } from './parentApi';
 
 const server = setUpFakeServer({ storage: { token: 'parent-token' } });

@@ -5,10 +5,10 @@
 
 import type { AxiosResponse } from 'axios';
 
-import { apiClient } from '../api/client';
-import { ENDPOINTS, type PathValue, type QueryRecord } from '../api/endpoints';
-import { asArray, unwrapApiBody } from '../api/envelope';
-import { createGeofence, listGeofences, normalizeGeofence } from './geofences';
+import { apiClient } from './client';
+import { ENDPOINTS, type PathValue, type QueryRecord } from './endpoints';
+import { asArray, unwrapApiBody } from './envelope';
+import { createGeofence, listGeofences, normalizeGeofence } from '../services/geofences';
 import {
   isGeofenceAlertType,
   listGeofenceParentAlerts,
@@ -16,8 +16,8 @@ import {
   markParentAlertRead,
   normalizeParentAlert,
   parentAlertToInboxRow,
-} from './parentAlerts';
-import { firstSetText, isSet, readField } from './records';
+} from '../services/parentAlerts';
+import { firstSetText, isSet, readField } from '../lib/records';
 import {
   fetchScreenTimePolicy,
   getScreenTimePolicyForParent,
@@ -25,8 +25,8 @@ import {
   saveScreenTimePolicy,
   type ProfileIdArgument,
   type SavedScreenTimePolicy,
-} from './screenTimePolicy';
-import { buildScreenTimePolicyPayload, normalizeScreenTimePolicy, type ScreenTimePolicyInput } from './screenTimePolicyReader';
+} from '../services/screenTimePolicy';
+import { buildScreenTimePolicyPayload, normalizeScreenTimePolicy, type ScreenTimePolicyInput } from '../services/screenTimePolicyReader';
 
 export type ApiResponse = AxiosResponse<unknown>;
 

@@ -8,8 +8,8 @@ import { AlertHost } from '../platform/alert';
 import { AppStatusBar } from '../platform/statusBar';
 import { store, useAppDispatch } from '../state/store';
 import { loadData } from './loadData';
-import { linking } from './linking';
-import { RootNavigator } from './RootNavigator';
+import { linking } from '../navigation/linking';
+import { RootNavigator } from '../navigation/RootNavigator';
 import { exposeRouteOpenerForTests } from './testRouteOpener';
 
 export function AppContent() {

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { logWarning } from '../../api/log';
-import { LocationPermissionPicture } from '../../assets/images/childSetup';
+import { logWarning } from '../api/log';
+import { LocationPermissionPicture } from '../assets/images/childSetup';
 import {
   asksForBackgroundLocation,
   checkBackgroundLocationPermission,
@@ -12,9 +12,9 @@ import {
   requestBackgroundLocationPermission,
   requestForegroundLocationPermission,
   syncSinglePermission,
-} from '../../services/androidPermissions';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackNavigation } from './childNavigationTypes';
+} from '../services/androidPermissions';
+import { ChildPrimaryButton } from '../screens/child/ChildPrimaryButton';
+import type { ChildStackNavigation } from '../navigation/types';
 
 export type PermissionStepState = 'overview' | 'foreground' | 'background' | 'done';
 

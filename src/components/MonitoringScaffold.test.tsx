@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
-import { setUpParentScreens } from '../parentApp.testing';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../api/fakeServer.testing';
+import { setUpParentScreens } from '../screens/parent/parentApp.testing';
 import { ERROR_COLOR, NO_CHILD_COLOR } from './MonitoringScaffold';
-import { heldAnswer, openReport, openTab, selectChild, settle, spinner } from './reportScreens.testing';
-import { SocialAppDetectionScreen } from './SocialAppDetectionScreen';
+import { heldAnswer, openReport, openTab, selectChild, settle, spinner } from '../screens/parent/reportScreens.testing';
+import { SocialAppDetectionScreen } from '../screens/parent/reports/SocialAppDetectionScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('./glyphStub.testing').GlyphStub);
 
 // The frame and its read, shown through one screen of the family.
 const PATH = '/parent/reports/social-apps';

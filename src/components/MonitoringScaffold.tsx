@@ -1,14 +1,14 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FigmaPage } from '../../../components/FigmaPage';
-import { ListCard, ListRow } from '../../../components/ListCard';
-import type { BackOrHomeNavigation } from '../../../components/navigateBackOrHome';
-import { colors, type GlyphName } from '../../../components/theme';
-import { TopHeader } from '../../../components/TopHeader';
-import { showAlert } from '../../../platform/alert';
+import { FigmaPage } from './PageFrame';
+import { ListCard, ListRow } from './ListCard';
+import type { BackOrHomeNavigation } from './navigateBackOrHome';
+import { colors, type GlyphName } from './theme';
+import { TopHeader } from './TopHeader';
+import { showAlert } from '../platform/alert';
 import type { MonitoringRow } from './monitoringRow';
-import { formatRecordMessage } from '../recordText';
+import { formatRecordMessage } from '../lib/recordText';
 
 export const NO_CHILD_COLOR = '#B54708';
 export const ERROR_COLOR = '#B42318';

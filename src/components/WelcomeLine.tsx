@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { colors } from './theme';
 
 /** The one line the side tabs' reserved screens show; they have nothing else yet. */
 export const WELCOME_LINE = 'Welcome to your family space.';

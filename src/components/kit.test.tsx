@@ -3,7 +3,7 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, Switch, Text } from 'react-native';
 
-import { FigmaPage } from './FigmaPage';
+import { FigmaPage } from './PageFrame';
 import { ListCard, ListRow } from './ListCard';
 import { MetricCards } from './MetricCards';
 import { ProfileMenuRow } from './ProfileMenuRow';

@@ -1,4 +1,4 @@
-import type { GlyphName } from '../../../components/theme';
+import type { GlyphName } from './theme';
 
 /** One row of the parent's list screens, built from one server record. */
 export interface MonitoringRow {

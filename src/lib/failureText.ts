@@ -1,5 +1,5 @@
-import { errorMessageOf } from '../../api/log';
-import { firstSetText } from '../../services/records';
+import { errorMessageOf } from '../api/log';
+import { firstSetText } from './records';
 
 /**
  * What a parent screen shows for a failed read or action: the server's own text from the

@@ -1,4 +1,4 @@
-import { readField, type FieldPath } from '../../services/records';
+import { readField, type FieldPath } from './records';
 
 /**
  * The first field of the list holding a non-blank text or a number, as text: how the parent's

@@ -4,7 +4,7 @@
  * Lengths and cuts count UTF-16 code units.
  */
 
-import { isRecord, type LooseRecord } from '../../api/values';
+import { isRecord, type LooseRecord } from './records';
 import { localDateTimeText } from './recordTime';
 
 /** A value that is not set. */

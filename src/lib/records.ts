@@ -4,8 +4,6 @@
  * and the empty text (an empty list or record still counts as set).
  */
 
-import { isRecord } from '../api/values';
-
 /** One field name, or a path of names into nested records, e.g. ['device', 'id']. */
 export type FieldPath = string | readonly string[];
 
@@ -56,4 +54,42 @@ export function firstSetText(value: unknown, paths: readonly FieldPath[]): strin
     if (isSet(found) && (typeof found === 'string' || typeof found === 'number')) return String(found);
   }
   return undefined;
+}
+
+/** Small readers for loose server values, shared by the envelope and error readers. */
+
+export type LooseRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is LooseRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Present: not missing, null, false, 0, NaN or the empty text. */
+export function isPresent(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** The text without its outer blanks, or null for anything but a text with something in it. */
+export function filledText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+/** The first present value, or undefined. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(isPresent);
+}
+
+/** Text as it is; records and lists as JSON text; anything else through String. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
 }

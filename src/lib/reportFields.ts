@@ -3,9 +3,9 @@
  * fields, so its row falls back to the fixed texts and its place in the list.
  */
 
-import { firstPresentField, firstSetField } from '../../../services/records';
-import { formatDisplayValue } from '../recordText';
-import { localDateTimeText } from '../recordTime';
+import { firstPresentField, firstSetField } from './records';
+import { formatDisplayValue } from './recordText';
+import { localDateTimeText } from './recordTime';
 
 export type FieldList = readonly string[];
 

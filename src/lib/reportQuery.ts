@@ -1,4 +1,4 @@
-import { hasKnownDevice, type DeviceState } from '../../../state/deviceSlice';
+import { hasKnownDevice, type DeviceState } from '../state/deviceSlice';
 
 /** The current child as the dashboard left it in the store. */
 export type ReportChild = Pick<DeviceState, 'childId' | 'childUID'>;

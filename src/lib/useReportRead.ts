@@ -2,11 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { unwrapApiBody } from '../../../api/envelope';
-import type { ApiResponse } from '../../../services/parentApi';
-import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import { useLoadTickets } from '../useLoadTickets';
+import { unwrapApiBody } from '../api/envelope';
+import type { ApiResponse } from '../api/parentApi';
+import { useAppSelector, type RootState } from '../state/store';
+import { failureText } from './failureText';
+import { useLoadTickets } from './useLoadTickets';
 import { buildReportQuery, hasReportChild, type ReportQuery } from './reportQuery';
 
 export interface ReportReadOptions<T> {

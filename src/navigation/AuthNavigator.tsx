@@ -1,10 +1,10 @@
 import React from 'react';
 
-import type { AuthRouteName, AuthStackParamList } from '../../app/navigationTypes';
-import { createAuthStackNavigator } from './authStack';
-import { OnBoardingScreen } from './OnBoardingScreen';
-import { RoleSelectionScreen } from './RoleSelectionScreen';
-import { ChildLoginScreen, LegalDocumentScreen, ParentLoginScreen, preloadSignInScreens, SignupScreen } from './signInScreens';
+import type { AuthRouteName, AuthStackParamList } from '../app/navigationTypes';
+import { createAuthStackNavigator } from '../screens/auth/authStack';
+import { OnBoardingScreen } from '../screens/auth/OnBoardingScreen';
+import { RoleSelectionScreen } from '../screens/auth/RoleSelectionScreen';
+import { ChildLoginScreen, LegalDocumentScreen, ParentLoginScreen, preloadSignInScreens, SignupScreen } from '../screens/auth/signInScreens';
 
 const Stack = createAuthStackNavigator<AuthStackParamList>();
 

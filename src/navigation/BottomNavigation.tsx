@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ControlStack } from './account/ControlStack';
+import { ControlStack } from './ControlStack';
 import { CurvedTabBar } from './CurvedTabBar';
-import { DashboardStack } from './home/DashboardStack';
-import { LocationStack } from './inbox/LocationStack';
-import type { ParentTabParamList } from './parentNavigationTypes';
+import { DashboardStack } from './DashboardStack';
+import { LocationStack } from './LocationStack';
+import type { ParentTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<ParentTabParamList>();
 

@@ -2,17 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logWarning } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import { HomeTabIcon, ReportTabIcon } from '../../assets/images/childTabs';
-import { storage } from '../../platform/storage';
-import { isLocationTrackingReady } from '../../services/androidPermissions';
-import { refreshChildGreetingNameFromServer } from '../../services/childProfileResolution';
-import { startChildLocationTracking } from '../../services/locationSharing';
-import { hydrateChildScreenTimePolicyFromServer } from '../../services/screenTimePolicy';
-import { ChildDashboard } from './ChildDashboard';
-import { ChildLocationScreen } from './ChildLocationScreen';
-import type { ChildTabParamList } from './childNavigationTypes';
+import { logWarning } from '../api/log';
+import { STORAGE_KEYS } from '../services/session/sessionKeys';
+import { HomeTabIcon, ReportTabIcon } from '../assets/images/childTabs';
+import { storage } from '../platform/storage';
+import { isLocationTrackingReady } from '../services/androidPermissions';
+import { refreshChildGreetingNameFromServer } from '../services/childProfileResolution';
+import { startChildLocationTracking } from '../services/locationSharing';
+import { hydrateChildScreenTimePolicyFromServer } from '../services/screenTimePolicy';
+import { ChildDashboard } from '../screens/child/ChildDashboard';
+import { ChildLocationScreen } from '../screens/child/ChildLocationScreen';
+import type { ChildTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<ChildTabParamList>();
 

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { getApiBaseUrl } from '../../api/baseUrl';
-import { answerEnvelope, answerError, answerNetworkFailure } from '../../api/testing/fakeServer';
-import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
-import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, renderChildNavigator, settle, setUpChildPhone } from './testing';
+import { getApiBaseUrl } from '../api/baseUrl';
+import { answerEnvelope, answerError, answerNetworkFailure } from '../api/fakeServer.testing';
+import { setUpFakeAndroidPhone } from '../platform/androidPermissions.testing';
+import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { childNavigation, childRouteNames, renderChildNavigator, settle, setUpChildPhone } from '../screens/child/childPhone.testing';
 
-jest.mock('../../platform/androidPermissions', () =>
-  jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
+jest.mock('../platform/androidPermissions', () =>
+  jest.requireActual('../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
 );
 
 const CONSENT = { prominentDisclosureAccepted: 'true' };

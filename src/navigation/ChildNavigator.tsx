@@ -2,23 +2,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ChildInitialRouteName } from '../../services/pairing';
-import { ChildAccountInfoScreen } from './ChildAccountInfoScreen';
-import { ChildHomeScreen } from './ChildHomeScreen';
-import type { ChildRouteName, ChildStackParamList } from './childNavigationTypes';
-import { ChildPairingScreen } from './ChildPairingScreen';
-import { ChildScheduleScreen } from './ChildScheduleScreen';
-import { ChildSosCountdownScreen } from './ChildSosCountdownScreen';
-import { ChildSosSentScreen } from './ChildSosSentScreen';
+import type { ChildInitialRouteName } from '../services/pairing';
+import { ChildAccountInfoScreen } from '../screens/child/ChildAccountInfoScreen';
+import { ChildHomeScreen } from '../screens/child/ChildHomeScreen';
+import type { ChildRouteName, ChildStackParamList } from './types';
+import { ChildPairingScreen } from '../screens/child/ChildPairingScreen';
+import { ChildScheduleScreen } from '../screens/child/ChildScheduleScreen';
+import { ChildSosCountdownScreen } from '../screens/child/ChildSosCountdownScreen';
+import { ChildSosSentScreen } from '../screens/child/ChildSosSentScreen';
 import { checkPermissionsStatus } from './childStartRoute';
 import { ChildTabNavigator } from './ChildTabNavigator';
-import { ChildUninstallGuideScreen } from './ChildUninstallGuideScreen';
-import { ChildUninstallScreen } from './ChildUninstallScreen';
-import { ChildUsageBlockedScreen } from './ChildUsageBlockedScreen';
-import { PermissionWizardScreen } from './PermissionWizardScreen';
-import { ProminentDisclosureScreen } from './ProminentDisclosureScreen';
-import { QRScannerScreen } from './scannerScreen';
-import { StepsCompletedScreen } from './StepsCompletedScreen';
+import { ChildUninstallGuideScreen } from '../screens/child/ChildUninstallGuideScreen';
+import { ChildUninstallScreen } from '../screens/child/ChildUninstallScreen';
+import { ChildUsageBlockedScreen } from '../screens/child/ChildUsageBlockedScreen';
+import { PermissionWizardScreen } from '../screens/child/PermissionWizardScreen';
+import { ProminentDisclosureScreen } from '../screens/child/ProminentDisclosureScreen';
+import { QRScannerScreen } from '../screens/child/scannerScreen';
+import { StepsCompletedScreen } from '../screens/child/StepsCompletedScreen';
 
 const Stack = createNativeStackNavigator<ChildStackParamList>();
 

@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { AppBlockScreen } from './AppBlockScreen';
-import { ControlScreen } from './ControlScreen';
-import { MonitoringDetailScreen } from './MonitoringDetailScreen';
-import type { ControlStackParamList } from '../parentNavigationTypes';
-import { PaymentScreen } from '../plans/PaymentScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { SubscriptionOnboardingScreen } from '../plans/SubscriptionOnboardingScreen';
+import { AppBlockScreen } from '../screens/parent/account/AppBlockScreen';
+import { ControlScreen } from '../screens/parent/account/ControlScreen';
+import { MonitoringDetailScreen } from '../screens/parent/account/MonitoringDetailScreen';
+import type { ControlStackParamList } from './types';
+import { PaymentScreen } from '../screens/parent/plans/PaymentScreen';
+import { ProfileScreen } from '../screens/parent/account/ProfileScreen';
+import { SubscriptionOnboardingScreen } from '../screens/parent/plans/SubscriptionOnboardingScreen';
 
 const Stack = createNativeStackNavigator<ControlStackParamList>();
 

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { spacing } from '../../components/theme';
+import { spacing } from '../components/theme';
 
 /** The bar's own row; the bar never draws lower than this. */
 const BAR_HEIGHT = 50;

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LocationScreen } from '../places/LocationScreen';
-import { MapViewScreen } from './MapViewScreen';
-import { MonitoringDetailScreen } from '../account/MonitoringDetailScreen';
-import { NotificationScreen } from './NotificationScreen';
-import type { LocationStackParamList } from '../parentNavigationTypes';
+import { LocationScreen } from '../screens/parent/places/LocationScreen';
+import { MapViewScreen } from '../screens/parent/inbox/MapViewScreen';
+import { MonitoringDetailScreen } from '../screens/parent/account/MonitoringDetailScreen';
+import { NotificationScreen } from '../screens/parent/inbox/NotificationScreen';
+import type { LocationStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<LocationStackParamList>();
 

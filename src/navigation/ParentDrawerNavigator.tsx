@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
 
 import { BottomNavigation } from './BottomNavigation';
-import type { ParentDrawerParamList } from './parentNavigationTypes';
+import type { ParentDrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<ParentDrawerParamList>();
 

@@ -13,24 +13,24 @@ import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import { watchAlerts } from '../../platform/alert.testing';
-import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { confirmAndLogout } from '../../services/session';
-import { resetStore, store } from '../../state/store';
+import { answerEnvelope, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
+import { watchAlerts } from '../platform/alert.testing';
+import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { confirmAndLogout } from '../services/session/session';
+import { resetStore, store } from '../state/store';
 import { ParentNavigator } from './ParentNavigator';
-import { WELCOME_LINE } from './WelcomeLine';
+import { WELCOME_LINE } from '../components/WelcomeLine';
 import type {
   ControlStackParamList,
   HomeStackParamList,
   LocationStackParamList,
   ParentStackParamList,
   ParentTabParamList,
-} from './parentNavigationTypes';
+} from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
-jest.mock('../../services/session', () => ({ confirmAndLogout: jest.fn() }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../components/glyphStub.testing').GlyphStub);
+jest.mock('../services/session/session', () => ({ confirmAndLogout: jest.fn() }));
 
 const navigationRef = createNavigationContainerRef<ParentStackParamList>();
 

@@ -2,12 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import { storage } from '../../platform/storage';
+import { STORAGE_KEYS } from '../services/session/sessionKeys';
+import { storage } from '../platform/storage';
 import { ParentDrawerNavigator } from './ParentDrawerNavigator';
-import type { ParentStackParamList } from './parentNavigationTypes';
-import { PaymentScreen } from './plans/PaymentScreen';
-import { SubscriptionOnboardingScreen } from './plans/SubscriptionOnboardingScreen';
+import type { ParentStackParamList } from './types';
+import { PaymentScreen } from '../screens/parent/plans/PaymentScreen';
+import { SubscriptionOnboardingScreen } from '../screens/parent/plans/SubscriptionOnboardingScreen';
 
 const Stack = createNativeStackNavigator<ParentStackParamList>();
 

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { preloadAlertDialog } from '../platform/alert';
-import { AuthNavigator } from '../screens/auth/AuthNavigator';
+import { AuthNavigator } from './AuthNavigator';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAppSelector } from '../state/store';
 import { ChildNavigator, ParentNavigator } from './roleNavigators';

@@ -1,11 +1,11 @@
-import { logError } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import { getStoredText } from '../../platform/storage';
+import { logError } from '../api/log';
+import { STORAGE_KEYS } from '../services/session/sessionKeys';
+import { getStoredText } from '../platform/storage';
 import {
   resolveChildInitialRoute,
   restoreChildSessionFromServer,
   type ChildInitialRouteName,
-} from '../../services/pairing';
+} from '../services/pairing';
 
 /** The child stack's first route: a signed-in child's pairing is restored before the rule runs. */
 export async function checkPermissionsStatus(): Promise<ChildInitialRouteName> {

@@ -1,3 +1,3 @@
 /** Native builds carry every screen in one bundle, so the role shells are plain imports there. */
-export { ChildNavigator } from '../screens/child/ChildNavigator';
-export { ParentNavigator } from '../screens/parent/ParentNavigator';
+export { ChildNavigator } from './ChildNavigator';
+export { ParentNavigator } from './ParentNavigator';

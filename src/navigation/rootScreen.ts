@@ -1,5 +1,5 @@
 import type { AuthState } from '../state/authSlice';
-import type { AuthRouteName } from './navigationTypes';
+import type { AuthRouteName } from './types';
 
 export type RootScreen =
   | { kind: 'splash' }

@@ -1,7 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { SosFailureKind } from '../services/childSos';
 
 /** Params of "Payment"; every field is optional and a missing set counts as empty. */
 export interface PaymentRouteParams {
@@ -162,4 +164,80 @@ export type LocationStackScreenProps<Route extends keyof LocationStackParamList>
 export type ControlStackScreenProps<Route extends keyof ControlStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<ControlStackParamList, Route>,
   ParentTabScreenProps<keyof ParentTabParamList>
+>;
+
+export type LegalDocumentType = 'terms' | 'privacy';
+
+/** The signed-out stack, in registration order. */
+export type AuthStackParamList = {
+  OnBoarding: undefined;
+  Role: undefined;
+  ParentLogin: undefined;
+  Signup: undefined;
+  ChildLogin: undefined;
+  LegalDocument: { documentType?: LegalDocumentType | string } | undefined;
+};
+
+export type AuthRouteName = keyof AuthStackParamList;
+
+export type AuthScreenProps<Route extends AuthRouteName> = NativeStackScreenProps<AuthStackParamList, Route>;
+
+/** The two tabs of the child's home. */
+export type ChildTabParamList = {
+  Dashboard: undefined;
+  Location: undefined;
+};
+
+export interface ChildPairingParams {
+  /** The code read from a QR text, else the whole scanned text. */
+  scannedCode?: string;
+  childProfileName?: string | null;
+}
+
+export type ChildUsageBlockedVariant = 'screenTime' | 'downtime';
+
+export interface ChildUsageBlockedParams {
+  /** "screenTime" when absent. */
+  variant?: ChildUsageBlockedVariant;
+  /** "YouTube" when absent. */
+  appName?: string;
+}
+
+export interface ChildSosSentParams {
+  /** True when the SOS did not reach the server. */
+  apiFailed?: boolean;
+  /** Why it did not. */
+  failureKind?: SosFailureKind;
+  /** The failure's own text. */
+  failureMessage?: string;
+}
+
+/** The child stack, in registration order. */
+export type ChildStackParamList = {
+  ProminentDisclosure: undefined;
+  PermissionWizard: undefined;
+  ChildPairing: ChildPairingParams | undefined;
+  QRScanner: undefined;
+  ChildHome: undefined;
+  StepsCompleted: undefined;
+  ChildMain: NavigatorScreenParams<ChildTabParamList> | undefined;
+  ChildAccountInfo: undefined;
+  ChildUninstallGuide: undefined;
+  ChildUninstall: undefined;
+  ChildSosCountdown: undefined;
+  ChildSosSent: ChildSosSentParams | undefined;
+  ChildSchedule: undefined;
+  ChildUsageBlocked: ChildUsageBlockedParams | undefined;
+};
+
+export type ChildRouteName = keyof ChildStackParamList;
+
+export type ChildStackScreenProps<Route extends ChildRouteName> = NativeStackScreenProps<ChildStackParamList, Route>;
+
+export type ChildStackNavigation = NativeStackNavigationProp<ChildStackParamList>;
+
+/** A tab screen reaches the child stack through its navigator's parent. */
+export type ChildTabScreenProps<Tab extends keyof ChildTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<ChildTabParamList, Tab>,
+  NativeStackScreenProps<ChildStackParamList>
 >;

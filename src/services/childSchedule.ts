@@ -4,9 +4,8 @@
  * policy gives the defaults (3h 30m, "Bed Time", 22:00 - 07:00).
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
+import { firstSetText, hasValue, isRecord, isSet, type LooseRecord } from '../lib/records';
 import { isScreenTimeAndDowntimeEnabled } from '../config/releaseSwitches';
-import { firstSetText, hasValue, isSet } from './records';
 import { getScreenTimePolicyForChild } from './screenTimePolicy';
 import { normalizeScreenTimePolicy, type ScreenTimePolicy } from './screenTimePolicyReader';
 import {

@@ -9,10 +9,9 @@ import { asArray, unwrapApiBody, type ResponseLike } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
-import { registerSessionCache } from '../api/sessionKeys';
-import { isRecord, type LooseRecord } from '../api/values';
+import { registerSessionCache } from './session/sessionKeys';
+import { firstSetField, firstSetText, hasValue, isRecord, isSet, type FieldPath, type LooseRecord } from '../lib/records';
 import { readLatitude, readLongitude } from './coordinates';
-import { firstSetField, firstSetText, hasValue, isSet, type FieldPath } from './records';
 
 /** A time as the server sent it: an ISO text or epoch milliseconds. */
 export type LocationTime = string | number;

@@ -1,4 +1,4 @@
-import { firstPresent, isRecord, toText } from '../api/values';
+import { firstPresent, isRecord, toText } from '../lib/records';
 
 /**
  * Text carried by the pairing QR code: the code's digits alone, or compact JSON

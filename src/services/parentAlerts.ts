@@ -7,9 +7,8 @@
 import { apiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
-import { isRecord, type LooseRecord } from '../api/values';
-import type { QueryParams } from './parentApi';
-import { firstPresentField, firstSetField, isSet, readField, type FieldPath } from './records';
+import { firstPresentField, firstSetField, isRecord, isSet, readField, type FieldPath, type LooseRecord } from '../lib/records';
+import type { QueryParams } from '../api/parentApi';
 
 export type GeofenceEventKind = 'ENTER' | 'EXIT';
 

@@ -4,8 +4,7 @@
  * clock texts) into one `ScreenTimePolicy`, and builds the body a save sends. Pure functions.
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
-import { firstPresentField, firstSetField, firstSetText, hasValue, isSet } from './records';
+import { firstPresentField, firstSetField, firstSetText, hasValue, isRecord, isSet, type LooseRecord } from '../lib/records';
 import {
   asBoolean,
   attachWeeklyScheduleToPayload,

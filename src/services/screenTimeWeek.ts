@@ -4,8 +4,7 @@
  * payload, and the clock and duration texts the screens show. Pure functions; none fails.
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
-import { firstPresentField, firstSetField, hasValue } from './records';
+import { firstPresentField, firstSetField, hasValue, isRecord, type LooseRecord } from '../lib/records';
 
 export const WEEK_DAYS_MON_FIRST = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 

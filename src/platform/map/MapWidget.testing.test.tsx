@@ -11,7 +11,7 @@ import {
   MapWidget,
   pressMap,
   resetMapWidgetDouble,
-} from './testing';
+} from './MapWidget.testing';
 
 const DELHI: MapRegion = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.01, longitudeDelta: 0.01 };
 

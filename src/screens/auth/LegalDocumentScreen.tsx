@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStackParamList } from '../../app/navigationTypes';
+import type { AuthStackParamList } from '../../navigation/types';
 import { BackIcon } from '../../assets/images/BackIcon';
 import { getLegalDocument } from './legalDocuments';
 

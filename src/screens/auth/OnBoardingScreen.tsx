@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { SetOnboardingCompleted } from '../../api/onboarding';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { SetOnboardingCompleted } from '../../services/session/onboarding';
+import type { AuthScreenProps } from '../../navigation/types';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { ONBOARDING_PICTURES } from '../../assets/images/onboarding';
 import { setAppState } from '../../state/authSlice';

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
+import type { AuthScreenProps } from '../../navigation/types';
 import { SelectChild, SelectParent } from '../../assets/images/roles';
 import { storage } from '../../platform/storage';
 import { setUser, type UserRole } from '../../state/authSlice';

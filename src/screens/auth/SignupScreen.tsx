@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PARENT_DISPLAY_NAME_KEY } from '../../api/accountLabel';
+import { PARENT_DISPLAY_NAME_KEY } from '../../services/session/accountLabel';
 import { signUpAPI } from '../../api/authApi';
-import { storeSignedInSession } from '../../api/signInSession';
-import type { AuthScreenProps, LegalDocumentType } from '../../app/navigationTypes';
+import { storeSignedInSession } from '../../services/session/signInSession';
+import type { AuthScreenProps, LegalDocumentType } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { LegalConsentLinks } from './LegalConsentLinks';

@@ -4,12 +4,12 @@ import React, { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpFakeServer, type FakeServer } from '../../api/testing/fakeServer';
-import type { AuthRouteName, AuthStackParamList } from '../../app/navigationTypes';
+import { setUpFakeServer, type FakeServer } from '../../api/fakeServer.testing';
+import type { AuthRouteName, AuthStackParamList } from '../../navigation/types';
 import { watchAlerts } from '../../platform/alert.testing';
 import { phoneAuthFake } from '../../platform/phoneAuth.testing';
 import { resetStore, store } from '../../state/store';
-import { AuthNavigator } from './AuthNavigator';
+import { AuthNavigator } from '../../navigation/AuthNavigator';
 
 /** The signed-out stack on the app's one store, opened at a route; the ref reads the stack's state. */
 export function renderAuthStack(initialRoute: AuthRouteName) {

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logWarning } from '../../api/log';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { storage } from '../../platform/storage';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 

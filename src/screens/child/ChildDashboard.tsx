@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logWarning } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { AVATAR_PICTURES } from '../../assets/images/avatars';
 import { ClockIcon, NoLimitPicture } from '../../assets/images/childHome';
 import { isScreenTimeAndDowntimeEnabled } from '../../config/releaseSwitches';
@@ -14,7 +14,7 @@ import { getStoredText } from '../../platform/storage';
 import { DEFAULT_CHILD_GREETING, getCachedChildDisplayNameForCurrentProfile, isInvalidGreetingName, pickChildFirstName } from '../../services/childName';
 import { refreshChildGreetingNameFromServer } from '../../services/childProfileResolution';
 import { getChildSchedulePolicy, parsePolicySchedule, type LoadedDayScheduleView } from '../../services/childSchedule';
-import type { ChildTabScreenProps } from './childNavigationTypes';
+import type { ChildTabScreenProps } from '../../navigation/types';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
 
 const RELOAD_INTERVAL_MS = 25000;

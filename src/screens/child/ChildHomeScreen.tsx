@@ -6,7 +6,7 @@ import { PoweredByLogo, SplashIcon } from '../../assets/images/brand';
 import { EnableDeviceImage } from '../../assets/images/childSetup';
 import { logError } from '../../api/log';
 import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { hasAcceptedProminentDisclosure } from './ProminentDisclosureScreen';
 
 export function ChildHomeScreen({ navigation }: ChildStackScreenProps<'ChildHome'>) {

@@ -11,7 +11,7 @@ import { openAppSettings } from '../../platform/systemSettings';
 import { syncChildGeofencesFromServer } from '../../services/childZoneSync';
 import { getTrackingEnabled, startChildLocationTracking } from '../../services/locationSharing';
 import { MAP_STYLE } from '../../services/mapStyle';
-import type { ChildTabScreenProps } from './childNavigationTypes';
+import type { ChildTabScreenProps } from '../../navigation/types';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
 
 const START_REGION: MapRegion = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.02, longitudeDelta: 0.02 };

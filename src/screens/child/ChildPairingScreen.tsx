@@ -25,7 +25,7 @@ import {
   sendPairingRequest,
 } from '../../services/devicePairing';
 import { getChildPostPairRouteName } from '../../services/pairing';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 
 const CODE_LENGTH = 6;
 const EMPTY_BOXES: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');

@@ -4,8 +4,8 @@ import React, { useContext, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shouldShowUninstallGuide } from '../../services/childSos';
-import { confirmAndLogout } from '../../services/session';
-import type { ChildStackNavigation } from './childNavigationTypes';
+import { confirmAndLogout } from '../../services/session/session';
+import type { ChildStackNavigation } from '../../navigation/types';
 
 interface ChildProfileOverflowMenuProps {
   iconColor?: string;

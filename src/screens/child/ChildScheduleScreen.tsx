@@ -7,7 +7,7 @@ import { ClockIcon, ScheduleIcon } from '../../assets/images/childHome';
 import { isScreenTimeAndDowntimeEnabled } from '../../config/releaseSwitches';
 import { getChildSchedulePolicy, parsePolicyScheduleForDay } from '../../services/childSchedule';
 import type { ScreenTimePolicy } from '../../services/screenTimePolicyReader';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeSosFailure, sendChildSosAlert } from '../../services/childSos';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AlertSirenIcon } from '../../assets/images/childHome';
 import { describeSosFailure, sendChildSosAlert, type SosFailure } from '../../services/childSos';
-import type { ChildSosSentParams, ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildSosSentParams, ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 

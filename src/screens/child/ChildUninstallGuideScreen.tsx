@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logWarning } from '../../api/log';
 import { UninstallMenuGuidePicture } from '../../assets/images/childHome';
 import { markUninstallGuideSeen } from '../../services/childSos';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildScreenHeader } from './ChildScreenHeader';
 import { DavuVeveText, UNINSTALL_COLORS } from './uninstallGuard';
 

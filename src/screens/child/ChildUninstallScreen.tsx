@@ -14,12 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logWarning } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { UninstallHeroPicture } from '../../assets/images/childHome';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { openAppSettings } from '../../platform/systemSettings';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 import {

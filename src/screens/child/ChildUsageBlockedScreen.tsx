@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlockedAppIcon, BlockedBanner } from '../../assets/images/childHome';
 import { showAlert } from '../../platform/alert';
-import type { ChildStackScreenProps, ChildUsageBlockedParams } from './childNavigationTypes';
+import type { ChildStackScreenProps, ChildUsageBlockedParams } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 
 const DARK_BLUE = '#1E3A8A';

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logWarning } from '../../api/log';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { isLocationTrackingReady } from '../../services/androidPermissions';
-import type { ChildStackScreenProps } from './childNavigationTypes';
-import { FinalPermissionsStep } from './FinalPermissionsStep';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { FinalPermissionsStep } from '../../components/FinalPermissionsStep';
 import { hasAcceptedProminentDisclosure } from './ProminentDisclosureScreen';
 
 const STEP_COUNT = 1;

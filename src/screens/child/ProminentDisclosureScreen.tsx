@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logError } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { showAlert } from '../../platform/alert';
 import { addHardwareBackListener } from '../../platform/backButton';
 import { getStoredText, storage } from '../../platform/storage';
 import { ensureFreshChildPairingSession } from '../../services/pairing';
 import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 
 export async function hasAcceptedProminentDisclosure(): Promise<boolean> {
   return (await storage.getItem(STORAGE_KEYS.prominentDisclosureAccepted)) === 'true';

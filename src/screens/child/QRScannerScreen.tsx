@@ -12,7 +12,7 @@ import {
 } from '../../platform/qrScanner';
 import { openAppSettings } from '../../platform/systemSettings';
 import { parsePairingQrPayload } from '../../services/pairingQr';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 
 const NAVY = '#1E2A78';
 const FRAME_SIZE = 260;

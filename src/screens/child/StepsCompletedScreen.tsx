@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logDebug, logError } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { StepCompletedPicture } from '../../assets/images/childSetup';
 import { storage } from '../../platform/storage';
 import { startChildLocationTracking } from '../../services/locationSharing';
 import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 
 async function startLocationTrackingOnMount(): Promise<void> {
   try {

@@ -3,19 +3,19 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setUpFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { setUpFakeServer, type FakeServer } from '../../api/fakeServer.testing';
 import { setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
 import { setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { resetMapWidgetDouble } from '../../platform/map/testing';
+import { resetMapWidgetDouble } from '../../platform/map/MapWidget.testing';
 import {
   installFakeGeofenceModule,
   installFakeLocationForegroundModule,
   removeFakeNativeModules,
   type FakeLocationForegroundModule,
-} from '../../platform/nativeModules/testing';
+} from '../../platform/nativeModules/nativeModules.testing';
 import { resetStorage } from '../../platform/storage.testing';
-import type { ChildRouteName, ChildStackParamList, ChildTabParamList } from './childNavigationTypes';
-import { ChildNavigator, ChildStack } from './ChildNavigator';
+import type { ChildRouteName, ChildStackParamList, ChildTabParamList } from '../../navigation/types';
+import { ChildNavigator, ChildStack } from '../../navigation/ChildNavigator';
 
 /** The navigation of the child app under test; reads its stack and moves it as a screen would. */
 export const childNavigation = createNavigationContainerRef<ChildStackParamList>();

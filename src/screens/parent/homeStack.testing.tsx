@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { store } from '../../../state/store';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import { store } from '../../state/store';
+import type { HomeStackParamList } from '../../navigation/types';
 
 type HomeRoute = keyof HomeStackParamList;
 

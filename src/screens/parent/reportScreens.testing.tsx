@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { FakeAnswer } from '../../../api/testing/fakeServer';
-import { setChildData } from '../../../state/deviceSlice';
-import { store } from '../../../state/store';
-import { renderHomeStack } from '../home/homeStack.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { FakeAnswer } from '../../api/fakeServer.testing';
+import { setChildData } from '../../state/deviceSlice';
+import { store } from '../../state/store';
+import { renderHomeStack } from './homeStack.testing';
+import type { HomeStackParamList } from '../../navigation/types';
 
 /** Report screen test helpers (tests only). */
 

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from './sessionKeys';
-import { filledText, isPresent, isRecord, type LooseRecord } from './values';
+import { filledText, isPresent, isRecord, type LooseRecord } from '../../lib/records';
 
 /** Stored key of the last account label, trimmed. */
 export const PARENT_DISPLAY_NAME_KEY = STORAGE_KEYS.parentDisplayName;

@@ -1,5 +1,5 @@
-import { storage } from '../platform/storage';
-import { logError } from './log';
+import { storage } from '../../platform/storage';
+import { logError } from '../../api/log';
 
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 

@@ -1,20 +1,20 @@
 import { act } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
-import { apiClient } from '../api/client';
-import { clearSessionCaches } from '../api/sessionKeys';
-import { watchAlerts } from '../platform/alert.testing';
-import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../platform/nativeModules/testing';
-import { phoneAuthFake } from '../platform/phoneAuth.testing';
-import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
-import { setAppState } from '../state/authSlice';
-import { resetStore, store } from '../state/store';
-import { syncChildGeofencesFromServer } from './childZoneSync';
-import { getLatestDeviceLocation } from './locationReads';
+import { answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../../api/fakeServer.testing';
+import { apiClient } from '../../api/client';
+import { clearSessionCaches } from './sessionKeys';
+import { watchAlerts } from '../../platform/alert.testing';
+import { installFakeLocationForegroundModule, removeFakeNativeModules } from '../../platform/nativeModules/nativeModules.testing';
+import { phoneAuthFake } from '../../platform/phoneAuth.testing';
+import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
+import { setAppState } from '../../state/authSlice';
+import { resetStore, store } from '../../state/store';
+import { syncChildGeofencesFromServer } from '../childZoneSync';
+import { getLatestDeviceLocation } from '../locationReads';
 import { confirmAndLogout } from './session';
 
-jest.mock('../platform/phoneAuth', () =>
-  jest.requireActual<typeof import('../platform/phoneAuth.testing')>('../platform/phoneAuth.testing').fakePhoneAuthModule(),
+jest.mock('../../platform/phoneAuth', () =>
+  jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),
 );
 
 const PAIRING = { deviceToken: 'dt', deviceId: 'd1', childProfileId: 'p1', childDisplayName: 'Asha', permissionsCompleted: 'true' };

@@ -1,16 +1,16 @@
-import { PARENT_DISPLAY_NAME_KEY, parentAccountHeaderLabel } from '../api/accountLabel';
-import { getAuthMeAPI, logoutAPI } from '../api/authApi';
-import { unwrapApiBody } from '../api/envelope';
-import { httpStatusOf } from '../api/errors';
-import { errorMessageOf, logWarning } from '../api/log';
-import { isOnboardingDone } from '../api/onboarding';
-import { CHILD_USER_SESSION_KEYS, clearSessionCaches, PARENT_SESSION_KEYS, STORAGE_KEYS } from '../api/sessionKeys';
-import { showAlert } from '../platform/alert';
-import { signOut } from '../platform/phoneAuth';
-import { getStoredText, storage } from '../platform/storage';
-import { logout, setAppState, type UserRole } from '../state/authSlice';
-import { store } from '../state/store';
-import { stopChildLocationTracking } from './locationSharing';
+import { PARENT_DISPLAY_NAME_KEY, parentAccountHeaderLabel } from './accountLabel';
+import { getAuthMeAPI, logoutAPI } from '../../api/authApi';
+import { unwrapApiBody } from '../../api/envelope';
+import { httpStatusOf } from '../../api/errors';
+import { errorMessageOf, logWarning } from '../../api/log';
+import { isOnboardingDone } from './onboarding';
+import { CHILD_USER_SESSION_KEYS, clearSessionCaches, PARENT_SESSION_KEYS, STORAGE_KEYS } from './sessionKeys';
+import { showAlert } from '../../platform/alert';
+import { signOut } from '../../platform/phoneAuth';
+import { getStoredText, storage } from '../../platform/storage';
+import { logout, setAppState, type UserRole } from '../../state/authSlice';
+import { store } from '../../state/store';
+import { stopChildLocationTracking } from '../locationSharing';
 
 const LOGOUT_TEXT: Record<UserRole, string> = {
   child: 'You will need to sign in again. This device stays linked to your guardian.',

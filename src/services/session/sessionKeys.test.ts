@@ -1,5 +1,5 @@
-import * as phoneAuth from '../platform/phoneAuth';
-import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import * as phoneAuth from '../../platform/phoneAuth';
+import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
 import {
   CHILD_DEVICE_BINDING_KEYS,
   CHILD_PAIRING_KEYS,

@@ -1,6 +1,6 @@
-import { signOut } from '../platform/phoneAuth';
-import { storage } from '../platform/storage';
-import { logWarning } from './log';
+import { signOut } from '../../platform/phoneAuth';
+import { storage } from '../../platform/storage';
+import { logWarning } from '../../api/log';
 
 /** Every key the app keeps in the key-value store. */
 export const STORAGE_KEYS = Object.freeze({

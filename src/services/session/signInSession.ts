@@ -1,12 +1,12 @@
 import type { AxiosResponse } from 'axios';
 
-import { store } from '../state/store';
-import { setUser, type UserRole } from '../state/authSlice';
-import { storage } from '../platform/storage';
-import { readVerifyTokenPayload } from './authApi';
-import { httpStatusOf } from './errors';
+import { store } from '../../state/store';
+import { setUser, type UserRole } from '../../state/authSlice';
+import { storage } from '../../platform/storage';
+import { readVerifyTokenPayload } from '../../api/authApi';
+import { httpStatusOf } from '../../api/errors';
 import { STORAGE_KEYS } from './sessionKeys';
-import type { LooseRecord } from './values';
+import type { LooseRecord } from '../../lib/records';
 
 export interface SignedInSession {
   accessToken: string;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
-import { LocationStack } from '../inbox/LocationStack';
+import { LocationStack } from '../../../navigation/LocationStack';
 import { setUpParentScreens } from '../parentApp.testing';
-import type { AccountMenuRouteName } from '../parentNavigationTypes';
+import type { AccountMenuRouteName } from '../../../navigation/types';
 import { renderTabStack, settle } from '../tabStack.testing';
-import { ControlStack } from './ControlStack';
+import { ControlStack } from '../../../navigation/ControlStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

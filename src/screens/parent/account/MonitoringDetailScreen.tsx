@@ -6,25 +6,25 @@ import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { FigmaPage } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { MetricCards, type MetricCardItem } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, spacing } from '../../../components/theme';
 import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
-import { getNotificationPreferences } from '../../../services/parentApi';
+import { getNotificationPreferences } from '../../../api/parentApi';
 import type { RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../recordText';
+import { failureText } from '../../../lib/failureText';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../../../lib/recordText';
 import type {
   AccountMenuRouteName,
   ControlStackScreenProps,
   HomeStackScreenProps,
   LocationStackScreenProps,
-} from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+} from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import {
   DETAIL_SETTINGS_ROWS,
   SYNC_ACTION_META,

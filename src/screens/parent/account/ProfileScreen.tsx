@@ -3,17 +3,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatParentRoleLabel } from '../../../api/accountLabel';
+import { formatParentRoleLabel } from '../../../services/session/accountLabel';
 import { GuestAvatar } from '../../../assets/images/account';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { FigmaPage } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { ProfileMenuRow } from '../../../components/ProfileMenuRow';
 import { colors, type GlyphName } from '../../../components/theme';
 import { ThemedSwitch } from '../../../components/ThemedSwitch';
-import { confirmAndLogout } from '../../../services/session';
+import { confirmAndLogout } from '../../../services/session/session';
 import { useAppSelector } from '../../../state/store';
-import type { AccountMenuRouteName, ControlStackScreenProps } from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+import type { AccountMenuRouteName, ControlStackScreenProps } from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { resolveParentProfile, shownProfileName, type ResolvedProfile } from './parentProfile';
 
 export interface ProfileMenuEntry {

@@ -5,7 +5,7 @@
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
 import { httpStatusOf } from '../../../api/errors';
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { hasValue, isRecord, type LooseRecord } from '../../../lib/records';
 import type { MetricCardItem } from '../../../components/MetricCards';
 import { colors, type GlyphName } from '../../../components/theme';
 import {
@@ -20,14 +20,13 @@ import {
   listOneWayAudioRecordings,
   type QueryParams,
   type QueryValue,
-} from '../../../services/parentApi';
-import { hasValue } from '../../../services/records';
+} from '../../../api/parentApi';
 import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
-import { pickText } from '../fieldText';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { localDateText, localDateTimeText } from '../recordTime';
-import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../recordText';
-import type { AccountMenuRouteName } from '../parentNavigationTypes';
+import { pickText } from '../../../lib/fieldText';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { localDateText, localDateTimeText } from '../../../lib/recordTime';
+import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../../../lib/recordText';
+import type { AccountMenuRouteName } from '../../../navigation/types';
 
 export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';
 

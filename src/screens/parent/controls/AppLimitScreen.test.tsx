@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
 import { SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { setUpParentScreens } from '../parentApp.testing';
 import { AppLimitScreen } from './AppLimitScreen';
-import { openReport, openTab, selectChild, settle, spinner } from '../reports/reportScreens.testing';
+import { openReport, openTab, selectChild, settle, spinner } from '../reportScreens.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

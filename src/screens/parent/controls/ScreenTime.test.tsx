@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { answerBody, answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
 import { SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { WEEK_DAYS_MON_FIRST } from '../../../services/screenTimeWeek';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
-import { renderHomeStack } from '../home/homeStack.testing';
+import { renderHomeStack } from '../homeStack.testing';
 import { setUpParentScreens } from '../parentApp.testing';
 import { ScreenTime } from './ScreenTime';
 import { WheelPicker } from './WheelPicker';

@@ -4,7 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
@@ -17,7 +17,7 @@ import { fetchScreenTimePolicy, saveScreenTimePolicy, SCREEN_TIME_DISABLED_MESSA
 import { buildScreenTimePolicyPayload } from '../../../services/screenTimePolicyReader';
 import { dayScheduleLabel, formatDowntimeRangeLabel, WEEK_DAYS_MON_FIRST, type WeekDayName } from '../../../services/screenTimeWeek';
 import { useAppSelector } from '../../../state/store';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import {
   applyLoadedPolicy,
   applyPickerValue,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type RecordedRequest } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type RecordedRequest } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
-import { heldAnswer, openReport, openTab, selectChild, settle } from '../reports/reportScreens.testing';
+import { heldAnswer, openReport, openTab, selectChild, settle } from '../reportScreens.testing';
 import { WebFilterScreen } from './WebFilterScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports

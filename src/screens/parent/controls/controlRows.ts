@@ -4,11 +4,11 @@
  */
 
 import { colors } from '../../../components/theme';
-import { firstPresentField, firstSetField, readField } from '../../../services/records';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { localDateText } from '../recordTime';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../reports/reportFields';
-import { NOT_SET } from '../recordText';
+import { firstPresentField, firstSetField, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { localDateText } from '../../../lib/recordTime';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { NOT_SET } from '../../../lib/recordText';
 
 const BLOCKED_SEARCH_COLOR = colors.primary;
 const ALLOWED_SEARCH_COLOR = '#12C7B2';

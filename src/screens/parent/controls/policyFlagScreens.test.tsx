@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
 import { SCREEN_TIME_PAUSED_ERROR } from '../../../services/screenTimePolicy';
 import { setUpParentScreens } from '../parentApp.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
-import { heldAnswer, openReport, openTab, selectChild, settle } from '../reports/reportScreens.testing';
+import type { HomeStackParamList } from '../../../navigation/types';
+import { heldAnswer, openReport, openTab, selectChild, settle } from '../reportScreens.testing';
 import { SafeSearchScreen } from './SafeSearchScreen';
 import { YoutubeControlScreen } from './YoutubeControlScreen';
 

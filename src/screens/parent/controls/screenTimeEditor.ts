@@ -4,8 +4,7 @@
  * the payload builder. Pure functions of their arguments.
  */
 
-import { isRecord, type LooseRecord } from '../../../api/values';
-import { firstSetField, hasValue } from '../../../services/records';
+import { firstSetField, hasValue, isRecord, type LooseRecord } from '../../../lib/records';
 import type { ScreenTimePolicyInput } from '../../../services/screenTimePolicyReader';
 import {
   createDefaultWeeklySchedule,

@@ -5,12 +5,12 @@ import { useStore } from 'react-redux';
 import { unwrapApiBody } from '../../../api/envelope';
 import { httpStatusOf } from '../../../api/errors';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
+import { ParentApiService } from '../../../api/parentApi';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import { useLoadTickets } from '../useLoadTickets';
+import { failureText } from '../../../lib/failureText';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { allFlagsOff, readPolicyFlags, type PolicyFlagSet, type PolicyFlagValues } from './policyFlags';
-import { hasReportChild } from '../reports/reportQuery';
+import { hasReportChild } from '../../../lib/reportQuery';
 
 export interface PolicyFlagsOptions {
   flags: PolicyFlagSet;

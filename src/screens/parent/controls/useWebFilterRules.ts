@@ -4,11 +4,11 @@ import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
+import { ParentApiService } from '../../../api/parentApi';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import { useLoadTickets } from '../useLoadTickets';
-import { buildReportQuery, hasReportChild } from '../reports/reportQuery';
+import { failureText } from '../../../lib/failureText';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
+import { buildReportQuery, hasReportChild } from '../../../lib/reportQuery';
 import { buildWebFilterRules, NO_WEB_FILTER_LISTS, readWebFilterLists, type WebFilterLists } from './webFilterRules';
 
 const LOAD_FAILED_TEXT = 'Could not load web filter rules';

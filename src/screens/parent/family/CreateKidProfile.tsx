@@ -11,7 +11,7 @@ import { DownArrow, VerifiedIcon } from '../../../assets/images/familySetup';
 import { IndiaFlag } from '../../../assets/images/signIn';
 import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
-import { createChildProfile, ensureParentHasFamily } from '../../../services/parentApi';
+import { createChildProfile, ensureParentHasFamily } from '../../../api/parentApi';
 import { AVATAR_PRESETS, type AvatarPreset } from './avatarPresets';
 import {
   buildCreateChildProfileRequest,
@@ -20,7 +20,7 @@ import {
   isFamilyRequiredError,
   type CreateChildProfileRequest,
 } from './childProfileForm';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 
 const SELECTED_FRAME = '#3B57C4';
 const NEXT_FILL = '#2F4CB3';

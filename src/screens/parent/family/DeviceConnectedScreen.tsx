@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PathValue } from '../../../api/endpoints';
 import { unwrapApiBody } from '../../../api/envelope';
 import { extractApiErrorMessage } from '../../../api/errors';
-import { isRecord } from '../../../api/values';
+import { isRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { DevicesPicture } from '../../../assets/images/familySetup';
@@ -16,10 +16,10 @@ import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
 import { QRCode } from '../../../platform/qrCode';
 import { extractChildProfileName } from '../../../services/childName';
-import { ensureParentHasFamily, getChildProfileById } from '../../../services/parentApi';
+import { ensureParentHasFamily, getChildProfileById } from '../../../api/parentApi';
 import { buildPairingQrValue } from '../../../services/pairingQr';
 import { extractPairingCode, isServerBusyFailure, requestPairingCode } from './pairingCode';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 
 type PairingTab = 'enterCode' | 'scanCode';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackParamList, HomeStackScreenProps } from '../../../navigation/types';
 import {
   PERMISSION_MONITOR_STEPS,
   PERMISSION_POLL_INTERVAL_MS,

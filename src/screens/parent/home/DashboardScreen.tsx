@@ -26,7 +26,7 @@ import { useAppDispatch } from '../../../state/store';
 import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureGrid';
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from '../places/MapLocationScreen';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 
 export type DashboardScreenProps = HomeStackScreenProps<'Dashboard'>;
 

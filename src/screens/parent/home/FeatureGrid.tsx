@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, type GlyphName } from '../../../components/theme';
 import { listGeofences } from '../../../services/geofences';
 import { useAppSelector } from '../../../state/store';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
 
 type HomeRoute = keyof HomeStackParamList;
 

@@ -18,7 +18,7 @@ import {
 } from '../../../services/childProfiles';
 import { ChildProfileDropdown } from './ChildProfileDropdown';
 import { batteryText, deviceStatusText, formatUpdatedLabel } from './homeHeaderText';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
 
 export type HomeHeaderNavigation = Pick<NativeStackNavigationProp<HomeStackParamList>, 'navigate' | 'push'>;
 

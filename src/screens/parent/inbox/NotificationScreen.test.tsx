@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { colors } from '../../../components/theme';
 import { emitAppState } from '../../../platform/appState.testing';
 import { advance, setUpParentScreens } from '../parentApp.testing';
 import { renderTabStack, settle } from '../tabStack.testing';
-import { LocationStack } from './LocationStack';
+import { LocationStack } from '../../../navigation/LocationStack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

@@ -3,10 +3,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
 import { RefreshIcon } from '../../../assets/images/RefreshIcon';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { FigmaPage } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, type GlyphName } from '../../../components/theme';
@@ -24,12 +23,12 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
-} from '../../../services/parentApi';
-import { readField } from '../../../services/records';
-import { failureText } from '../failureText';
-import { preferenceDetailMessage } from '../recordText';
-import type { HomeStackScreenProps, LocationStackScreenProps } from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+} from '../../../api/parentApi';
+import { isRecord, readField } from '../../../lib/records';
+import { failureText } from '../../../lib/failureText';
+import { preferenceDetailMessage } from '../../../lib/recordText';
+import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
 
 type NotificationScreenProps = HomeStackScreenProps<'Notification'> | LocationStackScreenProps<'Notification'>;

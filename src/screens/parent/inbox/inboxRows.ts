@@ -1,11 +1,10 @@
 /** The inbox's rows: server notifications, the parent's alerts and the notification preferences. */
 
-import { isRecord } from '../../../api/values';
+import { isRecord, isSet } from '../../../lib/records';
 import { isGeofenceAlert, parentAlertToInboxRow, type InboxRow, type ParentAlert } from '../../../services/parentAlerts';
-import { isSet } from '../../../services/records';
-import { pickText } from '../fieldText';
-import { localTimeText, readServerTime } from '../recordTime';
-import { formatDisplayValue, humanizeKey } from '../recordText';
+import { pickText } from '../../../lib/fieldText';
+import { localTimeText, readServerTime } from '../../../lib/recordTime';
+import { formatDisplayValue, humanizeKey } from '../../../lib/recordText';
 
 const SUBTITLE_LENGTH = 100;
 const ALERT_SUBTITLE_LENGTH = 120;

@@ -17,7 +17,7 @@ import { getLatestDeviceLocation } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
 import { hasKnownDevice } from '../../../state/deviceSlice';
 import { useAppSelector } from '../../../state/store';
-import type { GeofenceTypeParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { GeofenceTypeParam, HomeStackScreenProps } from '../../../navigation/types';
 
 export type AddGeofenceScreenProps = HomeStackScreenProps<'AddGeofence'>;
 

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { httpStatusOf } from '../../../api/errors';
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { firstSetText, isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { LocationIcon } from '../../../assets/images/LocationIcon';
@@ -40,8 +40,7 @@ import {
   type LocationTime,
 } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
-import { getChildProfileById } from '../../../services/parentApi';
-import { firstSetText } from '../../../services/records';
+import { getChildProfileById } from '../../../api/parentApi';
 import {
   buildHistoryRows,
   formatHistoryAge,
@@ -50,7 +49,7 @@ import {
   HISTORY_ROW_LIMIT,
   type HistoryRow,
 } from './fullMapHistory';
-import type { FullMapLocationParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { FullMapLocationParam, HomeStackScreenProps } from '../../../navigation/types';
 
 export type FullMapScreenProps = HomeStackScreenProps<'FullMapScreen'>;
 

@@ -34,7 +34,7 @@ import {
 } from '../../../services/zoneCategories';
 import { listGeofenceEventsForZone } from '../../../services/zoneHistory';
 import { useAppSelector } from '../../../state/store';
-import type { GeofenceTypeParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { GeofenceTypeParam, HomeStackScreenProps } from '../../../navigation/types';
 
 export type GeofenceListScreenProps = HomeStackScreenProps<'GeofenceList'>;
 

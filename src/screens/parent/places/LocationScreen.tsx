@@ -2,12 +2,12 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRecord } from '../../../api/values';
+import { isRecord } from '../../../lib/records';
 import { colors } from '../../../components/theme';
 import { getLatestDeviceLocation, type DeviceLocation } from '../../../services/locationReads';
-import { getChildProfilesList } from '../../../services/parentApi';
+import { getChildProfilesList } from '../../../api/parentApi';
 import { MapLocationScreen, type MapLocationScreenProps } from './MapLocationScreen';
-import type { FullMapProfileParam, HomeStackParamList, LocationStackScreenProps } from '../parentNavigationTypes';
+import type { FullMapProfileParam, HomeStackParamList, LocationStackScreenProps } from '../../../navigation/types';
 
 type LocationProfile = FullMapProfileParam & Record<string, unknown>;
 

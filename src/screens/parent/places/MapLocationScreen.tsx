@@ -14,7 +14,7 @@ import {
 } from '../../../services/geocoding';
 import type { DeviceLocation } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
-import type { FullMapLocationParam, FullMapProfileParam, HomeStackParamList } from '../parentNavigationTypes';
+import type { FullMapLocationParam, FullMapProfileParam, HomeStackParamList } from '../../../navigation/types';
 
 export interface MapLocationScreenProps {
   /** The host screen's navigator; the card opens the full map through it. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { unwrapApiBody } from '../../../api/envelope';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { GoogleMark } from '../../../assets/images/signIn';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { FigmaPage } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors, spacing } from '../../../components/theme';
@@ -13,8 +13,8 @@ import { TopHeader } from '../../../components/TopHeader';
 import { STAND_IN_ORIGIN, TEST_BUILD } from '../../../config/settings';
 import { showAlert } from '../../../platform/alert';
 import { canOpenUrl, openUrl } from '../../../platform/urlOpener';
-import { createBillingOrder } from '../../../services/parentApi';
-import type { ControlStackScreenProps, ParentStackScreenProps } from '../parentNavigationTypes';
+import { createBillingOrder } from '../../../api/parentApi';
+import type { ControlStackScreenProps, ParentStackScreenProps } from '../../../navigation/types';
 import {
   buildBillingOrderRequest,
   buildPaymentSummary,

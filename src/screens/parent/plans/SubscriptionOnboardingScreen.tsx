@@ -3,14 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
-import { STORAGE_KEYS } from '../../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../../services/session/sessionKeys';
 import { SplashIcon } from '../../../assets/images/brand';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { FigmaPage } from '../../../components/PageFrame';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors } from '../../../components/theme';
 import { storage } from '../../../platform/storage';
-import { getBillingPlans } from '../../../services/parentApi';
-import type { ControlStackScreenProps, ParentStackScreenProps, PaymentRouteParams } from '../parentNavigationTypes';
+import { getBillingPlans } from '../../../api/parentApi';
+import type { ControlStackScreenProps, ParentStackScreenProps, PaymentRouteParams } from '../../../navigation/types';
 import {
   DEFAULT_CURRENCY,
   buildFeatureSections,

@@ -4,8 +4,7 @@
  * Every amount is whole paise; display texts divide by 100.
  */
 
-import { isRecord, type LooseRecord } from '../../../api/values';
-import { isSet } from '../../../services/records';
+import { isRecord, isSet, type LooseRecord } from '../../../lib/records';
 
 export const DEFAULT_CURRENCY = 'INR';
 /** The single character shown for a value that is not set. */

@@ -4,8 +4,8 @@
  */
 
 import { errorMessageOf } from '../../../api/log';
-import { firstSetText, isSet } from '../../../services/records';
-import type { PaymentRouteParams } from '../parentNavigationTypes';
+import { firstSetText, isSet } from '../../../lib/records';
+import type { PaymentRouteParams } from '../../../navigation/types';
 import { DEFAULT_CURRENCY, type PlanId } from './billingPlans';
 
 export const SUMMARY_SEPARATOR = ' · ';

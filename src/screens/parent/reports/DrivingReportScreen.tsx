@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 
 import { MetricCards } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import { ParentApiService } from '../../../api/parentApi';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import { drivingView } from './drivingSummary';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
-import { useReportRead } from './useReportRead';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Trips', 'Alerts'] as const;
 const keepSummary = (body: unknown): unknown => body;

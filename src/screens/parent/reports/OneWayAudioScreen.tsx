@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import type { MonitoringRow } from './monitoringRow';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from './MonitoringScaffold';
+import { ParentApiService } from '../../../api/parentApi';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from '../../../components/MonitoringScaffold';
 import { recordingRows } from './recordingRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Live', 'Recordings'] as const;
 const RECORDINGS_TAB = 1;

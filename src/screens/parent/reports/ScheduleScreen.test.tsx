@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
-import { openReport, openTab, selectChild, spinner } from './reportScreens.testing';
+import { openReport, openTab, selectChild, spinner } from '../reportScreens.testing';
 import { ScheduleScreen } from './ScheduleScreen';
 import { featureRow, scheduleRow } from './scheduleRows';
 

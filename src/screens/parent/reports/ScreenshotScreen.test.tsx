@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerBody, answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
-import { localDateTimeText } from '../recordTime';
-import { heldAnswer, openReport, openTab, selectChild, settle } from './reportScreens.testing';
+import { localDateTimeText } from '../../../lib/recordTime';
+import { heldAnswer, openReport, openTab, selectChild, settle } from '../reportScreens.testing';
 import { ScreenshotScreen } from './ScreenshotScreen';
 import { captureMessage, formatShotTime } from './screenshotRows';
 

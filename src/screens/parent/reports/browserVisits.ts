@@ -1,7 +1,7 @@
 import { asArray } from '../../../api/envelope';
-import { readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from './reportFields';
+import { readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
 
 export interface BrowserVisit extends MonitoringRow {
   flagged: boolean;

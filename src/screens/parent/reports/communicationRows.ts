@@ -1,9 +1,8 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
+import { firstPresentField, firstSetField, isRecord, isSet, readField } from '../../../lib/records';
 import { colors } from '../../../components/theme';
-import { firstPresentField, firstSetField, isSet, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
 
 export interface CommunicationsReport {
   calls: MonitoringRow[];

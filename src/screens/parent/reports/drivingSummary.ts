@@ -1,8 +1,7 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
-import { firstPresentField, firstSetField, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from './reportFields';
+import { firstPresentField, firstSetField, isRecord, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from '../../../lib/reportFields';
 
 /** The first present field that reads as a number; values of other kinds are passed over. */
 function firstPresentNumber(record: unknown, fields: readonly string[]): number | undefined {

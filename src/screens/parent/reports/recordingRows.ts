@@ -1,6 +1,6 @@
 import { asArray } from '../../../api/envelope';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
 
 /** A recording's subtitle: its duration and time joined, else its summary. */
 function recordingSubtitle(record: unknown): string {

@@ -1,7 +1,7 @@
 import { asArray } from '../../../api/envelope';
-import { readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from './reportFields';
+import { readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from '../../../lib/reportFields';
 
 function daysText(record: unknown): string | undefined {
   const days = readField(record, 'daysOfWeek');

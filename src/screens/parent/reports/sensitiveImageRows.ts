@@ -1,8 +1,7 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
-import { firstPresentField, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, numberedTitle, rowKey } from './reportFields';
+import { firstPresentField, isRecord, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, numberedTitle, rowKey } from '../../../lib/reportFields';
 
 /** Where an image stands: still to be looked at, looked at, or looked at and found safe. */
 export type ReviewClass = 'detected' | 'reviewed' | 'reviewed_safe';

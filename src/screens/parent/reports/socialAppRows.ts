@@ -1,9 +1,8 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
+import { firstPresentField, isRecord, isSet, readField } from '../../../lib/records';
 import type { GlyphName } from '../../../components/theme';
-import { firstPresentField, isSet, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstTimeText, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstTimeText, numberedTitle, rowKey } from '../../../lib/reportFields';
 
 export interface SocialReport {
   apps: MonitoringRow[];
