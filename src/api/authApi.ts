@@ -5,7 +5,7 @@ import { extractParentDisplayName, PARENT_DISPLAY_NAME_KEY } from '../services/s
 import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
 import { RateLimitError } from './rateLimitGate';
-import { isRecord, type LooseRecord } from '../lib/records';
+import { isPresent, isRecord, type LooseRecord } from '../lib/records';
 
 /** Body of the sign-in exchange; `name` and `email` only at sign-up, as typed. */
 export interface VerifyTokenRequest {
@@ -60,7 +60,7 @@ export async function logoutAPI(): Promise<AxiosResponse | null> {
 }
 
 function firstFilledText(...values: unknown[]): string | undefined {
-  return values.find((value): value is string => typeof value === 'string' && value !== '');
+  return values.find((value): value is string => typeof value === 'string' && isPresent(value));
 }
 
 /** Reads the exchange's answer; `success` is not looked at, only the presence of the access token. */

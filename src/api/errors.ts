@@ -1,4 +1,4 @@
-import { firstPresent, isPresent, isRecord, toText, type LooseRecord } from '../lib/records';
+import { firstSet, isRecord, isSet, toText, type LooseRecord } from '../lib/records';
 
 const FALLBACK_TEXT = 'Something went wrong. Please try again.';
 
@@ -7,8 +7,8 @@ function fieldsOf(value: unknown): LooseRecord {
 }
 
 function joinRequestUrl(baseURL: unknown, url: unknown): string {
-  const base = isPresent(baseURL) ? toText(baseURL).replace(/\/+$/, '') : '';
-  const path = isPresent(url) ? toText(url) : '';
+  const base = isSet(baseURL) ? toText(baseURL).replace(/\/+$/, '') : '';
+  const path = isSet(url) ? toText(url) : '';
   if (base && path) return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
   return base || path || '(unknown URL)';
 }
@@ -18,11 +18,11 @@ function detailLines(details: unknown): string[] {
   const lines = details.map((item: unknown): string => {
     if (typeof item === 'string') return item;
     if (!isRecord(item)) return '';
-    if (isPresent(item.path) && isPresent(item.message)) {
+    if (isSet(item.path) && isSet(item.message)) {
       const path = Array.isArray(item.path) ? item.path.map(toText).join('.') : toText(item.path);
       return `${path}: ${toText(item.message)}`;
     }
-    return isPresent(item.message) ? toText(item.message) : '';
+    return isSet(item.message) ? toText(item.message) : '';
   });
   return lines.filter((line) => line !== '');
 }
@@ -33,7 +33,7 @@ function describeError(error: unknown): string {
 
   // A request refused unsent by the closed rate-limit gate.
   if (fields.isRateLimit === true || fields.name === 'RateLimitError') {
-    return isPresent(ownMessage) ? toText(ownMessage) : 'Server is busy. Please wait and try again.';
+    return isSet(ownMessage) ? toText(ownMessage) : 'Server is busy. Please wait and try again.';
   }
 
   const response = isRecord(fields.response) ? fields.response : undefined;
@@ -42,25 +42,25 @@ function describeError(error: unknown): string {
   const bodyError = body.error;
 
   if (status === 429) {
-    const serverText = firstPresent(isRecord(bodyError) ? bodyError.message : undefined, body.message) ?? 'Too many requests';
+    const serverText = firstSet(isRecord(bodyError) ? bodyError.message : undefined, body.message) ?? 'Too many requests';
     return `Server is busy: ${toText(serverText)}. Please wait about a minute before saving again.`;
   }
 
   // Errors of the phone sign-in service carry a code beginning "auth/".
-  if (isPresent(fields.code) && toText(fields.code).startsWith('auth/')) {
+  if (isSet(fields.code) && toText(fields.code).startsWith('auth/')) {
     const code = toText(fields.code);
-    return `${isPresent(ownMessage) ? toText(ownMessage) : code}\n(${code})`;
+    return `${isSet(ownMessage) ? toText(ownMessage) : code}\n(${code})`;
   }
 
   if (fields.isAxiosError === true && !response) {
-    const text = isPresent(ownMessage) ? toText(ownMessage) : 'Network request failed';
-    const code = isPresent(fields.code) ? ` ${toText(fields.code)}` : '';
+    const text = isSet(ownMessage) ? toText(ownMessage) : 'Network request failed';
+    const code = isSet(fields.code) ? ` ${toText(fields.code)}` : '';
     const config = fieldsOf(fields.config);
     return `${text}${code}\n→ ${joinRequestUrl(config.baseURL, config.url)}`;
   }
 
   let main: unknown =
-    firstPresent(
+    firstSet(
       isRecord(bodyError) ? bodyError.message : undefined,
       typeof bodyError === 'string' ? bodyError : undefined,
       body.message,

@@ -65,7 +65,8 @@ export interface DetailRow {
   value: string;
 }
 
-const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
+// Display texts show what the server sent, an empty text included; only missing and null read as none.
+const wasSent = (value: unknown): boolean => value !== undefined && value !== null;
 
 const cut = (text: string, length: number): string => text.slice(0, length);
 
@@ -105,7 +106,7 @@ function formatObject(record: LooseRecord): string {
 
 /** Any value as one line: "—" for none, "On"/"Off" for booleans, lists and records summarised. */
 export function formatDisplayValue(value: unknown): string {
-  if (!hasValue(value)) return NOT_SET;
+  if (!wasSent(value)) return NOT_SET;
   if (typeof value === 'boolean') return value ? 'On' : 'Off';
   if (typeof value === 'number' || typeof value === 'string') return String(value);
   if (Array.isArray(value)) return formatList(value);
@@ -122,12 +123,12 @@ export function formatRecordMessage(record: unknown, keys: readonly string[] = [
   const candidates = keys.length > 0 ? keys : DEFAULT_MESSAGE_FIELDS;
   for (const field of candidates) {
     const value = record[field];
-    if (!hasValue(value) || typeof value === 'object') continue;
+    if (!wasSent(value) || typeof value === 'object') continue;
     const text = plainText(value);
     if (text.trim() !== '') return cut(text, MESSAGE_MAX_LENGTH);
   }
   const time = RECORD_TIME_FIELDS.map((field) => record[field]).find(
-    (value) => hasValue(value) && value !== '' && value !== 0 && value !== false,
+    (value) => wasSent(value) && value !== '' && value !== 0 && value !== false,
   );
   const shown = localDateTimeText(time);
   return shown === null ? NO_ADDITIONAL_DETAILS : `Recorded ${shown}`;
@@ -147,7 +148,7 @@ export function notificationDetailRows(notification: unknown): DetailRow[] {
 
   for (const { field, label, kind } of NOTIFICATION_DETAIL_FIELDS) {
     const value = notification[field];
-    if (used.has(label) || !hasValue(value) || value === '') continue;
+    if (used.has(label) || !wasSent(value) || value === '') continue;
     used.add(label);
     rows.push({ label, value: detailValue(value, kind) });
   }
@@ -156,7 +157,7 @@ export function notificationDetailRows(notification: unknown): DetailRow[] {
   if (isRecord(metadata)) {
     for (const { field, label } of NOTIFICATION_METADATA_LABELS) {
       // An empty text counts here: the server sent the field.
-      if (!hasValue(metadata[field]) || used.has(label)) continue;
+      if (!wasSent(metadata[field]) || used.has(label)) continue;
       used.add(label);
       rows.push({ label, value: plainText(metadata[field]) });
     }

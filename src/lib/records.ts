@@ -1,21 +1,39 @@
 /**
- * Field readers for loose server records. Two rules pick among alternative field names:
- * "present" passes over only missing and null values; "set" also passes over false, 0, NaN
- * and the empty text (an empty list or record still counts as set).
+ * Readers for loose server records. A value is "present" unless it is missing, null or a text of
+ * blanks only; 0 and false are present, since a limit of 0 or a switch that is off is an answer.
+ * A value is "set" when it is present and not false, 0 or NaN: the stricter test for fields whose
+ * zero or false stands for "not given" (ids, names, nested records).
  */
+
+export type LooseRecord = Record<string, unknown>;
 
 /** One field name, or a path of names into nested records, e.g. ['device', 'id']. */
 export type FieldPath = string | readonly string[];
 
-/** Neither missing nor null. */
-export function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null;
+export function isRecord(value: unknown): value is LooseRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Present, and not false, 0, NaN or the empty text. */
+/** Not missing, null or a text of blanks only. */
+export function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  return typeof value !== 'string' || value.trim() !== '';
+}
+
+/** Present, and not false, 0 or NaN. */
 export function isSet(value: unknown): boolean {
-  if (!hasValue(value) || value === false || value === '') return false;
+  if (!isPresent(value) || value === false) return false;
   return typeof value !== 'number' || (value !== 0 && !Number.isNaN(value));
+}
+
+/** The first present value, or undefined. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(isPresent);
+}
+
+/** The first set value, or undefined. */
+export function firstSet(...values: unknown[]): unknown {
+  return values.find(isSet);
 }
 
 /** The value at a field path; undefined when a step on the way is not a record. */
@@ -33,7 +51,7 @@ export function readField(value: unknown, path: FieldPath): unknown {
 export function firstPresentField(value: unknown, paths: readonly FieldPath[]): unknown {
   for (const path of paths) {
     const found = readField(value, path);
-    if (hasValue(found)) return found;
+    if (isPresent(found)) return found;
   }
   return undefined;
 }
@@ -47,7 +65,20 @@ export function firstSetField(value: unknown, paths: readonly FieldPath[]): unkn
   return undefined;
 }
 
-/** The first set field that holds a text or a number, as text: names and ids, compared as texts. */
+/**
+ * The first field that holds a present text or a finite number, as text (names, ids, titles);
+ * records, lists and booleans are passed over. The text keeps its own blanks.
+ */
+export function firstText(value: unknown, paths: readonly FieldPath[]): string | undefined {
+  for (const path of paths) {
+    const found = readField(value, path);
+    if (typeof found === 'string' && isPresent(found)) return found;
+    if (typeof found === 'number' && Number.isFinite(found)) return String(found);
+  }
+  return undefined;
+}
+
+/** Like `firstText`, passing over 0 as well: ids and names, whose 0 stands for "not given". */
 export function firstSetText(value: unknown, paths: readonly FieldPath[]): string | undefined {
   for (const path of paths) {
     const found = readField(value, path);
@@ -56,29 +87,9 @@ export function firstSetText(value: unknown, paths: readonly FieldPath[]): strin
   return undefined;
 }
 
-/** Small readers for loose server values, shared by the envelope and error readers. */
-
-export type LooseRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is LooseRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Present: not missing, null, false, 0, NaN or the empty text. */
-export function isPresent(value: unknown): boolean {
-  return Boolean(value);
-}
-
-/** The text without its outer blanks, or null for anything but a text with something in it. */
+/** The text without its outer blanks, or null for anything but a present text. */
 export function filledText(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return text === '' ? null : text;
-}
-
-/** The first present value, or undefined. */
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent);
+  return typeof value === 'string' && isPresent(value) ? value.trim() : null;
 }
 
 /** Text as it is; records and lists as JSON text; anything else through String. */

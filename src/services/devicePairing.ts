@@ -14,7 +14,7 @@ import { extractChildProfileIdFromPairingResponse } from './childProfileReads';
 import { ensureChildProfileId, resolveAndSaveChildDisplayName } from './childProfileResolution';
 import { clearChildPairingCredentials, persistChildPairingPayload, unwrapPairingPayload } from './pairing';
 import { pairDevice } from '../api/parentApi';
-import { hasValue, readField } from '../lib/records';
+import { isPresent, readField } from '../lib/records';
 
 /** The phone as the pairing request describes it. */
 export interface DevicePayload {
@@ -92,7 +92,7 @@ export async function sendPairingRequest(code: string): Promise<PairingRequestRe
   // No credentials of an earlier pairing may survive a request that could replace them.
   await clearChildPairingCredentials();
   const response = await pairDevice(body);
-  const answer = [readField(response, ['data', 'data']), response.data, response].find(hasValue);
+  const answer = [readField(response, ['data', 'data']), response.data, response].find(isPresent);
   const stored = await persistChildPairingPayload(unwrapPairingPayload(answer));
   return { stored, answer };
 }

@@ -4,7 +4,7 @@
  * the payload builder. Pure functions of their arguments.
  */
 
-import { firstSetField, hasValue, isRecord, type LooseRecord } from '../../../lib/records';
+import { firstSetField, isPresent, isRecord, type LooseRecord } from '../../../lib/records';
 import type { ScreenTimePolicyInput } from '../../../services/screenTimePolicyReader';
 import {
   createDefaultWeeklySchedule,
@@ -101,16 +101,16 @@ export const formatEverydayLimit = ({ hour, minute }: HourMinute): string => `${
 /** One part of a range record: its flat name, else its `start` / `end` form, else the current value. */
 function rangePart(source: LooseRecord, flat: string, nested: string, key: string, current: number): number {
   const nestedRecord = source[nested];
-  const value = hasValue(source[flat]) ? source[flat] : isRecord(nestedRecord) ? nestedRecord[key] : undefined;
-  if (!hasValue(value)) return current;
+  const value = isPresent(source[flat]) ? source[flat] : isRecord(nestedRecord) ? nestedRecord[key] : undefined;
+  if (!isPresent(value)) return current;
   return readNumber(value) ?? current;
 }
 
 /** The fields after a load: each taken from the answer only when the answer has it. */
 export function applyLoadedPolicy(fields: EditorFields, answer: LooseRecord): EditorFields {
   const next: EditorFields = { ...fields };
-  if (hasValue(answer.screenTimeEnabled)) next.screenTimeEnabled = Boolean(answer.screenTimeEnabled);
-  const limit = hasValue(answer.dailyLimitMinutes) ? readNumber(answer.dailyLimitMinutes) : undefined;
+  if (isPresent(answer.screenTimeEnabled)) next.screenTimeEnabled = Boolean(answer.screenTimeEnabled);
+  const limit = isPresent(answer.dailyLimitMinutes) ? readNumber(answer.dailyLimitMinutes) : undefined;
   if (limit !== undefined) next.everydayLimit = splitLimit(limit);
   const name = firstSetField(answer, ['downtimeName', 'scheduleName']);
   if (typeof name === 'string') next.scheduleName = name;

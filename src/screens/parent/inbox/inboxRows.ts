@@ -1,8 +1,7 @@
 /** The inbox's rows: server notifications, the parent's alerts and the notification preferences. */
 
-import { isRecord, isSet } from '../../../lib/records';
+import { firstText, isRecord, isSet } from '../../../lib/records';
 import { isGeofenceAlert, parentAlertToInboxRow, type InboxRow, type ParentAlert } from '../../../services/parentAlerts';
-import { pickText } from '../../../lib/fieldText';
 import { localTimeText, readServerTime } from '../../../lib/recordTime';
 import { formatDisplayValue, humanizeKey } from '../../../lib/recordText';
 
@@ -31,11 +30,11 @@ export function mapInboxItem(record: unknown, index: number): InboxRow {
   else if (isAlert) [icon, iconColor] = ['alert', '#F04438'];
 
   return {
-    id: pickText(item, ['id']) ?? pickText(item, ['notificationId']) ?? `n-${index}`,
+    id: firstText(item, ['id']) ?? firstText(item, ['notificationId']) ?? `n-${index}`,
     icon,
     iconColor,
-    title: pickText(item, ['title', 'message', 'body', 'summary']) ?? (typeof item.type === 'string' ? item.type : 'Notification'),
-    subtitle: (pickText(item, ['body', 'summary', 'message']) ?? '').slice(0, SUBTITLE_LENGTH),
+    title: firstText(item, ['title', 'message', 'body', 'summary']) ?? (typeof item.type === 'string' ? item.type : 'Notification'),
+    subtitle: (firstText(item, ['body', 'summary', 'message']) ?? '').slice(0, SUBTITLE_LENGTH),
     meta: localTimeText(time) ?? '',
     highlighted: item.isRead === false,
     raw: item,
@@ -53,14 +52,14 @@ export function mapPreferenceRows(body: unknown): InboxRow[] {
   if (Array.isArray(body)) {
     return body.map((item: unknown, index) => {
       const value = isRecord(item) ? item.value : undefined;
-      const shownValue = typeof value === 'boolean' ? formatDisplayValue(value) : pickText(item, ['value']);
+      const shownValue = typeof value === 'boolean' ? formatDisplayValue(value) : firstText(item, ['value']);
       return {
         ...base,
         id: `pref-${index}`,
         icon: 'cog-outline',
         iconColor: '#7685ED',
-        title: pickText(item, ['title', 'name', 'key']) ?? `Item ${index + 1}`,
-        subtitle: pickText(item, ['description']) ?? shownValue ?? '',
+        title: firstText(item, ['title', 'name', 'key']) ?? `Item ${index + 1}`,
+        subtitle: firstText(item, ['description']) ?? shownValue ?? '',
         raw: isRecord(item) ? item : { value: item },
       };
     });
