@@ -1,6 +1,7 @@
 import { firstSet, isRecord, isSet, toText, type LooseRecord } from '../lib/records';
 
 const FALLBACK_TEXT = 'Something went wrong. Please try again.';
+const BUSY_TEXT = 'Server is busy. Please wait and try again.';
 
 function fieldsOf(value: unknown): LooseRecord {
   return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
@@ -27,24 +28,32 @@ function detailLines(details: unknown): string[] {
   return lines.filter((line) => line !== '');
 }
 
-function describeError(error: unknown): string {
+/** The server's own words in a failed answer's body: its error's message, its error text, its message. */
+function serverTextOf(body: LooseRecord): unknown {
+  const bodyError = body.error;
+  return firstSet(
+    isRecord(bodyError) ? bodyError.message : undefined,
+    typeof bodyError === 'string' ? bodyError : undefined,
+    body.message,
+  );
+}
+
+function describeError(error: unknown, fallback: string): string {
   const fields = fieldsOf(error);
-  const ownMessage = fields.message;
+  const ownMessage = typeof error === 'string' ? error : fields.message;
 
   // A request refused unsent by the closed rate-limit gate.
   if (fields.isRateLimit === true || fields.name === 'RateLimitError') {
-    return isSet(ownMessage) ? toText(ownMessage) : 'Server is busy. Please wait and try again.';
+    return isSet(ownMessage) ? toText(ownMessage) : BUSY_TEXT;
   }
 
   const response = isRecord(fields.response) ? fields.response : undefined;
   const status = response?.status;
   const body = fieldsOf(response?.data);
-  const bodyError = body.error;
+  const serverText = serverTextOf(body);
 
-  if (status === 429) {
-    const serverText = firstSet(isRecord(bodyError) ? bodyError.message : undefined, body.message) ?? 'Too many requests';
-    return `Server is busy: ${toText(serverText)}. Please wait about a minute before saving again.`;
-  }
+  // A 429's own words already say how long to wait.
+  if (status === 429) return isSet(serverText) ? toText(serverText) : BUSY_TEXT;
 
   // Errors of the phone sign-in service carry a code beginning "auth/".
   if (isSet(fields.code) && toText(fields.code).startsWith('auth/')) {
@@ -59,19 +68,13 @@ function describeError(error: unknown): string {
     return `${text}${code}\n→ ${joinRequestUrl(config.baseURL, config.url)}`;
   }
 
-  let main: unknown =
-    firstSet(
-      isRecord(bodyError) ? bodyError.message : undefined,
-      typeof bodyError === 'string' ? bodyError : undefined,
-      body.message,
-      ownMessage,
-    ) ?? FALLBACK_TEXT;
+  let main: unknown = firstSet(serverText, ownMessage) ?? fallback;
 
   if (response && typeof status === 'number' && typeof main === 'string' && !main.includes(String(status))) {
     main = `HTTP ${status}: ${main}`;
   }
 
-  const lines = isRecord(bodyError) ? detailLines(bodyError.details) : [];
+  const lines = isRecord(body.error) ? detailLines(body.error.details) : [];
   const mainText = toText(main);
   return lines.length > 0 ? `${mainText}\n${lines.join('\n')}` : mainText;
 }
@@ -85,12 +88,16 @@ function cutToReadableLength(text: string): string {
   return characters.length <= MAX_ERROR_TEXT_LENGTH ? text : `${characters.slice(0, MAX_ERROR_TEXT_LENGTH - 1).join('')}…`;
 }
 
-/** The one text that screens show for any failure, at most 300 characters; never throws. */
-export function extractApiErrorMessage(error: unknown): string {
+/**
+ * The one text that screens show for any failure, at most 300 characters; never throws. The
+ * fallback stands in when the failure carries no words of its own.
+ */
+export function extractApiErrorMessage(error: unknown, fallback: string = FALLBACK_TEXT): string {
+  const shownFallback = fallback.trim() === '' ? FALLBACK_TEXT : fallback;
   try {
-    return cutToReadableLength(describeError(error));
+    return cutToReadableLength(describeError(error, shownFallback));
   } catch {
-    return FALLBACK_TEXT;
+    return shownFallback;
   }
 }
 

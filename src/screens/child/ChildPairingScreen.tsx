@@ -109,7 +109,7 @@ export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<
           }
         }
       } catch (error) {
-        showAlert('Pairing Failed', extractApiErrorMessage(error) || PAIRING_FAILED_FALLBACK);
+        showAlert('Pairing Failed', extractApiErrorMessage(error, PAIRING_FAILED_FALLBACK));
       } finally {
         inProgress.current = false;
         setPairing(false);

@@ -15,7 +15,7 @@ import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
 import { getNotificationPreferences } from '../../../api/parentApi';
 import type { RootState } from '../../../state/store';
-import { failureText } from '../../../lib/failureText';
+import { extractApiErrorMessage } from '../../../api/errors';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../../../lib/recordText';
 import type {
@@ -121,7 +121,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
         setBanner(answer.message);
       } catch (failure) {
         if (!isCurrent()) return;
-        setError(failureText(failure, 'Failed to load'));
+        setError(extractApiErrorMessage(failure, 'Failed to load'));
         setRows([]);
         setMetrics(null);
       } finally {
@@ -142,7 +142,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
     try {
       showAlert('Preferences', preferenceDetailMessage(unwrapApiBody(await getNotificationPreferences())));
     } catch (failure) {
-      showAlert('Error', failureText(failure, 'Could not load'));
+      showAlert('Error', extractApiErrorMessage(failure, 'Could not load'));
     }
   };
 

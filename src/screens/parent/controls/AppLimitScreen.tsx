@@ -11,7 +11,7 @@ import { showAlert } from '../../../platform/alert';
 import { ParentApiService, type ApiResponse } from '../../../api/parentApi';
 import { fetchScreenTimePolicy, SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../../../lib/failureText';
+import { extractApiErrorMessage } from '../../../api/errors';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { ControlSwitchRow } from './ControlSwitchRow';
@@ -87,7 +87,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
     } catch (failure) {
       if (!isNewest()) return;
       setLists(NO_LISTS);
-      setError(failureText(failure, 'Could not load rules'));
+      setError(extractApiErrorMessage(failure, 'Could not load rules'));
     } finally {
       if (isNewest()) setLoading(false);
     }
@@ -111,7 +111,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
       await ParentApiService.patchScreenTimePolicy(current, { blockAllApps: value });
       setBlockAll(value);
     } catch (failure) {
-      showAlert('Update failed', failureText(failure, 'Could not save policy'));
+      showAlert('Update failed', extractApiErrorMessage(failure, 'Could not save policy'));
     } finally {
       setToggling(false);
     }

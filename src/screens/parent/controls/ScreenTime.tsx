@@ -4,6 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { extractApiErrorMessage } from '../../../api/errors';
 import { isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
@@ -21,7 +22,6 @@ import type { HomeStackScreenProps } from '../../../navigation/types';
 import {
   applyLoadedPolicy,
   applyPickerValue,
-  failureText,
   formatEverydayLimit,
   HOUR_OPTIONS,
   initialEditorFields,
@@ -105,7 +105,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
         .catch((error: unknown) => {
           if (loadingFor.current !== childId) return;
           setLoadedPolicy(null);
-          setLoadState({ kind: 'failed', message: failureText(error, LOAD_FAILED_TEXT) });
+          setLoadState({ kind: 'failed', message: extractApiErrorMessage(error, LOAD_FAILED_TEXT) });
         });
       return undefined;
     }, [childId]),
@@ -127,7 +127,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
       setLoadedPolicy(isRecord(saved) ? saved : payload);
       showAlert('Saved', SAVED_TEXTS[tab]);
     } catch (error) {
-      showAlert('Save failed', failureText(error, 'Could not update policy'));
+      showAlert('Save failed', extractApiErrorMessage(error, 'Could not update policy'));
     } finally {
       setSaving(false);
     }

@@ -238,12 +238,3 @@ export function saveInputsFor(tab: EditorTab, fields: EditorFields, existing: Lo
     weeklySchedule: weekForSave(fields, limit, window),
   };
 }
-
-/** A failure's own text: the server's envelope text, else the error's message, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const body = isRecord(error) && isRecord(error.response) ? error.response.data : undefined;
-  const texts = isRecord(body) ? [isRecord(body.error) ? body.error.message : body.error, body.message] : [];
-  if (error instanceof Error) texts.push(error.message);
-  const found = texts.find((text): text is string => typeof text === 'string' && text.trim() !== '');
-  return found ?? fallback;
-}

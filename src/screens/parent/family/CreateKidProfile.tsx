@@ -78,7 +78,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
       navigation.push('DeviceConnectedScreen', { childProfileId, childProfileName: request.name });
     } catch (error) {
       logError('Error creating child profile:', error);
-      showAlert('Error', extractApiErrorMessage(error) || 'Failed to create profile. Please try again.');
+      showAlert('Error', extractApiErrorMessage(error, 'Failed to create profile. Please try again.'));
     } finally {
       setBusy(false);
     }

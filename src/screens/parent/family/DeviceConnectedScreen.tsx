@@ -164,7 +164,7 @@ export function DeviceConnectedScreen({ navigation, route }: HomeStackScreenProp
         if (isServerBusyFailure(error)) {
           showAlert('Server busy', 'The server is temporarily unavailable (502). Please wait a moment and try again.');
         } else {
-          showAlert('Error', extractApiErrorMessage(error) || 'Failed to generate pairing code');
+          showAlert('Error', extractApiErrorMessage(error, 'Failed to generate pairing code'));
         }
       } finally {
         if (isCurrent()) setBusy(false);

@@ -174,8 +174,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
       try {
         await removeChildProfile(profileId);
       } catch (error) {
-        const text = extractApiErrorMessage(error);
-        showAlert('Could not delete', text.trim() === '' ? DELETE_FALLBACK_TEXT : text);
+        showAlert('Could not delete', extractApiErrorMessage(error, DELETE_FALLBACK_TEXT));
         return;
       }
       if (isSameProfileId(profileId, selectedRef.current?.id)) select(null);

@@ -25,7 +25,7 @@ import {
   markNotificationRead,
 } from '../../../api/parentApi';
 import { isRecord, readField } from '../../../lib/records';
-import { failureText } from '../../../lib/failureText';
+import { extractApiErrorMessage } from '../../../api/errors';
 import { preferenceDetailMessage } from '../../../lib/recordText';
 import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
@@ -99,7 +99,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
         if (background) setErrors((current) => ({ ...current, [tab]: null }));
       } catch (error) {
         if (!isCurrent() || rowInHand()) return;
-        setErrors((current) => ({ ...current, [tab]: failureText(error, fallback) }));
+        setErrors((current) => ({ ...current, [tab]: extractApiErrorMessage(error, fallback) }));
         if (!background) setRows(tab, []);
       } finally {
         if (isCurrent()) setLoading((current) => ({ ...current, [tab]: false }));
@@ -237,7 +237,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     try {
       await markAllNotificationsRead();
     } catch (error) {
-      showAlert('Error', failureText(error, 'Could not update'));
+      showAlert('Error', extractApiErrorMessage(error, 'Could not update'));
       return;
     }
     await loadNotifications();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { extractApiErrorMessage } from '../../../api/errors';
-import { errorMessageOf, logWarning } from '../../../api/log';
+import { logWarning } from '../../../api/log';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors, spacing } from '../../../components/theme';
@@ -97,7 +97,7 @@ export function AddGeofenceScreen({ navigation, route }: AddGeofenceScreenProps)
       await createGeofence({ name, latitude: region.latitude, longitude: region.longitude, radius, childProfileId: childId });
       if (mounted.current) navigation.goBack();
     } catch (error) {
-      const text = extractApiErrorMessage(error).trim() || errorMessageOf(error).trim() || 'Please try again.';
+      const text = extractApiErrorMessage(error, 'Please try again.');
       if (mounted.current) showAlert('Could not save geofence', text);
     } finally {
       savingNow.current = false;

@@ -199,8 +199,7 @@ export function GeofenceListScreen({ navigation, route }: GeofenceListScreenProp
         logWarning('Error fetching geofences:', error);
         if (mounted.current) {
           const isRateLimit = (error as { isRateLimit?: unknown } | null)?.isRateLimit === true;
-          const text = extractApiErrorMessage(error);
-          showAlert(isRateLimit ? 'Please wait' : 'Could not load geofences', text.trim() === '' ? 'Please try again.' : text);
+          showAlert(isRateLimit ? 'Please wait' : 'Could not load geofences', extractApiErrorMessage(error, 'Please try again.'));
         }
       } finally {
         if (mounted.current) {

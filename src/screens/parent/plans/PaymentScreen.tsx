@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unwrapApiBody } from '../../../api/envelope';
+import { extractApiErrorMessage } from '../../../api/errors';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { GoogleMark } from '../../../assets/images/signIn';
 import { FigmaPage } from '../../../components/PageFrame';
@@ -19,9 +20,9 @@ import {
   buildBillingOrderRequest,
   buildPaymentSummary,
   checkoutAlertMessage,
-  extractErrorMessage,
   extractPaymentUrl,
   isAllowedPaymentAddress,
+  PAYMENT_FALLBACK_ERROR,
   paymentPlanKey,
   type PaymentAddressAllowance,
 } from './paymentOrder';
@@ -165,7 +166,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
       }
       showAlert('Checkout', checkoutAlertMessage(answer, summary));
     } catch (error) {
-      showAlert('Payment failed', extractErrorMessage(error));
+      showAlert('Payment failed', extractApiErrorMessage(error, PAYMENT_FALLBACK_ERROR));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -10,7 +10,7 @@ import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../api/parentApi';
 import type { RootState } from '../../../state/store';
-import { failureText } from '../../../lib/failureText';
+import { extractApiErrorMessage } from '../../../api/errors';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
@@ -50,7 +50,7 @@ export function ScreenshotScreen({ navigation }: HomeStackScreenProps<'Screensho
       // A refusal inside a success status is still a refusal.
       unwrapApiBody(await ParentApiService.requestParentScreenshot(buildScreenshotRequest(query, autoCapture)));
     } catch (error) {
-      showAlert('Request failed', failureText(error, 'Could not request screenshot'));
+      showAlert('Request failed', extractApiErrorMessage(error, 'Could not request screenshot'));
       setRequesting(false);
       return;
     }
