@@ -7,10 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { AppStatusBar } from '../platform/statusBar';
 import { store, useAppDispatch } from '../state/store';
+import { connectApiClients } from './apiSession';
 import { loadData } from './loadData';
 import { linking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { exposeRouteOpenerForTests } from './testRouteOpener';
+
+connectApiClients();
 
 export function AppContent() {
   const dispatch = useAppDispatch();

@@ -3,10 +3,40 @@ import type { AxiosResponse } from 'axios';
 import { store } from '../../state/store';
 import { setUser, type UserRole } from '../../state/authSlice';
 import { storage } from '../../platform/storage';
-import { readVerifyTokenPayload } from '../../api/authApi';
 import { httpStatusOf } from '../../api/errors';
 import { STORAGE_KEYS } from './sessionKeys';
-import type { LooseRecord } from '../../lib/records';
+import { isPresent, isRecord, type LooseRecord } from '../../lib/records';
+import { extractParentDisplayName, PARENT_DISPLAY_NAME_KEY } from './accountLabel';
+
+export interface VerifyTokenPayload {
+  accessToken: string;
+  user: LooseRecord | null;
+}
+
+const SIGN_IN_FALLBACK_TEXT = 'Could not complete sign-in. Check your connection and try again.';
+
+function firstFilledText(...values: unknown[]): string | undefined {
+  return values.find((value): value is string => typeof value === 'string' && isPresent(value));
+}
+
+/** Reads the exchange's answer; `success` is not looked at, only the presence of the access token. */
+export function readVerifyTokenPayload(response: { data?: unknown } | null | undefined): VerifyTokenPayload {
+  const body = isRecord(response?.data) ? response.data : {};
+  const data = isRecord(body.data) ? body.data : {};
+  const accessToken = firstFilledText(data.accessToken);
+  if (accessToken === undefined) {
+    const error = isRecord(body.error) ? body.error : {};
+    throw new Error(firstFilledText(error.message, body.message) ?? SIGN_IN_FALLBACK_TEXT);
+  }
+  const user = isRecord(data.user) ? data.user : null;
+
+  const displayName = extractParentDisplayName(user);
+  if (displayName !== null) {
+    // Not awaited: the label is only read by the account screens, long after sign-in.
+    storage.setItem(PARENT_DISPLAY_NAME_KEY, displayName).catch(() => undefined);
+  }
+  return { accessToken, user };
+}
 
 export interface SignedInSession {
   accessToken: string;
