@@ -6,38 +6,13 @@
 import type { AxiosResponse } from 'axios';
 
 import { apiClient } from './client';
-import { ENDPOINTS, type PathValue, type QueryRecord } from './endpoints';
+import { ENDPOINTS, type PathValue, type QueryParams, type QueryRecord } from './endpoints';
 import { asArray, unwrapApiBody } from './envelope';
-import { createGeofence, listGeofences, normalizeGeofence } from '../services/geofences';
-import {
-  isGeofenceAlertType,
-  listGeofenceParentAlerts,
-  listParentAlerts,
-  markParentAlertRead,
-  normalizeParentAlert,
-  parentAlertToInboxRow,
-} from '../services/parentAlerts';
-import { firstSetText, isSet, readField } from '../lib/records';
-import {
-  fetchScreenTimePolicy,
-  getScreenTimePolicyForParent,
-  patchScreenTimePolicy,
-  saveScreenTimePolicy,
-  type ProfileIdArgument,
-  type SavedScreenTimePolicy,
-} from '../services/screenTimePolicy';
-import { buildScreenTimePolicyPayload, normalizeScreenTimePolicy, type ScreenTimePolicyInput } from '../services/screenTimePolicyReader';
 
 export type ApiResponse = AxiosResponse<unknown>;
 
-/** One query key's value; keys are sent flat, exactly as the caller names them. */
-export type QueryValue = string | number | boolean | null | undefined;
-export type QueryParams = Readonly<Record<string, QueryValue>>;
-
 /** A JSON body built by the caller and sent unchanged. */
 export type RequestBody = object;
-
-const FAMILY_EXISTS = 'FAMILY_EXISTS';
 
 const get = (path: string, params?: QueryParams): Promise<ApiResponse> =>
   apiClient.get<unknown>(path, params === undefined ? undefined : { params });
@@ -47,33 +22,6 @@ const get = (path: string, params?: QueryParams): Promise<ApiResponse> =>
 export const getAuthMe = (): Promise<ApiResponse> => get(ENDPOINTS.AUTH_ME);
 
 export const createFamily = (body: RequestBody): Promise<ApiResponse> => apiClient.post<unknown>(ENDPOINTS.FAMILIES, body);
-
-const hasFamily = (account: unknown): boolean => isSet(readField(account, ['family', 'id']));
-
-function familyNameFor(account: unknown): string {
-  const name = firstSetText(account, ['name'])?.trim();
-  return name ? `${name}'s family` : 'My family';
-}
-
-/** Makes sure the signed-in parent belongs to a family, creating one when the account has none. */
-export async function ensureParentHasFamily(): Promise<void> {
-  const account = unwrapApiBody(await getAuthMe());
-  if (hasFamily(account)) return;
-
-  let answer: unknown;
-  try {
-    const response = await createFamily({ name: familyNameFor(account) });
-    answer = response.data;
-    unwrapApiBody(response);
-  } catch (error) {
-    // The code comes with an HTTP failure, or with a success status whose envelope says `success` false.
-    const failedBody = readField(error, ['response', 'data']) ?? answer;
-    if (readField(failedBody, ['error', 'code']) !== FAMILY_EXISTS) throw error;
-    // Another request made the family first; it counts when the account now shows it.
-    if (hasFamily(unwrapApiBody(await getAuthMe()))) return;
-    throw error;
-  }
-}
 
 // Child profiles, pairing and devices
 
@@ -207,84 +155,3 @@ export const getSupportFaq = (): Promise<ApiResponse> => get(ENDPOINTS.SUPPORT_F
 
 export const getPermissionStatus = (deviceId: PathValue, permissionKey: PathValue): Promise<ApiResponse> =>
   get(ENDPOINTS.GET_PERMISSION_STATUS(deviceId, permissionKey));
-
-// Screen-time policy and zones: the services' own operations, offered under the catalogue too
-
-/** The policy save, shaped like a response whose envelope holds the saved policy; failures pass on unchanged. */
-export async function updateScreenTimePolicy(
-  childProfileId: ProfileIdArgument,
-  changes: ScreenTimePolicyInput,
-): Promise<{ data: { success: true; data: SavedScreenTimePolicy } }> {
-  return { data: { success: true, data: await saveScreenTimePolicy(childProfileId, changes) } };
-}
-
-const policyAndZoneOperations = {
-  updateScreenTimePolicy,
-  normalizeScreenTimePolicy,
-  buildScreenTimePolicyPayload,
-  fetchScreenTimePolicy,
-  getScreenTimePolicyForParent,
-  saveScreenTimePolicy,
-  patchScreenTimePolicy,
-  listGeofences,
-  createGeofence,
-  normalizeGeofence,
-  listParentAlerts,
-  listGeofenceParentAlerts,
-  markParentAlertRead,
-  normalizeParentAlert,
-  parentAlertToInboxRow,
-  isGeofenceAlertType,
-};
-
-/** Every operation under one name, for screens that reach the server through the catalogue. */
-export const ParentApiService = Object.freeze({
-  getAuthMe,
-  createFamily,
-  ensureParentHasFamily,
-  getChildProfilesList,
-  getChildProfiles,
-  getChildProfileById,
-  createChildProfile,
-  deleteChildProfile,
-  generatePairingCode,
-  pairDevice,
-  listDevices,
-  listNotifications,
-  markNotificationRead,
-  markAllNotificationsRead,
-  getNotificationPreferences,
-  updateNotificationPreferences,
-  getBillingPlans,
-  getBillingSubscription,
-  getSubscription,
-  createBillingOrder,
-  getSubscriptionFeatures,
-  getScreenTimePolicy,
-  sendScreenTimeTelemetry,
-  listAppRules,
-  createAppRule,
-  listSchedules,
-  createSchedule,
-  getParentLocationLive,
-  getParentLocationTimeline,
-  getDeviceHistory,
-  getParentReportAppUsage,
-  getParentReportScreenTime,
-  getParentReportLocationSummary,
-  getParentReportBrowserHistory,
-  getParentReportYoutubeHistory,
-  getParentReportCommunications,
-  getParentReportSensitiveImages,
-  getParentReportSocialApps,
-  getParentReportSafeSearch,
-  listOneWayAudioRecordings,
-  getSuspiciousWordsList,
-  listParentScreenshotHistory,
-  getWebFilterRules,
-  putWebFilterRules,
-  requestParentScreenshot,
-  getSupportFaq,
-  getPermissionStatus,
-  ...policyAndZoneOperations,
-});

@@ -11,7 +11,7 @@ import {
   parentAlertToInboxRow,
   type ParentAlert,
 } from './parentAlerts';
-import type { QueryParams } from '../api/parentApi';
+import type { QueryParams } from '../api/endpoints';
 
 const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 

@@ -8,7 +8,7 @@ import { apiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { firstPresentField, firstSetField, isRecord, isSet, readField, type FieldPath, type LooseRecord } from '../lib/records';
-import type { QueryParams } from '../api/parentApi';
+import type { QueryParams } from '../api/endpoints';
 
 export type GeofenceEventKind = 'ENTER' | 'EXIT';
 

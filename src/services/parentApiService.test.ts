@@ -3,10 +3,11 @@ import {
   answerEnvelope,
   answerError,
   setUpFakeServer,
-} from './fakeServer.testing';
-import * as geofences from '../services/geofences';
-import * as parentAlerts from '../services/parentAlerts';
-import { ParentApiService as api, type ApiResponse } from './parentApi';
+} from '../api/fakeServer.testing';
+import type { ApiResponse } from '../api/parentApi';
+import * as geofences from './geofences';
+import * as parentAlerts from './parentAlerts';
+import { ParentApiService as api } from './parentApiService';
 
 const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 

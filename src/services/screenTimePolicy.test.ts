@@ -11,7 +11,7 @@ import {
 import { withScreenTimeSwitch } from '../config/releaseSwitches.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { getChildSchedulePolicy } from './childSchedule';
-import { updateScreenTimePolicy } from '../api/parentApi';
+import { updateScreenTimePolicy } from './parentApiService';
 import {
   fetchScreenTimePolicy,
   hydrateChildScreenTimePolicyFromServer,

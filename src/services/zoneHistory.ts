@@ -14,7 +14,8 @@ import {
   type GeofenceEventKind,
   type GeofenceHistoryEvent,
 } from './parentAlerts';
-import { listNotifications, type QueryParams } from '../api/parentApi';
+import { listNotifications } from '../api/parentApi';
+import type { QueryParams } from '../api/endpoints';
 
 export interface ZoneHistoryQuery {
   geofenceId?: string | number | null;

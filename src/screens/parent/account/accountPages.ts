@@ -18,9 +18,8 @@ import {
   listDevices,
   listNotifications,
   listOneWayAudioRecordings,
-  type QueryParams,
-  type QueryValue,
 } from '../../../api/parentApi';
+import type { QueryParams, QueryValue } from '../../../api/endpoints';
 import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { localDateText, localDateTimeText } from '../../../lib/recordTime';

@@ -4,7 +4,7 @@ import { asArray } from '../../../api/envelope';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector } from '../../../state/store';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { ControlSwitchRow } from './ControlSwitchRow';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { asArray } from '../../../api/envelope';
 import { ListCard } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { ControlSwitchRow } from './ControlSwitchRow';
 import { mapHistoryRow } from './controlRows';

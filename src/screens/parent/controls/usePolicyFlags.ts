@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { unwrapApiBody } from '../../../api/envelope';
 import { extractApiErrorMessage, httpStatusOf } from '../../../api/errors';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector, type RootState } from '../../../state/store';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { allFlagsOff, readPolicyFlags, type PolicyFlagSet, type PolicyFlagValues } from './policyFlags';

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector, type RootState } from '../../../state/store';
 import { extractApiErrorMessage } from '../../../api/errors';
 import { useLoadTickets } from '../../../lib/useLoadTickets';

@@ -11,7 +11,8 @@ import { DownArrow, VerifiedIcon } from '../../../assets/images/familySetup';
 import { IndiaFlag } from '../../../assets/images/signIn';
 import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
-import { createChildProfile, ensureParentHasFamily } from '../../../api/parentApi';
+import { createChildProfile } from '../../../api/parentApi';
+import { ensureParentHasFamily } from '../../../services/parentApiService';
 import { AVATAR_PRESETS, type AvatarPreset } from './avatarPresets';
 import {
   buildCreateChildProfileRequest,

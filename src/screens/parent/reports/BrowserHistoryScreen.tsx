@@ -5,7 +5,7 @@ import { ListCard } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { browserVisits, shownVisits, type BrowserVisit } from './browserVisits';
 import type { MonitoringRow } from '../../../components/monitoringRow';

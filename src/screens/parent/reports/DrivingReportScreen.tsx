@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import { MetricCards } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { drivingView } from './drivingSummary';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';

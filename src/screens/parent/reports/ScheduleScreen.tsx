@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { ERROR_COLOR, MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';

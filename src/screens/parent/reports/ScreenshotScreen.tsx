@@ -8,7 +8,7 @@ import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
 import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { RootState } from '../../../state/store';
 import { extractApiErrorMessage } from '../../../api/errors';
 import type { HomeStackScreenProps } from '../../../navigation/types';

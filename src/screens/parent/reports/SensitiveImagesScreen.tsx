@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from '../../../components/MonitoringScaffold';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
 import { EMPTY_SOCIAL_REPORT, splitSocialReport } from './socialAppRows';
