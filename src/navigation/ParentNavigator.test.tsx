@@ -1,117 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  CommonActions,
-  DrawerActions,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { DrawerActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { answerEnvelope, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import { watchAlerts } from '../platform/alert.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { confirmAndLogout } from '../services/session/session';
-import { resetStore, store } from '../state/store';
-import { ParentNavigator } from './ParentNavigator';
-import { WELCOME_LINE } from '../components/WelcomeLine';
-import type {
-  ControlStackParamList,
-  HomeStackParamList,
-  LocationStackParamList,
-  ParentStackParamList,
-  ParentTabParamList,
-} from './types';
+import { resetStore } from '../state/store';
+import {
+  account,
+  flushReads,
+  focusedRoute,
+  header,
+  home,
+  navigationRef,
+  press,
+  pressBack,
+  renderShell,
+  report,
+  settle,
+  setUpParentShell,
+  startShell,
+} from './parentShell.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../components/glyphStub.testing').GlyphStub);
 jest.mock('../services/session/session', () => ({ confirmAndLogout: jest.fn() }));
 
-const navigationRef = createNavigationContainerRef<ParentStackParamList>();
-
-let server: FakeServer;
-
-// The tab view ends each switch on a short timer; fake timers let each step finish inside act.
-beforeEach(() => {
-  jest.useFakeTimers();
-  server = installFakeServer();
-  server.on('GET', '/child-profiles', answerEnvelope([]));
-});
-afterEach(() => {
-  server.uninstall();
-  jest.useRealTimers();
-});
-
-function settle() {
-  act(() => {
-    jest.advanceTimersByTime(100);
-  });
-}
-
-/** Lets the screens' pending reads answer inside act. */
-async function flushReads() {
-  for (let round = 0; round < 10; round += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
-function press(element: ReactTestInstance) {
-  fireEvent.press(element);
-  settle();
-}
-
-function renderShell() {
-  return render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <ParentNavigator />
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
-}
-
-async function startShell(entries: Record<string, string> = {}) {
-  await resetStorage(entries);
-  resetStore();
-  const view = renderShell();
-  await screen.findByTestId('home-header-name');
-  await flushReads();
-  return view;
-}
-
-function openTab<Tab extends keyof ParentTabParamList>(tab: Tab, params?: ParentTabParamList[Tab]) {
-  act(() => {
-    navigationRef.navigate('ParentHome', {
-      screen: 'ParentTabs',
-      params: { screen: tab, params } as NavigatorScreenParams<ParentTabParamList>,
-    });
-  });
-  settle();
-}
-
-const home = (route: keyof HomeStackParamList, params?: object) =>
-  openTab('Home', { screen: route, params } as NavigatorScreenParams<HomeStackParamList>);
-const report = (route: keyof LocationStackParamList, params?: object) =>
-  openTab('Report', { screen: route, params } as NavigatorScreenParams<LocationStackParamList>);
-const account = (route: keyof ControlStackParamList, params?: object) =>
-  openTab('Account', { screen: route, params } as NavigatorScreenParams<ControlStackParamList>);
-function root(route: 'SubscriptionOnboarding' | 'Payment', params?: object) {
-  act(() => navigationRef.dispatch(CommonActions.navigate(route, params)));
-  settle();
-}
-
-const header = (name: string) => screen.getByRole('header', { name });
-const pressBack = () => press(screen.getByRole('button', { name: 'Back' }));
-const focusedRoute = () => navigationRef.getCurrentRoute()?.name;
+setUpParentShell();
 
 function deferred() {
   let resolve!: () => void;
@@ -260,115 +176,5 @@ describe('ParentNavigator drawer', () => {
     expect(drawer?.history).toContainEqual({ type: 'drawer', status: 'open' });
     // The drawer's content stays hidden to queries: its slide-in runs on the animation thread.
     expect(screen.getAllByText('Home', { includeHiddenElements: true })).toHaveLength(1);
-  });
-});
-
-describe('ParentNavigator routes', () => {
-  it.each<[string, () => void, string]>([
-    ['Payment', () => root('Payment', { planName: 'Gold' }), 'Payment'],
-    ['Payment without params', () => root('Payment'), 'Payment'],
-  ])('root stack: %s', async (_label, open, title) => {
-    await startShell();
-    open();
-    expect(header(title)).toBeTruthy();
-  });
-
-  it.each<[keyof HomeStackParamList, object | undefined]>([
-    ['CreateKidProfile', undefined],
-    ['AddGeofence', { type: 'Home' }],
-    ['GeofenceList', { childProfileId: '7', childName: 'Asha' }],
-    ['GeofenceList', undefined],
-    ['DeviceConnectedScreen', { childProfileId: 7, childProfileName: 'Asha' }],
-    ['DeviceConnectedScreen', { childProfileId: '7', childProfileName: 'Asha', reconnect: true, refreshKey: 1 }],
-    ['PermissionMonitoring', { deviceId: 'd1' }],
-    ['FullMapScreen', { locationData: { title: 'Asha', address: 'Waiting', timestamp: null }, selectedProfile: null }],
-    ['ScreenTime', undefined],
-    ['Notification', undefined],
-    ['SocialAppDetection', undefined],
-    ['CallsMessages', undefined],
-    ['OneWayAudio', undefined],
-    ['YoutubeControl', undefined],
-    ['SensitiveImages', undefined],
-    ['SafeSearch', undefined],
-    ['WebFilter', undefined],
-    ['BrowserHistory', undefined],
-    ['DrivingReport', undefined],
-    ['AppLimit', undefined],
-    ['Screenshot', undefined],
-    ['Schedule', undefined],
-  ])('Home stack: %s with %p', async (route, params) => {
-    await startShell();
-    home(route, params);
-    await flushReads();
-    expect(focusedRoute()).toBe(route);
-    expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
-  });
-
-  it.each<[string, () => void, string]>([
-    ['Home stack NotificationDetail with a title', () => home('NotificationDetail', { title: 'Zone alert', payload: {} }), 'Zone alert'],
-    ['Home stack NotificationDetail without params', () => home('NotificationDetail'), 'Notification'],
-    ['Report stack NotificationDetail', () => report('NotificationDetail', { title: 'Entered School' }), 'Entered School'],
-    ['Account stack Payment', () => account('Payment', { amount: 9900 }), 'Payment'],
-  ])('%s', async (_label, open, title) => {
-    await startShell();
-    open();
-    expect(header(title)).toBeTruthy();
-  });
-
-  it.each<[string, () => void, string]>([
-    ['root stack SubscriptionOnboarding', () => root('SubscriptionOnboarding'), 'SubscriptionOnboarding'],
-    ['Account stack Subscriptions', () => account('Subscriptions'), 'Subscriptions'],
-  ])('%s shows the plans screen', async (_label, open, route) => {
-    server.on('GET', '/billing/plans', answerEnvelope([]));
-    await startShell();
-    open();
-    await flushReads();
-    expect(focusedRoute()).toBe(route);
-    expect(screen.getByText('Kelu + Subscription Terms')).toBeTruthy();
-  });
-
-  it.each<[string, () => void]>([
-    ['Report stack MapView', () => report('MapView')],
-    ['Account stack Controls', () => account('Controls')],
-    ['Account stack AppBlock', () => account('AppBlock')],
-  ])('%s shows the welcome line and nothing else', async (_label, open) => {
-    await startShell();
-    open();
-    expect(screen.getByText(WELCOME_LINE)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-  });
-
-  it('opens the location tab screen in the Report stack', async () => {
-    await startShell();
-    report('Location');
-    expect(focusedRoute()).toBe('Location');
-  });
-
-  it('shows the fixed line on "ChildDetails"', async () => {
-    await startShell();
-    home('ChildDetails');
-    expect(focusedRoute()).toBe('ChildDetails');
-    expect(screen.getByText('Child details will appear here.')).toBeTruthy();
-  });
-
-  it.each<[keyof ControlStackParamList, string]>([
-    ['ChangeAccount', 'Change Account'],
-    ['SubAccount', 'Sub-account'],
-    ['ManageDevice', 'Device Management'],
-    ['SuspiciousWords', 'Suspicious Words Library'],
-    ['Language', 'APP Language'],
-    ['Share', 'Share'],
-    ['PinSet', 'PIN Set'],
-    ['Recordings', 'My Recordings'],
-    ['Feedback', 'Feedback'],
-    ['Faq', 'FAQ'],
-    ['About', 'About'],
-    ['Uninstall', 'Uninstall Kelu+'],
-  ])('Account menu route %s shows its title', async (route, title) => {
-    await startShell();
-    account(route, { title });
-    await flushReads();
-    expect(focusedRoute()).toBe(route);
-    expect(header(title)).toBeTruthy();
   });
 });
