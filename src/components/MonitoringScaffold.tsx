@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FigmaPage } from './PageFrame';
+import { PageFrame } from './PageFrame';
 import { ListCard, ListRow } from './ListCard';
 import type { BackOrHomeNavigation } from './navigateBackOrHome';
 import { colors, type GlyphName } from './theme';
@@ -25,11 +25,11 @@ interface MonitoringScaffoldProps {
 /** The page of every report and control screen: header, optional subtitle and a column of parts. */
 export function MonitoringScaffold({ navigation, title, subtitle, rightIcon, onRightPress, children }: MonitoringScaffoldProps) {
   return (
-    <FigmaPage>
+    <PageFrame>
       <TopHeader title={title} navigation={navigation} rightIcon={rightIcon} onRightPress={onRightPress} />
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       <View style={styles.body}>{children}</View>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

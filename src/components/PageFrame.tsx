@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PoweredByLogo } from '../assets/images/brand';
 import { colors, spacing } from './theme';
 
-interface FigmaPageProps {
+interface PageFrameProps {
   children?: ReactNode;
   scroll?: boolean;
   footer?: boolean;
 }
 
 /** The frame of a parent page: safe area, theme background, optional scroller and footer. */
-export function FigmaPage({ children, scroll = true, footer = true }: FigmaPageProps) {
+export function PageFrame({ children, scroll = true, footer = true }: PageFrameProps) {
   const content = (
     <>
       {children}

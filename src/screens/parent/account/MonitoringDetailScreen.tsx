@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/PageFrame';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { MetricCards, type MetricCardItem } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
@@ -156,7 +156,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
 
   const isSettings = activeTab === SETTINGS_TAB;
   return (
-    <FigmaPage>
+    <PageFrame>
       <TopHeader
         title={detailTitle(routeName, route.params?.title)}
         navigation={navigation}
@@ -199,7 +199,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
           />
         </ListCard>
       ) : null}
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

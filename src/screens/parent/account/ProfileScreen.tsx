@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatParentRoleLabel } from '../../../services/session/accountLabel';
 import { GuestAvatar } from '../../../assets/images/account';
-import { FigmaPage } from '../../../components/PageFrame';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { ProfileMenuRow } from '../../../components/ProfileMenuRow';
 import { colors, type GlyphName } from '../../../components/theme';
@@ -77,7 +77,7 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
   const openPage = (entry: ProfileMenuEntry) => navigation.navigate(entry.route, { title: entry.title });
 
   return (
-    <FigmaPage>
+    <PageFrame>
       <View style={styles.header}>
         <View style={styles.avatarFrame}>
           <GuestAvatar size={64} />
@@ -130,7 +130,7 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
         <MaterialCommunityIcons name="logout" size={22} color={LOGOUT_RED} />
         <Text style={styles.logoutText}>Log out</Text>
       </Pressable>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

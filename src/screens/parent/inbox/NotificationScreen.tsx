@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { asArray, unwrapApiBody } from '../../../api/envelope';
 import { RefreshIcon } from '../../../assets/images/RefreshIcon';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/PageFrame';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, type GlyphName } from '../../../components/theme';
@@ -256,7 +256,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
   const error = errors[activeTab];
 
   return (
-    <FigmaPage>
+    <PageFrame>
       <TopHeader title="Notification" navigation={navigation} rightIcon="cog-outline" onRightPress={openSettingsMenu} />
       <SegmentedTabs tabs={TAB_LABELS} active={activeTab} onTabChange={changeTab} alertsBadge={unreadAlerts} />
       <DatePill />
@@ -300,7 +300,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
         ))}
         {visibleRows.length === 0 && !isLoading ? <Text style={styles.empty}>{EMPTY_LINES[activeTab]}</Text> : null}
       </ListCard>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import { unwrapApiBody } from '../../../api/envelope';
 import { extractApiErrorMessage } from '../../../api/errors';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { GoogleMark } from '../../../assets/images/signIn';
-import { FigmaPage } from '../../../components/PageFrame';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors, spacing } from '../../../components/theme';
@@ -174,7 +174,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
   };
 
   return (
-    <FigmaPage scroll={false} footer={false}>
+    <PageFrame scroll={false} footer={false}>
       <View style={styles.body}>
         <TopHeader title="Payment" navigation={navigation} />
         {summary !== '' ? (
@@ -216,7 +216,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
           <PoweredByLogo tone="dark" width={128} height={34} />
         </View>
       </View>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

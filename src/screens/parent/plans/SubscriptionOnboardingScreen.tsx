@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asArray, unwrapApiBody } from '../../../api/envelope';
 import { STORAGE_KEYS } from '../../../services/session/sessionKeys';
 import { SplashIcon } from '../../../assets/images/brand';
-import { FigmaPage } from '../../../components/PageFrame';
+import { PageFrame } from '../../../components/PageFrame';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors } from '../../../components/theme';
 import { storage } from '../../../platform/storage';
@@ -264,7 +264,7 @@ export function SubscriptionOnboardingScreen({ navigation }: SubscriptionOnboard
   };
 
   return (
-    <FigmaPage scroll={false} footer={false}>
+    <PageFrame scroll={false} footer={false}>
       <View style={styles.topBar}>
         <View />
         <Pressable accessibilityRole="button" hitSlop={SKIP_HIT_SLOP} onPress={() => void goHome()}>
@@ -365,7 +365,7 @@ export function SubscriptionOnboardingScreen({ navigation }: SubscriptionOnboard
           </Pressable>
         </ScrollView>
       )}
-    </FigmaPage>
+    </PageFrame>
   );
 }
 
