@@ -12,6 +12,7 @@ import { loadData } from './loadData';
 import { linking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { exposeRouteOpenerForTests } from './testRouteOpener';
+import { sharedPalette } from '../components/colors';
 
 connectApiClients();
 
@@ -28,7 +29,7 @@ export function AppContent() {
 
   return (
     <>
-      <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? '#000' : '#fff'} />
+      <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? sharedPalette.black : sharedPalette.white} />
       <NavigationContainer ref={navigation} linking={linking}>
         <RootNavigator />
       </NavigationContainer>

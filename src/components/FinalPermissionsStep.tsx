@@ -15,6 +15,7 @@ import {
 } from '../services/androidPermissions';
 import { ChildPrimaryButton } from '../screens/child/ChildPrimaryButton';
 import type { ChildStackNavigation } from '../navigation/types';
+import { sharedPalette } from './colors';
 
 export type PermissionStepState = 'overview' | 'foreground' | 'background' | 'done';
 
@@ -29,8 +30,8 @@ interface FinalPermissionsStepProps {
 /** Readiness must hold this long before the set-up moves on. */
 export const HAND_OVER_DELAY_MS = 800;
 
-const GRANTED_GREEN = '#22C55E';
-const DENIED_RED = '#EF4444';
+const GRANTED_GREEN = sharedPalette.green550;
+const DENIED_RED = sharedPalette.red400;
 
 export function nextStepAfterForeground(): PermissionStepState {
   return asksForBackgroundLocation() ? 'background' : 'done';
@@ -87,7 +88,7 @@ function ReadOnlyStatus({ externalStatus = {} }: { externalStatus?: ExternalPerm
   let indicator: React.ReactNode;
   if (location === true || location === 'GRANTED') indicator = <StatusCircle granted />;
   else if (location === 'DENIED') indicator = <StatusCircle granted={false} />;
-  else indicator = <ActivityIndicator accessibilityLabel="Waiting for the permission status" size="small" color="#1E3A8A" />;
+  else indicator = <ActivityIndicator accessibilityLabel="Waiting for the permission status" size="small" color={sharedPalette.blue670} />;
   return (
     <View>
       <Text accessibilityRole="header" style={styles.title}>
@@ -231,21 +232,21 @@ export function FinalPermissionsStep({ monitorOnly = false, externalStatus }: Fi
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '700', color: '#081735', marginBottom: 8 },
-  intro: { fontSize: 14, color: '#4B5563', lineHeight: 20, marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '700', color: sharedPalette.blue880, marginBottom: 8 },
+  intro: { fontSize: 14, color: sharedPalette.slate660, lineHeight: 20, marginBottom: 12 },
   card: {
-    backgroundColor: '#F8FAFF',
+    backgroundColor: sharedPalette.gray10,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: sharedPalette.gray90,
     padding: 16,
   },
-  cardHeading: { fontSize: 17, fontWeight: '700', color: '#081735', marginTop: 10, marginBottom: 6 },
-  point: { fontSize: 14, color: '#374151', lineHeight: 21, marginTop: 2 },
+  cardHeading: { fontSize: 17, fontWeight: '700', color: sharedPalette.blue880, marginTop: 10, marginBottom: 6 },
+  point: { fontSize: 14, color: sharedPalette.slate730, lineHeight: 21, marginTop: 2 },
   button: { marginTop: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusText: { flex: 1 },
-  statusLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: '#081735' },
+  statusLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: sharedPalette.blue880 },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  circleText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  circleText: { color: sharedPalette.white, fontSize: 16, fontWeight: '700' },
 });

@@ -9,9 +9,10 @@ import { TopHeader } from './TopHeader';
 import { showAlert } from '../platform/alert';
 import type { MonitoringRow } from './monitoringRow';
 import { formatRecordMessage } from '../lib/recordText';
+import { parentPalette } from './colors';
 
-export const NO_CHILD_COLOR = '#B54708';
-export const ERROR_COLOR = '#B42318';
+export const NO_CHILD_COLOR = parentPalette.orange630;
+export const ERROR_COLOR = parentPalette.red600;
 
 interface MonitoringScaffoldProps {
   navigation: BackOrHomeNavigation | null | undefined;
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   placeholder: {
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#ECEEF5',
+    borderColor: parentPalette.gray60,
     borderRadius: 12,
     padding: 16,
     gap: 6,

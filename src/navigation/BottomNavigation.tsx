@@ -7,6 +7,7 @@ import { CurvedTabBar } from './CurvedTabBar';
 import { DashboardStack } from './DashboardStack';
 import { LocationStack } from './LocationStack';
 import type { ParentTabParamList } from './types';
+import { parentPalette } from '../components/colors';
 
 const Tab = createBottomTabNavigator<ParentTabParamList>();
 
@@ -31,5 +32,5 @@ export function BottomNavigation() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: parentPalette.white },
 });

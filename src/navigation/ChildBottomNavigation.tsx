@@ -13,11 +13,12 @@ import { hydrateChildScreenTimePolicyFromServer } from '../services/screenTimePo
 import { ChildDashboard } from '../screens/child/ChildDashboard';
 import { ChildLocationScreen } from '../screens/child/ChildLocationScreen';
 import type { ChildTabParamList } from './types';
+import { childColors } from '../components/colors';
 
 const Tab = createBottomTabNavigator<ChildTabParamList>();
 
-const FOCUSED_TINT = '#155dec';
-const UNFOCUSED_TINT = '#7C8393';
+const FOCUSED_TINT = childColors.blue500;
+const UNFOCUSED_TINT = childColors.gray470;
 const TAB_BAR_HEIGHT = 60;
 
 /** Sharing starts again only on a finished set-up whose permissions still hold. */

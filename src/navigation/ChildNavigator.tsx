@@ -19,6 +19,7 @@ import { PermissionWizardScreen } from '../screens/child/PermissionWizardScreen'
 import { ProminentDisclosureScreen } from '../screens/child/ProminentDisclosureScreen';
 import { QRScannerScreen } from '../screens/child/scannerScreen';
 import { StepsCompletedScreen } from '../screens/child/StepsCompletedScreen';
+import { childColors } from '../components/colors';
 
 const Stack = createNativeStackNavigator<ChildStackParamList>();
 
@@ -74,5 +75,5 @@ export function ChildNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: childColors.white },
 });

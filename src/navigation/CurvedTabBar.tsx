@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { spacing } from '../components/theme';
+import { parentPalette } from '../components/colors';
 
 /** The bar's own row; the bar never draws lower than this. */
 const BAR_HEIGHT = 50;
@@ -19,9 +20,9 @@ const DIP_HALF_WIDTH = 56;
 const DIP_DEPTH = 34;
 
 const CENTRE_ROUTE = 'Home';
-const SELECTED_TINT = '#6B7280';
-const IDLE_TINT = '#7C8393';
-const EDGE_COLOR = '#E6E8EF';
+const SELECTED_TINT = parentPalette.gray540;
+const IDLE_TINT = parentPalette.gray470;
+const EDGE_COLOR = parentPalette.gray80;
 
 interface SideTabArgs {
   routeName: string;
@@ -88,7 +89,7 @@ export function CurvedTabBar({ state, navigation, insets }: BottomTabBarProps) {
       style={[styles.container, { height: RAISED_ROOM + barHeight }]}
     >
       <Svg width={width} height={barHeight} style={styles.curve}>
-        <Path d={`${topEdge(width)} V${barHeight} H0 Z`} fill="#fff" />
+        <Path d={`${topEdge(width)} V${barHeight} H0 Z`} fill={parentPalette.white} />
         <Path d={topEdge(width)} stroke={EDGE_COLOR} strokeWidth={1} fill="none" />
       </Svg>
       <View style={[styles.row, { marginBottom: insets.bottom }]} pointerEvents="box-none">
@@ -102,7 +103,7 @@ export function CurvedTabBar({ state, navigation, insets }: BottomTabBarProps) {
             style={styles.centreButton}
             testID="tab-bar-centre"
           >
-            <MaterialCommunityIcons name="home" size={24} color="#fff" />
+            <MaterialCommunityIcons name="home" size={24} color={parentPalette.white} />
           </Pressable>
         </View>
         {right ? renderTabBar({ routeName: right.name, selectedTab, navigate }) : <View style={styles.sideTab} />}
@@ -124,10 +125,10 @@ const styles = StyleSheet.create({
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: CENTRE_SIZE / 2,
-    backgroundColor: '#2448C6',
+    backgroundColor: parentPalette.royal540,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#2448C6',
+    shadowColor: parentPalette.royal540,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
     shadowRadius: 8,

@@ -87,7 +87,7 @@ describe('ParentNavigator tabs', () => {
     expect(screen.getByRole('tab', { name: 'Account', selected: false })).toBeTruthy();
     const centre = screen.getByRole('button', { name: 'Home', selected: true });
     expect(centre).toHaveStyle({ width: 58, height: 58, borderRadius: 29, backgroundColor: '#2448C6' });
-    expect(screen.getByTestId('glyph-home')).toHaveStyle({ color: '#fff', fontSize: 24 });
+    expect(screen.getByTestId('glyph-home')).toHaveStyle({ color: '#FFFFFF', fontSize: 24 });
   });
 
   it('opens the inbox and the profile first in the side tabs', async () => {

@@ -8,6 +8,7 @@ import { ParentDrawerNavigator } from './ParentDrawerNavigator';
 import type { ParentStackParamList } from './types';
 import { PaymentScreen } from '../screens/parent/plans/PaymentScreen';
 import { SubscriptionOnboardingScreen } from '../screens/parent/plans/SubscriptionOnboardingScreen';
+import { colors } from '../components/theme';
 
 const Stack = createNativeStackNavigator<ParentStackParamList>();
 
@@ -34,7 +35,7 @@ export function ParentNavigator() {
   if (!ready) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="#1E3A8A" />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -49,5 +50,5 @@ export function ParentNavigator() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F2F6' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

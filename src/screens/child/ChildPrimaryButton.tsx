@@ -1,7 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-export const CHILD_PRIMARY_COLOR = '#252C4E';
+import { childColors } from '../../components/colors';
+
+export const CHILD_PRIMARY_COLOR = childColors.royal770;
 
 interface ChildPrimaryButtonProps {
   label: string;
@@ -22,7 +24,7 @@ export function ChildPrimaryButton({ label, onPress, busy = false, style }: Chil
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, busy && styles.busy, style]}
     >
-      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.label}>{label}</Text>}
+      {busy ? <ActivityIndicator color={childColors.white} /> : <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   busy: { opacity: 0.7 },
-  label: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  label: { color: childColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -34,6 +34,7 @@ import {
   rowMessage,
   type RouteRowsResult,
 } from './accountPages';
+import { parentPalette } from '../../../components/colors';
 
 type MonitoringDetailScreenProps =
   | HomeStackScreenProps<'NotificationDetail'>
@@ -43,8 +44,8 @@ type MonitoringDetailScreenProps =
 const PAGE_TABS = ['Overview', 'Activity', 'Settings'] as const;
 const OVERVIEW_TAB = 0;
 const SETTINGS_TAB = 2;
-const ERROR_RED = '#B42318';
-const BANNER_AMBER = '#B54708';
+const ERROR_RED = parentPalette.red600;
+const BANNER_AMBER = parentPalette.orange630;
 
 /** One read-only page: a notification's fields, or an Account menu page with three tabs. */
 export function MonitoringDetailScreen(props: MonitoringDetailScreenProps) {

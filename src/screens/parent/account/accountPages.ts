@@ -25,6 +25,7 @@ import type { MonitoringRow } from '../../../components/monitoringRow';
 import { localDateText, localDateTimeText } from '../../../lib/recordTime';
 import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../../../lib/recordText';
 import type { AccountMenuRouteName } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';
 
@@ -75,7 +76,7 @@ export const DETAIL_SETTINGS_ROWS: readonly MonitoringRow[] = Object.freeze([
   {
     key: 'notif-shortcut',
     icon: 'bell-outline',
-    iconColor: '#F04438',
+    iconColor: colors.danger,
     title: 'Notifications',
     subtitle: 'Recent activity is on the Activity tab',
     meta: '',
@@ -136,7 +137,7 @@ function recordingRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(record, ['id']),
     icon: 'microphone',
-    iconColor: '#F4AA27',
+    iconColor: parentPalette.amber450,
     title: firstText(record, ['title', 'label', 'name']) ?? numbered('Recording', index),
     subtitle: isPresent(time) ? timeText(time, localDateTimeText) : (firstText(record, ['summary']) ?? ''),
     meta: isPresent(duration) ? `${formatDisplayValue(duration)}s` : '',
@@ -149,7 +150,7 @@ function deviceRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(item, ['id', 'deviceId']),
     icon: 'cellphone-cog',
-    iconColor: '#12C7B2',
+    iconColor: parentPalette.teal570,
     title: firstText(item, ['deviceName', 'name']) ?? numbered('Device', index),
     subtitle: parts.join(' \u00B7 '),
     meta: firstText(item, ['status', 'bindingStatus']) ?? '',
@@ -176,7 +177,7 @@ function wordRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(item, ['id', 'word']),
     icon: 'shield-alert',
-    iconColor: '#F04438',
+    iconColor: colors.danger,
     title: firstText(item, ['word', 'term', 'label']) ?? numbered('Entry', index),
     subtitle: firstText(item, ['category', 'severity', 'note']) ?? '',
     meta: isRecord(item) && item.enabled === false ? 'Off' : 'On',
@@ -189,7 +190,7 @@ function shareRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: id,
     icon: 'share-variant',
-    iconColor: '#6C7BFF',
+    iconColor: parentPalette.royal290,
     title: firstText(item, ['name']) ?? numbered('Profile', index),
     subtitle: `Child profile id: ${id ?? ''}`,
     meta: 'Copy id for sharing',
@@ -202,7 +203,7 @@ function feedbackRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(item, ['id']),
     icon: 'message-alert-outline',
-    iconColor: '#E89494',
+    iconColor: parentPalette.red250,
     title: firstText(item, ['title', 'message', 'type']) ?? numbered('Item', index),
     subtitle: (firstText(item, ['body']) ?? '').slice(0, 80),
     meta: isPresent(createdAt) ? timeText(createdAt, localDateText) : '',
@@ -216,7 +217,7 @@ function faqRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(item, ['id']),
     icon: 'help-circle-outline',
-    iconColor: '#7685ED',
+    iconColor: parentPalette.royal300,
     title: firstText(item, ['question', 'title', 'q']) ?? numbered('FAQ', index),
     subtitle: (firstText(item, FAQ_ANSWER_FIELDS) ?? '').slice(0, 120),
     meta: '',
@@ -228,7 +229,7 @@ function uninstallRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
     key: firstText(item, ['id']),
     icon: 'cellphone-remove',
-    iconColor: '#2684FF',
+    iconColor: parentPalette.blue430,
     title: firstText(item, ['deviceName']) ?? numbered('Device', index),
     subtitle: 'Remove the child app from this device using the device OS uninstall flow.',
     meta: firstText(item, ['platform']) ?? '',
@@ -305,26 +306,26 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
     case 'Recordings': {
       const items = await listOf(listOneWayAudioRecordings(withParams({ limit: 50 })(childProfileId, deviceId)));
       const rows = items.map(recordingRow);
-      return result(rows, metric('Recordings', rows.length, '#F6C800'));
+      return result(rows, metric('Recordings', rows.length, parentPalette.yellow520));
     }
     case 'ManageDevice': {
       const rows = (await listOf(listDevices())).map(deviceRow);
-      return result(rows, metric('Devices', rows.length, '#6AA7FF'));
+      return result(rows, metric('Devices', rows.length, parentPalette.blue290));
     }
     case 'ChangeAccount':
     case 'SubAccount': {
       const rows = (await getChildProfilesList()).map((item, index) => profileRow(item, index, childProfileId));
-      return result(rows, metric('Profiles', rows.length, '#A084D4'));
+      return result(rows, metric('Profiles', rows.length, parentPalette.violet330));
     }
     case 'SuspiciousWords': {
       const rows = (await listOf(getSuspiciousWordsList(withParams({ limit: 100 })(childProfileId, deviceId)))).map(wordRow);
-      return result(rows, metric('Words', rows.length, '#12B76A'));
+      return result(rows, metric('Words', rows.length, colors.success));
     }
     case 'Language': {
       const account = unwrapApiBody(await getAuthMe());
       const locale = firstText(account, ['locale', 'language', 'preferredLanguage', ['settings', 'language']]) ?? NOT_SET;
       return result([
-        { key: 'locale', icon: 'translate', iconColor: '#FF5C73', title: 'Current preference', subtitle: locale, meta: '', trailing: false, raw: account },
+        { key: 'locale', icon: 'translate', iconColor: parentPalette.red320, title: 'Current preference', subtitle: locale, meta: '', trailing: false, raw: account },
       ]);
     }
     case 'Share': {
@@ -335,12 +336,12 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
       const policy = await storedPolicyOrNone(childProfileId as string | number);
       const lock = pinLockText(policy);
       return result([
-        { key: 'pin', icon: 'lock-outline', iconColor: '#FF824C', title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },
+        { key: 'pin', icon: 'lock-outline', iconColor: parentPalette.vermilion350, title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },
       ]);
     }
     case 'Feedback': {
       const rows = (await listOf(listNotifications({ limit: 30, page: 1 }))).map(feedbackRow);
-      return result(rows, metric('Items', rows.length, '#A084D4'));
+      return result(rows, metric('Items', rows.length, parentPalette.violet330));
     }
     case 'Faq': {
       const rows = (await listOf(getSupportFaq())).map(faqRow);
@@ -352,7 +353,7 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
         {
           key: 'email',
           icon: 'account-outline',
-          iconColor: '#00CDB8',
+          iconColor: parentPalette.teal598,
           title: 'Account',
           // Our accounts carry the number as `phoneNumber`; without it a phone-only parent sees "—".
           subtitle: firstText(account, ['email', 'phone', 'phoneNumber']) ?? NOT_SET,
@@ -363,7 +364,7 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
         {
           key: 'plan',
           icon: 'crown-outline',
-          iconColor: '#FFB23F',
+          iconColor: parentPalette.orange380,
           title: 'Subscription',
           subtitle: firstText(subscription, ['planName', ['plan', 'name'], 'status']) ?? 'No active plan data',
           meta: '',
@@ -391,7 +392,7 @@ export async function loadActivityRows(): Promise<RouteRowsResult> {
     return {
       key: `act-${firstText(item, ['id']) ?? index}`,
       icon: 'bell-outline' satisfies GlyphName,
-      iconColor: '#2684FF',
+      iconColor: parentPalette.blue430,
       title: firstText(item, ['title', 'message']) ?? numbered('Notification', index),
       subtitle: (firstText(item, ['body']) ?? '').slice(0, 100),
       meta: isPresent(createdAt) ? timeText(createdAt, localDateTimeText) : '',
@@ -399,5 +400,5 @@ export async function loadActivityRows(): Promise<RouteRowsResult> {
       raw: item,
     };
   });
-  return result(rows, metric('Alerts', rows.length, '#F04438'));
+  return result(rows, metric('Alerts', rows.length, colors.danger));
 }

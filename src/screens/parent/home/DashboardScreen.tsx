@@ -27,6 +27,7 @@ import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureG
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from '../places/MapLocationScreen';
 import type { HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type DashboardScreenProps = HomeStackScreenProps<'Dashboard'>;
 
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
   emptyButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: 22, paddingHorizontal: 12 },
   primaryButton: { backgroundColor: colors.primary },
-  primaryButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  primaryButtonText: { color: parentPalette.white, fontSize: 14, fontWeight: '600' },
   secondaryButton: { borderWidth: 1, borderColor: colors.primary },
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },

@@ -30,6 +30,7 @@ import { preferenceDetailMessage } from '../../../lib/recordText';
 import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
+import { parentPalette } from '../../../components/colors';
 
 type NotificationScreenProps = HomeStackScreenProps<'Notification'> | LocationStackScreenProps<'Notification'>;
 
@@ -49,7 +50,7 @@ const LIST_LIMIT = 50;
 // The dashboard's rhythm: a zone crossing or an SOS shows within this while the inbox is open.
 const RELOAD_INTERVAL_MS = 20000;
 const DETAIL_TITLE_LENGTH = 40;
-const ERROR_RED = '#B42318';
+const ERROR_RED = parentPalette.red600;
 
 type PerTab<T> = Record<InboxTab, T>;
 

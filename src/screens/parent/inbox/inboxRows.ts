@@ -4,6 +4,8 @@ import { firstText, isRecord, isSet } from '../../../lib/records';
 import { isGeofenceAlert, parentAlertToInboxRow, type InboxRow, type ParentAlert } from '../../../services/parentAlerts';
 import { localTimeText, readServerTime } from '../../../lib/recordTime';
 import { formatDisplayValue, humanizeKey } from '../../../lib/recordText';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 const SUBTITLE_LENGTH = 100;
 const ALERT_SUBTITLE_LENGTH = 120;
@@ -25,9 +27,9 @@ export function mapInboxItem(record: unknown, index: number): InboxRow {
   const time = ['createdAt', 'sentAt', 'updatedAt'].map((field) => item[field]).find((value) => isSet(value));
 
   let icon = 'bell-outline';
-  let iconColor = '#2684FF';
-  if (isGeofence) [icon, iconColor] = ['map-marker-radius', '#00CDB8'];
-  else if (isAlert) [icon, iconColor] = ['alert', '#F04438'];
+  let iconColor: string = parentPalette.blue430;
+  if (isGeofence) [icon, iconColor] = ['map-marker-radius', parentPalette.teal598];
+  else if (isAlert) [icon, iconColor] = ['alert', colors.danger];
 
   return {
     id: firstText(item, ['id']) ?? firstText(item, ['notificationId']) ?? `n-${index}`,
@@ -57,7 +59,7 @@ export function mapPreferenceRows(body: unknown): InboxRow[] {
         ...base,
         id: `pref-${index}`,
         icon: 'cog-outline',
-        iconColor: '#7685ED',
+        iconColor: parentPalette.royal300,
         title: firstText(item, ['title', 'name', 'key']) ?? `Item ${index + 1}`,
         subtitle: firstText(item, ['description']) ?? shownValue ?? '',
         raw: isRecord(item) ? item : { value: item },
@@ -69,7 +71,7 @@ export function mapPreferenceRows(body: unknown): InboxRow[] {
     ...base,
     id: `pref-${index}`,
     icon: 'tune-variant',
-    iconColor: '#00CDB8',
+    iconColor: parentPalette.teal598,
     title: humanizeKey(field),
     subtitle: formatDisplayValue(value),
     raw: { [field]: value },

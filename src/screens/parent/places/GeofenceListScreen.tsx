@@ -35,6 +35,7 @@ import {
 import { listGeofenceEventsForZone } from '../../../services/zoneHistory';
 import { useAppSelector } from '../../../state/store';
 import type { GeofenceTypeParam, HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type GeofenceListScreenProps = HomeStackScreenProps<'GeofenceList'>;
 
@@ -50,8 +51,8 @@ export const ADDRESS_UNAVAILABLE = 'Address unavailable';
 const FINDING_ADDRESS = 'Finding address…';
 const NO_CHILD_HINT = 'Select a connected child on the home screen first.';
 const NO_EVENTS_TEXT = 'No enter or exit events yet. Alerts will appear here when your child crosses this safe zone.';
-const EXIT_RED = '#EF4444';
-const ENTER_GREEN = '#22C55E';
+const EXIT_RED = parentPalette.red400;
+const ENTER_GREEN = parentPalette.green550;
 
 const ADD_SHEET_HIDDEN = 300;
 const RECORDS_SHEET_HIDDEN = 400;
@@ -483,8 +484,8 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: spacing.screen, paddingTop: 8 },
   addButton: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   disabled: { opacity: 0.45 },
-  addButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(8,23,53,0.45)' },
+  addButtonText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: parentPalette.blue880Alpha45 },
   sheet: {
     position: 'absolute',
     left: 0,

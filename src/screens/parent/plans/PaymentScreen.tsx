@@ -26,6 +26,7 @@ import {
   paymentPlanKey,
   type PaymentAddressAllowance,
 } from './paymentOrder';
+import { parentPalette } from '../../../components/colors';
 
 type PaymentScreenProps = ParentStackScreenProps<'Payment'> | ControlStackScreenProps<'Payment'>;
 
@@ -209,7 +210,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
           onPress={() => void pay()}
           style={[styles.payButton, busy && styles.payBusy]}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.payText}>Pay</Text>}
+          {busy ? <ActivityIndicator color={parentPalette.white} /> : <Text style={styles.payText}>Pay</Text>}
         </Pressable>
 
         <View style={styles.logo}>
@@ -238,12 +239,12 @@ const styles = StyleSheet.create({
   iconSlot: { width: 36, alignItems: 'center', justifyContent: 'center' },
   iconSquare: { width: 34, height: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  lilac: { backgroundColor: '#EDE4FF' },
+  lilac: { backgroundColor: parentPalette.violet53 },
   upiText: { color: colors.text, fontSize: 10, fontWeight: '700' },
-  visaText: { color: '#1A4DBE', fontSize: 10, fontWeight: '800', fontStyle: 'italic' },
-  phonePeText: { color: '#5F259F', fontSize: 14, fontWeight: '700' },
+  visaText: { color: parentPalette.blue580, fontSize: 10, fontWeight: '800', fontStyle: 'italic' },
+  phonePeText: { color: parentPalette.violet620, fontSize: 14, fontWeight: '700' },
   rowLabel: { flex: 1, color: colors.text, fontSize: 14 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#C4C7CF', alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: parentPalette.gray210, alignItems: 'center', justifyContent: 'center' },
   radioSelected: { borderColor: colors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   payButton: {
@@ -255,6 +256,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payBusy: { opacity: 0.7 },
-  payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  payText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
   logo: { alignItems: 'center', marginTop: 24 },
 });
