@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { childColors } from '../../components/colors';
+import { childColors } from './colors';
 
 export const CHILD_PRIMARY_COLOR = childColors.royal770;
 

@@ -13,7 +13,7 @@ import {
   requestForegroundLocationPermission,
   syncSinglePermission,
 } from '../services/androidPermissions';
-import { ChildPrimaryButton } from '../screens/child/ChildPrimaryButton';
+import { ChildPrimaryButton } from './ChildPrimaryButton';
 import type { ChildStackNavigation } from '../navigation/types';
 import { sharedPalette } from './colors';
 

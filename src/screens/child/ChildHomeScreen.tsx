@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PoweredByLogo, SplashIcon } from '../../assets/images/brand';
 import { EnableDeviceImage } from '../../assets/images/childSetup';
 import { logError } from '../../api/log';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
 import type { ChildStackScreenProps } from '../../navigation/types';
 import { hasAcceptedProminentDisclosure } from './ProminentDisclosureScreen';
 import { childColors } from '../../components/colors';

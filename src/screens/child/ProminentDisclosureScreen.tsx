@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { addHardwareBackListener } from '../../platform/backButton';
 import { getStoredText, storage } from '../../platform/storage';
 import { ensureFreshChildPairingSession } from '../../services/pairing';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
 import type { ChildStackScreenProps } from '../../navigation/types';
 import { childColors } from '../../components/colors';
 

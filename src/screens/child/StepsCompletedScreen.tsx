@@ -8,7 +8,7 @@ import { PoweredByLogo } from '../../assets/images/brand';
 import { StepCompletedPicture } from '../../assets/images/childSetup';
 import { storage } from '../../platform/storage';
 import { startChildLocationTracking } from '../../services/locationSharing';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
 import type { ChildStackScreenProps } from '../../navigation/types';
 import { childColors } from '../../components/colors';
 
