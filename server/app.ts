@@ -6,7 +6,7 @@ import { notFoundFailure, toApiFailure } from './http/apiErrors';
 import { checkTokensBeforeBodies, createTokenAuth } from './auth/requireUser';
 import { registerCompression } from './http/compression';
 import type { ServerConfig } from './config';
-import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './connections';
+import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './http/connections';
 import { registerSecurityHeaders } from './security/contentSecurity';
 import type { ServerContext } from './http/context';
 import { registerCors } from './security/cors';
@@ -23,7 +23,7 @@ import { loadTokenSecret } from './phoneAuth/tokenSecret';
 import { registerRateLimit } from './security/rateLimit';
 import { maskPath, registerRequestLog } from './http/requestLog';
 import { API_ROUTES } from './routes';
-import { registerTurnBudget } from './turnBudget';
+import { registerTurnBudget } from './http/turnBudget';
 import { outsideServicesPlugin } from './outside';
 import { registerWebApp } from './http/webApp';
 

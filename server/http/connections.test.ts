@@ -3,9 +3,9 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { loadConfig } from './config';
+import { loadConfig } from '../config';
 import { connectionTimeouts } from './connections';
-import { seedFamily, seedProfile, startTestServer, type SeededFamily, type TestServer } from './testing';
+import { seedFamily, seedProfile, startTestServer, type SeededFamily, type TestServer } from '../testing';
 
 /** Short time-outs so the test waits seconds, not the default half minute. */
 const LIMITS = { requestTimeoutMs: 1_500, headersTimeoutMs: 1_000, keepAliveTimeoutMs: 500, maxConnectionsPerAddress: 40 };

@@ -5,8 +5,8 @@ import type { Duplex } from 'node:stream';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerConfig } from './config';
-import { failEnvelope } from './http/envelope';
+import type { ServerConfig } from '../config';
+import { failEnvelope } from './envelope';
 
 /** How often Node looks for requests past their time-out; the cut comes at most this late. */
 const MAX_CHECK_INTERVAL_MS = 250;
