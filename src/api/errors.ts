@@ -52,8 +52,11 @@ function describeError(error: unknown, fallback: string): string {
   const body = fieldsOf(response?.data);
   const serverText = serverTextOf(body);
 
-  // A 429's own words already say how long to wait.
-  if (status === 429) return isSet(serverText) ? toText(serverText) : BUSY_TEXT;
+  if (status === 429) {
+    const busyText = firstSet(isRecord(body.error) ? body.error.message : undefined, body.message) ?? 'Too many requests';
+    // The server's sentence may end in its own full stop; the wait text brings one.
+    return `Server is busy: ${toText(busyText).replace(/\.$/, '')}. Please wait about a minute before saving again.`;
+  }
 
   // Errors of the phone sign-in service carry a code beginning "auth/".
   if (isSet(fields.code) && toText(fields.code).startsWith('auth/')) {
