@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { AuthRouteName, AuthStackParamList } from '../app/navigationTypes';
+import type { AuthRouteName, AuthStackParamList } from './types';
 import { createAuthStackNavigator } from '../screens/auth/authStack';
 import { OnBoardingScreen } from '../screens/auth/OnBoardingScreen';
 import { RoleSelectionScreen } from '../screens/auth/RoleSelectionScreen';
