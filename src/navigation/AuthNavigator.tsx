@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { AuthRouteName, AuthStackParamList } from './types';
-import { createAuthStackNavigator } from '../screens/auth/authStack';
+import { createAuthStackNavigator } from './authStack';
 import { OnBoardingScreen } from '../screens/auth/OnBoardingScreen';
 import { RoleSelectionScreen } from '../screens/auth/RoleSelectionScreen';
 import { ChildLoginScreen, LegalDocumentScreen, ParentLoginScreen, preloadSignInScreens, SignupScreen } from '../screens/auth/signInScreens';
