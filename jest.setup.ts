@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { connectApiClients } from './src/app/apiSession';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -18,3 +20,6 @@ console.warn = (...args: unknown[]) => {
     (new Error().stack ?? '').includes('react-native-drawer-layout');
   if (!fromDrawerLibrary) printWarning(...args);
 };
+
+// The app shell hands the API clients their session; every test runs with the same wiring.
+connectApiClients();

@@ -4,7 +4,7 @@ import { chromiumExecutable, E2E_ORIGIN, E2E_PORT, OFFLINE_CHROMIUM_ARGS, PHONE_
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   // One folder per port: each run empties its own, not a neighbour's.
   outputDir: `test-results/e2e-${E2E_PORT}`,
   timeout: 60_000,

@@ -23,8 +23,8 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { SERVICE_URLS_FILE } from '../server/contentSecurity';
-import { appBuildSettings, type OutsideServices } from '../server/outsideServiceSettings';
+import { SERVICE_URLS_FILE } from '../server/security/contentSecurity';
+import { appBuildSettings, type OutsideServices } from '../server/outside/serviceSettings';
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -186,7 +186,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings = {}, env: N
 }
 
 /** What a build is made of besides the settings: the app's sources and everything that builds them. */
-const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/buildWeb.ts', 'scripts/iconSubset.ts', 'server/contentSecurity.ts', 'server/outsideServiceSettings.ts'];
+const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/buildWeb.ts', 'scripts/iconSubset.ts', 'server/security/contentSecurity.ts', 'server/outside/serviceSettings.ts'];
 
 function hashInputs(hash: ReturnType<typeof createHash>, path: string): void {
   if (!existsSync(path)) return;

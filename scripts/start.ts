@@ -9,7 +9,7 @@ import { relative } from 'node:path';
 
 import { loadConfig } from '../server/config';
 import { runServer } from '../server';
-import { chooseOutsideServices, OUTSIDE_SERVICES_SETTING, readOutsideServicesSetting } from '../server/outsideServiceSettings';
+import { chooseOutsideServices, OUTSIDE_SERVICES_SETTING, readOutsideServicesSetting } from '../server/outside/serviceSettings';
 import { ensureWebBuild } from './buildWeb';
 
 async function main(): Promise<void> {

@@ -2,30 +2,30 @@ import type { IncomingMessage } from 'node:http';
 
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { notFoundFailure, toApiFailure } from './apiErrors';
+import { notFoundFailure, toApiFailure } from './http/apiErrors';
 import { checkTokensBeforeBodies, createTokenAuth } from './auth/requireUser';
-import { registerCompression } from './compression';
+import { registerCompression } from './http/compression';
 import type { ServerConfig } from './config';
-import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './connections';
-import { registerSecurityHeaders } from './contentSecurity';
-import type { ServerContext } from './context';
-import { registerCors } from './cors';
-import { openDatabase } from './db';
-import { failEnvelope } from './envelope';
-import { createGroupCommit } from './groupCommit';
-import { MIGRATIONS } from './migrations';
-import { checkoutPageRoutes } from './checkoutPage';
-import { API_PREFIX, CHECKOUT_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './paths';
+import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './http/connections';
+import { registerSecurityHeaders } from './security/contentSecurity';
+import type { ServerContext } from './http/context';
+import { registerCors } from './security/cors';
+import { openDatabase } from './store/db';
+import { failEnvelope } from './http/envelope';
+import { createGroupCommit } from './store/groupCommit';
+import { MIGRATIONS } from './store/migrations';
+import { checkoutPageRoutes } from './outside/checkoutPage';
+import { API_PREFIX, CHECKOUT_PREFIX, PHONE_AUTH_PREFIX, isUnderPrefix } from './http/paths';
 import { createCodeSessions } from './phoneAuth/codeSessions';
 import { verifyIdToken } from './phoneAuth/idToken';
 import { phoneAuthFailure, phoneAuthRoutes, type PhoneAuthDeps } from './phoneAuth/routes';
 import { loadTokenSecret } from './phoneAuth/tokenSecret';
-import { registerRateLimit } from './rateLimit';
-import { maskPath, registerRequestLog } from './requestLog';
+import { registerRateLimit } from './security/rateLimit';
+import { maskPath, registerRequestLog } from './http/requestLog';
 import { API_ROUTES } from './routes';
-import { registerTurnBudget } from './turnBudget';
+import { registerTurnBudget } from './http/turnBudget';
 import { outsideServicesPlugin } from './outside';
-import { registerWebApp } from './webApp';
+import { registerWebApp } from './http/webApp';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

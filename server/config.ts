@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { readOutsideServicesSetting, type OutsideServices } from './outsideServiceSettings';
+import { readOutsideServicesSetting, type OutsideServices } from './outside/serviceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
 export type ServerConfig = {

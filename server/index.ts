@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { warmTileDrawer } from './outside/tiles';
-import { ownOrigin } from './ownOrigin';
+import { ownOrigin } from './http/ownOrigin';
 
 /** Starts the stand-in and stops it cleanly on SIGINT or SIGTERM. */
 export async function runServer(config: ServerConfig): Promise<FastifyInstance> {

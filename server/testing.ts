@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from './app';
 import { issueDeviceToken, issueUserToken } from './auth/accessTokens';
 import { loadConfig, type ServerConfig } from './config';
-import { DATABASE_FILE_NAME, type Db } from './db';
+import { DATABASE_FILE_NAME, type Db } from './store/db';
 
 /** Test numbers every test server knows, all with `TEST_CODE`. */
 export const TEST_PHONE_NUMBERS = ['+919876543210', '+919876543211', '+919876543212'] as const;

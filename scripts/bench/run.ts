@@ -38,9 +38,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumExecutable } from '../../e2e/support/env';
 import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
-import { openDatabase } from '../../server/db';
-import { createGroupCommit } from '../../server/groupCommit';
-import { MIGRATIONS } from '../../server/migrations';
+import { openDatabase } from '../../server/store/db';
+import { createGroupCommit } from '../../server/store/groupCommit';
+import { MIGRATIONS } from '../../server/store/migrations';
 import { storePositionReport } from '../../server/store/locationReports';
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../store/db';
 
 export type TokenKind = 'user' | 'device';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { Db } from '../db';
-import { apiError } from '../envelope';
+import type { Db } from '../store/db';
+import { apiError } from '../http/envelope';
 import { findActiveToken, looksLikeAccessToken, type AccessTokenRecord } from './accessTokens';
 
 export type AuthContext = { userId: string; tokenHash: string };

@@ -1,9 +1,9 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { failEnvelope } from '../envelope';
-import { RATE_WINDOW_MS } from '../rateLimit';
-import { createWindowCounter, describeWait } from '../rateLimitWindows';
+import { failEnvelope } from '../http/envelope';
+import { RATE_WINDOW_MS } from '../security/rateLimit';
+import { createWindowCounter, describeWait } from '../security/rateLimitWindows';
 
 /**
  * Requests per minute from one client address to the stand-in's open services, which need no

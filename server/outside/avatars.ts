@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { AVATAR_LOOKS } from '../../src/assets/images/avatarLooks';
+import { AVATAR_LOOKS } from '../../shared/avatarLooks';
 
 /** The avatar picture service: nine drawn faces at "/512?img=1" to "/512?img=9". */
 

@@ -3,6 +3,8 @@ import { around } from 'geokdbush';
 import { countryName } from './countryNames';
 import { loadWorldStore, placeName, type ShapeSet, type WorldStore } from './worldStore';
 
+import { distanceMeters } from '../geo/distance';
+
 /**
  * The stand-in geocoders' view of the whole world, offline: the populated places of the GeoNames
  * gazetteer (135k places of 1000 people or more) and the Natural Earth country shapes, from the
@@ -91,14 +93,6 @@ function countryIn(world: WorldStore, latitude: number, longitude: number): Coun
   return null;
 }
 
-function distanceTo(place: GazetteerPlace, latitude: number, longitude: number): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(place.latitude - latitude);
-  const dLng = rad(place.longitude - longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(latitude)) * Math.cos(rad(place.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 function townOf(place: GazetteerPlace, world: WorldStore): GazetteerPlace | null {
   if (place.population >= SMALL_PLACE_POPULATION) return null;
   const { places, placeIndex, countryCodes } = world;
@@ -125,7 +119,7 @@ export function lookUpIn(world: WorldStore, latitude: number, longitude: number)
       place,
       town: townOf(place, world),
       country: { name: countryName(place.countryCode), code: place.countryCode },
-      distanceKm: distanceTo(place, latitude, longitude),
+      distanceKm: distanceMeters(latitude, longitude, place.latitude, place.longitude) / 1000,
     },
   };
 }

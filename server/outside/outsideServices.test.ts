@@ -6,7 +6,8 @@ import { PNG } from 'pngjs';
 import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
 import { createTestClock, startTestServer, type TestServer } from '../testing';
 import { OUTSIDE_LIMITS_PER_MINUTE } from './addressLimit';
-import { distanceKm, findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
+import { distanceMeters } from '../geo/distance';
+import { findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
 import { drawnTileCount, stopTileDrawer } from './tiles';
 
 // 2 km west of India Gate, the app's default map centre.
@@ -26,9 +27,8 @@ describe('places', () => {
     });
   }
 
-  it('measures distances on the globe', () => {
-    assert.ok(Math.abs(distanceKm(0, 0, 0, 1) - 111.19) < 0.01);
-    assert.ok(distanceKm(28.7, 77.5, 28.6315, 77.2167) > NEAREST_PLACE_RADIUS_KM);
+  it('leaves out a place just beyond its reach', () => {
+    assert.ok(distanceMeters(28.7, 77.5, 28.6315, 77.2167) / 1000 > NEAREST_PLACE_RADIUS_KM);
   });
 });
 

@@ -1,5 +1,7 @@
 /** The stand-in geocoders' small world: a dozen well-known Indian places. */
 
+import { distanceMeters } from '../geo/distance';
+
 export interface Place {
   /** The landmark itself. */
   name: string;
@@ -39,22 +41,12 @@ export const PLACES: readonly Place[] = [
 /** How far from a place a point still takes its address. */
 export const NEAREST_PLACE_RADIUS_KM = 5;
 
-const EARTH_RADIUS_KM = 6371;
-
-export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(bLat - aLat);
-  const dLng = rad(bLng - aLng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(aLat)) * Math.cos(rad(bLat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** The nearest place within `NEAREST_PLACE_RADIUS_KM`, or null out in the fields or the sea. */
 export function findNearestPlace(latitude: number, longitude: number): Place | null {
   let nearest: Place | null = null;
   let nearestKm = NEAREST_PLACE_RADIUS_KM;
   for (const place of PLACES) {
-    const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
+    const km = distanceMeters(latitude, longitude, place.latitude, place.longitude) / 1000;
     if (km <= nearestKm) {
       nearest = place;
       nearestKm = km;

@@ -2,7 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { normalizeIP } from '@fastify/rate-limit';
 
-import { createWindowCounter, waitSecondsFor, type WindowCounter } from '../rateLimitWindows';
+import { createWindowCounter, waitSecondsFor, type WindowCounter } from '../security/rateLimitWindows';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_TRIES = 5;

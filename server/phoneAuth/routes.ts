@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { toApiFailure } from '../apiErrors';
+import { toApiFailure } from '../http/apiErrors';
 import type { CodeSessions } from './codeSessions';
 import { ID_TOKEN_LIFETIME_SECONDS, localIdFor, signIdToken } from './idToken';
 import { isE164 } from './phoneNumbers';

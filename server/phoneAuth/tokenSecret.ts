@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServerConfig } from '../config';
-import { ensureDataDir } from '../db';
+import { ensureDataDir } from '../store/db';
 
 export const TOKEN_SECRET_FILE_NAME = 'phone-auth-token-secret';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import type { Db } from '../db';
+import type { Db } from '../store/db';
 import {
   assertFailureShape,
   requestJson,

@@ -1,6 +1,6 @@
 import { currentAuth } from '../auth/requireUser';
-import type { RouteModule, ServerContext } from '../context';
-import { okEnvelope } from '../envelope';
+import type { RouteModule, ServerContext } from '../http/context';
+import { okEnvelope } from '../http/envelope';
 import { requireOwnFamilyId, requireReadableDevice, requireReadableProfile } from '../store/access';
 import { findFamilySubscription, listAudioRecordings, listSuspiciousWords, type FamilyListFilter } from '../store/accountPages';
 import { findFamilyOwnedBy } from '../store/families';

@@ -1,7 +1,7 @@
 import { currentAuth, currentDevice } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import type { Db } from '../db';
-import { apiError, okEnvelope } from '../envelope';
+import { nowIso, type RouteModule } from '../http/context';
+import type { Db } from '../store/db';
+import { apiError, okEnvelope } from '../http/envelope';
 import {
   ID_TEXT,
   checkNumber,
@@ -11,7 +11,7 @@ import {
   throwIfIssues,
   type FieldRecord,
   type Issues,
-} from '../requestFields';
+} from '../http/requestFields';
 import { findDevice, findProfile, notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
 import { dropOldestAlerts } from '../store/alertRetention';
 import { requireBoundDevice, type BoundDevice } from '../store/devices';

@@ -1,7 +1,7 @@
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkBoolean, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkBoolean, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { requireReadableProfile } from '../store/access';
 import { countAppRules, insertAppRule, listAppRules, type AppRuleAction, type NewAppRule } from '../store/appRules';
 import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE_NAME } from '../db';
+import { DATABASE_FILE_NAME } from '../store/db';
 import {
   TEST_PHONE_NUMBERS,
   createTestClock,

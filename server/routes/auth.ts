@@ -1,9 +1,9 @@
 import { currentAuth } from '../auth/requireUser';
 import { findActiveToken, issueUserToken, revokeToken } from '../auth/accessTokens';
-import { nowIso, type RouteModule, type ServerContext } from '../context';
-import { apiError, okEnvelope } from '../envelope';
+import { nowIso, type RouteModule, type ServerContext } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
 import { idTokenAnswerKey, idTokenKey } from '../phoneAuth/idToken';
-import { findRefusedCharacters } from '../requestFields';
+import { findRefusedCharacters } from '../http/requestFields';
 import { findFamilyOwnedBy } from '../store/families';
 import { keepAnswerForRepeat, takeIdToken } from '../store/usedIdTokens';
 import { findUserById, upsertUserByPhone, type ProfileFields, type UserRow } from '../store/users';

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ownOrigin } from '../ownOrigin';
-import { CHECKOUT_PREFIX } from '../paths';
-import { checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ownOrigin } from '../http/ownOrigin';
+import { CHECKOUT_PREFIX } from '../http/paths';
+import { checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { countBillingOrders, insertBillingOrder, type BillingOrder } from '../store/billingOrders';
 import { BILLING_PLANS, canBeOrdered, findPlanByKey, isIdOfPlan } from '../store/billingPlans';
 import { findFamilyOwnedBy } from '../store/families';

@@ -1,4 +1,4 @@
-import { checkNumber, checkText, readObject, type Issues } from '../requestFields';
+import { checkNumber, checkText, readObject, type Issues } from '../http/requestFields';
 import type { NewChildProfile } from '../store/childProfiles';
 
 /** Rules of the child-profile form's fields, kept apart from I/O so a table of cases covers them. */

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import { currentAuth, currentCaller } from '../auth/requireUser';
-import { nowIso, type RouteModule, type ServerContext } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule, type ServerContext } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { throwIfIssues, type Issues } from '../http/requestFields';
 import { findDevice, requireReadableProfile } from '../store/access';
 import {
   countChildProfiles,

@@ -1,6 +1,6 @@
 import { currentAuth } from '../auth/requireUser';
-import type { RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import type { RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
 import { notFound, requireReadableDevice, requireReadableProfile } from '../store/access';
 import { listChildActivity, type ActivityKind } from '../store/childActivity';
 import { CHILD_LIST_QUERY_SCHEMA, readChildListQuery, type ChildListQuery } from './profileQuery';

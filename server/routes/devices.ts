@@ -1,8 +1,8 @@
 import { issueDeviceToken } from '../auth/accessTokens';
 import { currentAuth, currentCaller } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkText, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkText, throwIfIssues, type Issues } from '../http/requestFields';
 import {
   deviceUnboundError,
   findDeviceRecord,

@@ -1,7 +1,7 @@
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { insertFamily } from '../store/familyWrites';
 import { findUserById } from '../store/users';
 

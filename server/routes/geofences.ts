@@ -1,7 +1,7 @@
 import { currentCaller, currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkNumber, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
 import { countGeofences, insertGeofence, listGeofences, toGeofenceItem, type NewGeofence } from '../store/geofences';

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import type { RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
 
 /** Unauthenticated liveness check, for start-up scripts waiting on the server. */
 export const healthRoutes: RouteModule = (api) => {

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context';
+import type { RouteModule } from '../http/context';
 import { accountPageRoutes } from './accountPages';
 import { alertRoutes } from './alerts';
 import { appRuleRoutes } from './appRules';

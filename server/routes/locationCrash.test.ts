@@ -8,7 +8,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE_NAME } from '../db';
+import { DATABASE_FILE_NAME } from '../store/db';
 import { seedFamily, seedPairedDevice, startTestServer } from '../testing';
 
 function freePort(): Promise<number> {

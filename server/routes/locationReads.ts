@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import { currentAuth, type Caller } from '../auth/requireUser';
-import type { RouteModule, ServerContext } from '../context';
-import { okEnvelope } from '../envelope';
-import { ID_TEXT, checkIsoTime, checkQueryInteger, checkText, throwIfIssues, type Issues } from '../requestFields';
+import type { RouteModule, ServerContext } from '../http/context';
+import { okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkIsoTime, checkQueryInteger, checkText, throwIfIssues, type Issues } from '../http/requestFields';
 import { requireReadableDevice, requireReadableProfile } from '../store/access';
 import { findDeviceSummary, listFamilyDeviceIds } from '../store/deviceSummaries';
 import { findFamilyOwnedBy } from '../store/families';

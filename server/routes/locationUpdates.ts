@@ -1,6 +1,6 @@
 import { currentDevice } from '../auth/requireUser';
-import type { RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
+import type { RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
 import {
   ID_TEXT,
   checkIsoTime,
@@ -11,7 +11,7 @@ import {
   throwIfIssues,
   type FieldRecord,
   type Issues,
-} from '../requestFields';
+} from '../http/requestFields';
 import { requireBoundDevice } from '../store/devices';
 import { storePositionReport, type PositionReport, type Transition } from '../store/locationReports';
 

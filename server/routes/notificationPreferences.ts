@@ -1,7 +1,7 @@
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
-import { checkBoolean, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
+import { checkBoolean, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { requireOwnFamilyId } from '../store/access';
 import {
   DEFAULT_NOTIFICATION_PREFERENCES,

@@ -1,7 +1,7 @@
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
-import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type Issues } from '../http/requestFields';
 import { notFound, requireOwnFamilyId } from '../store/access';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '../store/notifications';
 

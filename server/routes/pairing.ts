@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, isApiError, okEnvelope } from '../envelope';
-import { createPairingGuard } from '../rateLimitPairing';
-import { ID_TEXT, checkBoolean, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, isApiError, okEnvelope } from '../http/envelope';
+import { createPairingGuard } from '../security/rateLimitPairing';
+import { ID_TEXT, checkBoolean, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
 import { findDeviceRecord, findProfileCard } from '../store/devices';
 import { WRONG_CODE_ERRORS, findGuardianEmail, findLiveCodeProfileName, pairPhone, type PhoneDescription } from '../store/pairingPair';
 

@@ -1,7 +1,7 @@
 import { currentAuth } from '../auth/requireUser';
-import type { RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
-import { ID_TEXT, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import type { RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { requireReadableProfile } from '../store/access';
 import { findChildProfileRow, type ChildProfileRow } from '../store/childProfiles';
 import { PAIRING_CODE_TTL_MS, issuePairingCode } from '../store/pairingCodes';

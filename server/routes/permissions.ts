@@ -1,7 +1,7 @@
 import { currentCaller, currentDevice } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkIsoTime, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkIsoTime, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { requireReadableDevice } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
 import { findPermissionReport, listPermissionReports, storePermissionReports, type PermissionEntry } from '../store/permissionReports';

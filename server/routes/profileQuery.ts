@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import { currentAuth } from '../auth/requireUser';
-import type { Db } from '../db';
-import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import type { Db } from '../store/db';
+import { ID_TEXT, checkQueryInteger, checkText, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
 import { requireReadableProfile, type ProfileRow } from '../store/access';
 
 /** The query of a parent's read about one of their children. */

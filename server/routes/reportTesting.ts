@@ -1,6 +1,6 @@
 import { currentAuth } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { okEnvelope } from '../envelope';
+import { nowIso, type RouteModule } from '../http/context';
+import { okEnvelope } from '../http/envelope';
 import {
   ID_TEXT,
   checkIsoTime,
@@ -10,7 +10,7 @@ import {
   throwIfIssues,
   type FieldRecord,
   type Issues,
-} from '../requestFields';
+} from '../http/requestFields';
 import { notFound } from '../store/access';
 import { SEED_LISTS, deliverCapture, insertSeeds, type SeedField, type SeedListName, type SeedRow } from '../store/reportSeeds';
 import { requireReportScope } from './reports';

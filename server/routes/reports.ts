@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { currentAuth, type AuthContext } from '../auth/requireUser';
-import { nowIso, type RouteModule, type ServerContext } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkText, readObject, throwIfIssues, type Issues } from '../requestFields';
+import { nowIso, type RouteModule, type ServerContext } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
 import { notFound, requireOwnFamilyId, requireReadableDevice, requireReadableProfile } from '../store/access';
 import {
   countWaitingCaptures,

@@ -1,7 +1,7 @@
 import { currentAuth, currentCaller } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import { apiError, okEnvelope } from '../envelope';
-import { ID_TEXT, checkJsonTexts, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import { apiError, okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkJsonTexts, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
 import { requireReadableProfile } from '../store/access';
 import { findScreenTimePolicy, saveScreenTimePolicy, type PolicyFields } from '../store/screenTimePolicies';
 

@@ -1,8 +1,8 @@
 import { currentAuth, type AuthContext } from '../auth/requireUser';
-import { nowIso, type RouteModule } from '../context';
-import type { Db } from '../db';
-import { okEnvelope } from '../envelope';
-import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../requestFields';
+import { nowIso, type RouteModule } from '../http/context';
+import type { Db } from '../store/db';
+import { okEnvelope } from '../http/envelope';
+import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
 import { findProfile, requireReadableProfile } from '../store/access';
 import { findFamilyOwnedBy } from '../store/families';
 import { findWebFilterRules, saveWebFilterRules, type WebFilterCategory } from '../store/webFilterRules';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** Reads behind the parent's Account pages; every one is scoped to one family. */
 

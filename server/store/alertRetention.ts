@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * The newest records of each kind a family keeps: SOS alerts, zone events and notifications. An

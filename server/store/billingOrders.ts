@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** Orders a parent started on the plans screen; the stand-in never takes a payment for them. */
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** What a child's phone reported of its use, newest first. */
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { revokeDeviceTokens } from '../auth/accessTokens';
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export type ChildProfileRow = {
   id: string;

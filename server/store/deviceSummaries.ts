@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 import { isOnline } from './devices';
 
 /** A device as the parent's screens show it beside its child. */

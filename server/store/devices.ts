@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/requireUser';
-import type { Db } from '../db';
-import { apiError } from '../envelope';
+import type { Db } from './db';
+import { apiError } from '../http/envelope';
 import { notFound } from './access';
 import { findFamilyOwnedBy } from './families';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export type FamilySummary = { id: string; name: string };
 

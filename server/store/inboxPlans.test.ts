@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { runMigrations, type Db } from '../db';
-import { MIGRATIONS } from '../migrations';
+import { runMigrations, type Db } from './db';
+import { MIGRATIONS } from './migrations';
 import { listNotifications, markNotificationRead } from './notifications';
 import { findParentAlert, listParentAlerts, markParentAlertRead } from './parentAlerts';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 import { dropOldestAlerts } from './alertRetention';
 import { recordDeviceSeen, type BoundDevice } from './devices';
 import { findGeofence } from './geofences';

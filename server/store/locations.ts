@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** One stored position with the device fields its readers show beside it. */
 export type PositionRow = {

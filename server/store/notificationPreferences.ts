@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** The family's notification settings; a family that never changed one has the defaults. */
 export type NotificationPreferences = {

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { runMigrations, type Db } from '../db';
-import { MIGRATIONS } from '../migrations';
+import { runMigrations, type Db } from './db';
+import { MIGRATIONS } from './migrations';
 import { listNotifications } from './notifications';
 
 const TOTALS_STEP = '100-newest-first-alert-reads';

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 import type { BoundDevice } from './devices';
 import type { GeofenceRow } from './geofences';
-import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneTransition } from './zoneCrossings';
+import { distanceMeters } from '../geo/distance';
+import { zoneCrossingMessage, zoneCrossingTitle, type ZoneTransition } from './zoneCrossings';
 
 type NotificationRow = {
   id: string;
@@ -82,7 +83,7 @@ export type ZoneCrossingNotice = {
 /** The notification of a child's zone crossing; call inside the transaction that stores the crossing. */
 export function insertZoneCrossingNotification(db: Db, notice: ZoneCrossingNotice): string {
   const { device, zone, transition } = notice;
-  const distance = distanceMeters(notice.latitude, notice.longitude, zone.latitude, zone.longitude);
+  const distance = Math.round(distanceMeters(notice.latitude, notice.longitude, zone.latitude, zone.longitude));
   const crossing = { childName: device.childProfileName, zoneName: zone.name, transition, distanceMeters: distance };
   const metadata = {
     geofenceId: zone.id,

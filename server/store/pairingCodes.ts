@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export const PAIRING_CODE_TTL_MS = 10 * 60 * 1000;
 const CODE_SPACE = 1_000_000;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
 import { issueDeviceToken, revokeDeviceTokens } from '../auth/accessTokens';
-import type { Db } from '../db';
-import { apiError } from '../envelope';
+import type { Db } from './db';
+import { apiError } from '../http/envelope';
 
 /** What the phone says about itself when it pairs; blanks are sent as null. */
 export type PhoneDescription = {

@@ -3,8 +3,8 @@ import { before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { runMigrations, type Db } from '../db';
-import { MIGRATIONS } from '../migrations';
+import { runMigrations, type Db } from './db';
+import { MIGRATIONS } from './migrations';
 import { findParentAlert, listParentAlerts, markParentAlertRead, type ParentAlertItem } from './parentAlerts';
 
 /** The inbox's first query: every zone event and device alert of the family joined, then filtered and sorted. */

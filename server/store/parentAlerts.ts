@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 import type { BoundDevice } from './devices';
 import { insertSosNotification } from './notifications';
-import { distanceMeters, zoneCrossingMessage, zoneCrossingTitle, type ZoneCrossing, type ZoneTransition } from './zoneCrossings';
+import { distanceMeters } from '../geo/distance';
+import { zoneCrossingMessage, zoneCrossingTitle, type ZoneCrossing, type ZoneTransition } from './zoneCrossings';
 
 type AlertRow = {
   id: string;
@@ -87,7 +88,7 @@ function zoneCrossingOf(row: AlertRow & { transition: ZoneTransition }): ZoneCro
     zoneName: row.geofenceName ?? 'a safe zone',
     transition: row.transition,
     distanceMeters: hasFix
-      ? distanceMeters(row.latitude as number, row.longitude as number, row.zoneLatitude as number, row.zoneLongitude as number)
+      ? Math.round(distanceMeters(row.latitude as number, row.longitude as number, row.zoneLatitude as number, row.zoneLongitude as number))
       : null,
   };
 }

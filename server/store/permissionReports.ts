@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 export type PermissionStatus = 'GRANTED' | 'DENIED';
 export type PermissionEntry = { permissionKey: string; status: PermissionStatus; observedAt: string };

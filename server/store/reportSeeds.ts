@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * The report records the test-only seeding route writes, one table per list of its body. Table

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * The monitoring reads of the parent's report screens. Every read is scoped to one family, and

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * Each child profile's screen-time policy: the fields the parent's app sent, kept as they came

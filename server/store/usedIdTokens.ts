@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * How long a repeated exchange of one ID token gets the session the first one made. The app sends

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /** Each child's web filter: categories blocked or allowed, and addresses that are always allowed. */
 

@@ -6,20 +6,9 @@ export type ZoneCrossing = {
   childName: string | null;
   zoneName: string;
   transition: ZoneTransition;
-  /** From the reported fix to the zone's centre; null without a fix. */
+  /** From the reported fix to the zone's centre in whole metres; null without a fix. */
   distanceMeters: number | null;
 };
-
-const EARTH_RADIUS_M = 6_371_000;
-
-/** Great-circle distance in whole metres. */
-export function distanceMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const rad = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = rad(bLat - aLat);
-  const dLng = rad(bLng - aLng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(aLat)) * Math.cos(rad(bLat)) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
-}
 
 function childOf(crossing: ZoneCrossing): string {
   const name = crossing.childName?.trim();

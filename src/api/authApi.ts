@@ -1,11 +1,8 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 
-import { storage } from '../platform/storage';
-import { extractParentDisplayName, PARENT_DISPLAY_NAME_KEY } from './accountLabel';
 import { apiClient } from './client';
 import { ENDPOINTS } from './endpoints';
 import { RateLimitError } from './rateLimitGate';
-import { isRecord, type LooseRecord } from './values';
 
 /** Body of the sign-in exchange; `name` and `email` only at sign-up, as typed. */
 export interface VerifyTokenRequest {
@@ -14,15 +11,8 @@ export interface VerifyTokenRequest {
   email?: string;
 }
 
-export interface VerifyTokenPayload {
-  accessToken: string;
-  user: LooseRecord | null;
-}
-
 // A short pause lets a dropped connection come back before the one retry.
 const VERIFY_RETRY_DELAY_MS = 800;
-
-const SIGN_IN_FALLBACK_TEXT = 'Could not complete sign-in. Check your connection and try again.';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -57,27 +47,4 @@ export async function logoutAPI(): Promise<AxiosResponse | null> {
   } catch {
     return null;
   }
-}
-
-function firstFilledText(...values: unknown[]): string | undefined {
-  return values.find((value): value is string => typeof value === 'string' && value !== '');
-}
-
-/** Reads the exchange's answer; `success` is not looked at, only the presence of the access token. */
-export function readVerifyTokenPayload(response: { data?: unknown } | null | undefined): VerifyTokenPayload {
-  const body = isRecord(response?.data) ? response.data : {};
-  const data = isRecord(body.data) ? body.data : {};
-  const accessToken = firstFilledText(data.accessToken);
-  if (accessToken === undefined) {
-    const error = isRecord(body.error) ? body.error : {};
-    throw new Error(firstFilledText(error.message, body.message) ?? SIGN_IN_FALLBACK_TEXT);
-  }
-  const user = isRecord(data.user) ? data.user : null;
-
-  const displayName = extractParentDisplayName(user);
-  if (displayName !== null) {
-    // Not awaited: the label is only read by the account screens, long after sign-in.
-    storage.setItem(PARENT_DISPLAY_NAME_KEY, displayName).catch(() => undefined);
-  }
-  return { accessToken, user };
 }

@@ -4,13 +4,13 @@ import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { apiClient, deviceApiClient } from './client';
 import { isRateLimited, markRateLimitedFromError, RateLimitError, resetRateLimitGate } from './rateLimitGate';
-import { PARENT_SESSION_KEYS } from './sessionKeys';
+import { PARENT_SESSION_KEYS } from '../services/session/sessionKeys';
 import {
   answerEnvelope,
   answerError,
   answerNetworkFailure,
   setUpFakeServer,
-} from './testing/fakeServer';
+} from './fakeServer.testing';
 
 const server = setUpFakeServer();
 

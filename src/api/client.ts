@@ -1,14 +1,32 @@
 import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { getStoredText } from '../platform/storage';
-import { logout } from '../state/authSlice';
-import { store } from '../state/store';
 import { getApiBaseUrl } from './baseUrl';
 import { httpStatusOf } from './errors';
 import { assertNotRateLimited, markDeviceRequest, markRateLimitedFromError, type RateLimitScope } from './rateLimitGate';
-import { clearStoredAuth, STORAGE_KEYS } from './sessionKeys';
 
 const REQUEST_TIMEOUT_MS = 30000;
+
+/** What the clients need of the session; the app shell hands it over, so the clients know no store. */
+export interface ApiClientSession {
+  /** The signed-in user's access token, or null. */
+  userToken: () => Promise<string | null>;
+  /** The paired device's token, or null. */
+  deviceToken: () => Promise<string | null>;
+  /** Runs on an HTTP 401 of the user client before the failure reaches the caller; its own failure replaces it. */
+  onUnauthorized: () => Promise<void>;
+}
+
+const NO_SESSION: ApiClientSession = {
+  userToken: () => Promise.resolve(null),
+  deviceToken: () => Promise.resolve(null),
+  onUnauthorized: () => Promise.resolve(),
+};
+
+let session: ApiClientSession = NO_SESSION;
+
+export function configureApiClient(next: ApiClientSession): void {
+  session = next;
+}
 
 function createClient(): AxiosInstance {
   return create({
@@ -33,7 +51,7 @@ export const deviceApiClient = createClient();
 
 apiClient.interceptors.request.use(async (config) => {
   prepareRequest(config, 'user');
-  const token = await getStoredText(STORAGE_KEYS.token);
+  const token = await session.userToken();
   // The client owns this header: the stored token replaces a caller's, and without one none is sent.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
@@ -43,7 +61,7 @@ apiClient.interceptors.request.use(async (config) => {
 deviceApiClient.interceptors.request.use(async (config) => {
   markDeviceRequest(config);
   prepareRequest(config, 'device');
-  const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
+  const deviceToken = await session.deviceToken();
   if (deviceToken && !config.headers.has('Authorization')) {
     config.headers.set('Authorization', `Bearer ${deviceToken}`);
   }
@@ -52,11 +70,7 @@ deviceApiClient.interceptors.request.use(async (config) => {
 
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   markRateLimitedFromError(error, 'user');
-  if (httpStatusOf(error) === 401) {
-    // A failed removal reaches the caller in place of the 401, and no `logout` follows it.
-    await clearStoredAuth();
-    store.dispatch(logout());
-  }
+  if (httpStatusOf(error) === 401) await session.onUnauthorized();
   throw error;
 });
 

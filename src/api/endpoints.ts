@@ -4,6 +4,10 @@ export type PathValue = string | number;
 /** A flat query record for `GET_DEVICE_HISTORY`, written in the record's own key order. */
 export type QueryRecord = Record<string, string | number | boolean>;
 
+/** One query key's value; keys are sent flat, exactly as the caller names them. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+
 const encode = (value: PathValue): string => encodeURIComponent(String(value));
 
 function formEncode(query: QueryRecord): string {

@@ -1,4 +1,4 @@
-import { firstPresent, isPresent, isRecord, toText } from './values';
+import { firstSet, isSet, isRecord, toText } from '../lib/records';
 
 export { isApiEnvelope } from '../platform/apiEnvelope';
 
@@ -15,7 +15,7 @@ export function unwrapApiBody<T = unknown>(response: ResponseLike | null | undef
     return body as T;
   }
   const error = body.error;
-  const picked = firstPresent(
+  const picked = firstSet(
     typeof error === 'string' ? error : undefined,
     isRecord(error) ? error.message : undefined,
     isRecord(error) ? error.code : undefined,
@@ -35,7 +35,7 @@ export const LIST_FIELDS = [
 /** The list in a payload: the value itself, or the first known field of it that holds one. */
 export function asArray<T = unknown>(value: unknown): T[] {
   if (Array.isArray(value)) return value as T[];
-  if (!isPresent(value) || typeof value !== 'object') return [];
+  if (!isSet(value) || typeof value !== 'object') return [];
   const record = value as Record<string, unknown>;
   for (const field of LIST_FIELDS) {
     const candidate = record[field];

@@ -29,7 +29,9 @@ describe('extractApiErrorMessage', () => {
     ['a rate-limit refusal with an empty message', new RateLimitError(''), 'Server is busy. Please wait and try again.'],
     ['a record marked as rate limit', { isRateLimit: true, message: 'wait' }, 'wait'],
     ['HTTP 429 with an error message', httpFailure(429, { error: { message: 'Slow down' }, message: 'no' }), 'Server is busy: Slow down. Please wait about a minute before saving again.'],
+    ['HTTP 429 whose text ends its sentence', httpFailure(429, { error: { message: 'Try again in 40 seconds.' } }), 'Server is busy: Try again in 40 seconds. Please wait about a minute before saving again.'],
     ['HTTP 429 with a body message', httpFailure(429, { message: 'Quota' }), 'Server is busy: Quota. Please wait about a minute before saving again.'],
+    ['HTTP 429 with a blank text', httpFailure(429, { error: { message: '  ' } }), 'Server is busy: Too many requests. Please wait about a minute before saving again.'],
     ['HTTP 429 without text', httpFailure(429, ''), 'Server is busy: Too many requests. Please wait about a minute before saving again.'],
     ['a phone sign-in error', authError('The verification code is invalid.', 'auth/invalid-verification-code'), 'The verification code is invalid.\n(auth/invalid-verification-code)'],
     ['a phone sign-in network error', authError('A network error occurred.', 'auth/network-request-failed'), 'A network error occurred.\n(auth/network-request-failed)'],
@@ -42,14 +44,39 @@ describe('extractApiErrorMessage', () => {
     ['HTTP 404 whose text lacks the status', httpFailure(404, { success: false, error: { message: 'Profile not found' } }), 'HTTP 404: Profile not found'],
     ['HTTP 404 whose text names it', httpFailure(404, { message: 'Error 404: no such profile' }), 'Error 404: no such profile'],
     ['HTTP 400 with error as a text', httpFailure(400, { error: 'Bad input', message: 'ignored' }), 'HTTP 400: Bad input'],
+    ['HTTP 500 whose error message is blank', httpFailure(500, { error: { message: ' ' }, message: 'Database busy' }), 'HTTP 500: Database busy'],
+    ['HTTP 500 with a page of markup', httpFailure(500, '<html>'), 'Request failed with status code 500'],
+    ['a server text on an error without a status', { message: 'x', response: { data: { error: { message: 'Unknown plan' } } } }, 'Unknown plan'],
     ['HTTP 500 without a body', httpFailure(500, undefined), 'Request failed with status code 500'],
     ['HTTP 422 with a numeric message', httpFailure(422, { message: 12 }), '12'],
     ['a plain error', new Error('Device is not paired'), 'Device is not paired'],
     ['a plain error without message', new Error(''), 'Something went wrong. Please try again.'],
-    ['a text thrown', 'boom', 'Something went wrong. Please try again.'],
+    ['a text thrown', 'boom', 'boom'],
+    ['a blank text thrown', '  ', 'Something went wrong. Please try again.'],
     ['nothing', undefined, 'Something went wrong. Please try again.'],
   ])('%s', (_label, error, text) => {
     expect(extractApiErrorMessage(error)).toBe(text);
+  });
+
+  it.each([400, 401, 403, 404, 409, 410, 422, 500, 502, 503, 504])('HTTP %i shows the status and the server text', (status) => {
+    const failure = httpFailure(status, { success: false, error: { code: 'X', message: 'Nope' } });
+    expect(extractApiErrorMessage(failure)).toBe(`HTTP ${status}: Nope`);
+    expect(extractApiErrorMessage(failure, 'Could not load')).toBe(`HTTP ${status}: Nope`);
+  });
+
+  it.each([
+    ['a plain error without message', new Error(''), 'Could not load rules'],
+    ['nothing', undefined, 'Could not load rules'],
+    ['a record without words', {}, 'Could not load rules'],
+    ['an HTTP answer without any text', Object.assign(new Error(''), { response: { status: 500, data: {} } }), 'HTTP 500: Could not load rules'],
+    ['a failure with words of its own', new Error('Device is not paired'), 'Device is not paired'],
+    ['a rate-limit refusal', new RateLimitError('Server is busy. Please wait 12 seconds and try again.'), 'Server is busy. Please wait 12 seconds and try again.'],
+  ])('with a fallback: %s', (_label, error, text) => {
+    expect(extractApiErrorMessage(error, 'Could not load rules')).toBe(text);
+  });
+
+  it('keeps its own text when the fallback is blank', () => {
+    expect(extractApiErrorMessage(new Error(''), ' ')).toBe('Something went wrong. Please try again.');
   });
 
   it('adds the detail lines of the error, dropping empty ones', () => {

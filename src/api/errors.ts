@@ -1,14 +1,15 @@
-import { firstPresent, isPresent, isRecord, toText, type LooseRecord } from './values';
+import { firstSet, isRecord, isSet, toText, type LooseRecord } from '../lib/records';
 
 const FALLBACK_TEXT = 'Something went wrong. Please try again.';
+const BUSY_TEXT = 'Server is busy. Please wait and try again.';
 
 function fieldsOf(value: unknown): LooseRecord {
   return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
 }
 
 function joinRequestUrl(baseURL: unknown, url: unknown): string {
-  const base = isPresent(baseURL) ? toText(baseURL).replace(/\/+$/, '') : '';
-  const path = isPresent(url) ? toText(url) : '';
+  const base = isSet(baseURL) ? toText(baseURL).replace(/\/+$/, '') : '';
+  const path = isSet(url) ? toText(url) : '';
   if (base && path) return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
   return base || path || '(unknown URL)';
 }
@@ -18,60 +19,65 @@ function detailLines(details: unknown): string[] {
   const lines = details.map((item: unknown): string => {
     if (typeof item === 'string') return item;
     if (!isRecord(item)) return '';
-    if (isPresent(item.path) && isPresent(item.message)) {
+    if (isSet(item.path) && isSet(item.message)) {
       const path = Array.isArray(item.path) ? item.path.map(toText).join('.') : toText(item.path);
       return `${path}: ${toText(item.message)}`;
     }
-    return isPresent(item.message) ? toText(item.message) : '';
+    return isSet(item.message) ? toText(item.message) : '';
   });
   return lines.filter((line) => line !== '');
 }
 
-function describeError(error: unknown): string {
+/** The server's own words in a failed answer's body: its error's message, its error text, its message. */
+function serverTextOf(body: LooseRecord): unknown {
+  const bodyError = body.error;
+  return firstSet(
+    isRecord(bodyError) ? bodyError.message : undefined,
+    typeof bodyError === 'string' ? bodyError : undefined,
+    body.message,
+  );
+}
+
+function describeError(error: unknown, fallback: string): string {
   const fields = fieldsOf(error);
-  const ownMessage = fields.message;
+  const ownMessage = typeof error === 'string' ? error : fields.message;
 
   // A request refused unsent by the closed rate-limit gate.
   if (fields.isRateLimit === true || fields.name === 'RateLimitError') {
-    return isPresent(ownMessage) ? toText(ownMessage) : 'Server is busy. Please wait and try again.';
+    return isSet(ownMessage) ? toText(ownMessage) : BUSY_TEXT;
   }
 
   const response = isRecord(fields.response) ? fields.response : undefined;
   const status = response?.status;
   const body = fieldsOf(response?.data);
-  const bodyError = body.error;
+  const serverText = serverTextOf(body);
 
   if (status === 429) {
-    const serverText = firstPresent(isRecord(bodyError) ? bodyError.message : undefined, body.message) ?? 'Too many requests';
-    return `Server is busy: ${toText(serverText)}. Please wait about a minute before saving again.`;
+    const busyText = firstSet(isRecord(body.error) ? body.error.message : undefined, body.message) ?? 'Too many requests';
+    // The server's sentence may end in its own full stop; the wait text brings one.
+    return `Server is busy: ${toText(busyText).replace(/\.$/, '')}. Please wait about a minute before saving again.`;
   }
 
   // Errors of the phone sign-in service carry a code beginning "auth/".
-  if (isPresent(fields.code) && toText(fields.code).startsWith('auth/')) {
+  if (isSet(fields.code) && toText(fields.code).startsWith('auth/')) {
     const code = toText(fields.code);
-    return `${isPresent(ownMessage) ? toText(ownMessage) : code}\n(${code})`;
+    return `${isSet(ownMessage) ? toText(ownMessage) : code}\n(${code})`;
   }
 
   if (fields.isAxiosError === true && !response) {
-    const text = isPresent(ownMessage) ? toText(ownMessage) : 'Network request failed';
-    const code = isPresent(fields.code) ? ` ${toText(fields.code)}` : '';
+    const text = isSet(ownMessage) ? toText(ownMessage) : 'Network request failed';
+    const code = isSet(fields.code) ? ` ${toText(fields.code)}` : '';
     const config = fieldsOf(fields.config);
     return `${text}${code}\n→ ${joinRequestUrl(config.baseURL, config.url)}`;
   }
 
-  let main: unknown =
-    firstPresent(
-      isRecord(bodyError) ? bodyError.message : undefined,
-      typeof bodyError === 'string' ? bodyError : undefined,
-      body.message,
-      ownMessage,
-    ) ?? FALLBACK_TEXT;
+  let main: unknown = firstSet(serverText, ownMessage) ?? fallback;
 
   if (response && typeof status === 'number' && typeof main === 'string' && !main.includes(String(status))) {
     main = `HTTP ${status}: ${main}`;
   }
 
-  const lines = isRecord(bodyError) ? detailLines(bodyError.details) : [];
+  const lines = isRecord(body.error) ? detailLines(body.error.details) : [];
   const mainText = toText(main);
   return lines.length > 0 ? `${mainText}\n${lines.join('\n')}` : mainText;
 }
@@ -85,12 +91,16 @@ function cutToReadableLength(text: string): string {
   return characters.length <= MAX_ERROR_TEXT_LENGTH ? text : `${characters.slice(0, MAX_ERROR_TEXT_LENGTH - 1).join('')}…`;
 }
 
-/** The one text that screens show for any failure, at most 300 characters; never throws. */
-export function extractApiErrorMessage(error: unknown): string {
+/**
+ * The one text that screens show for any failure, at most 300 characters; never throws. The
+ * fallback stands in when the failure carries no words of its own.
+ */
+export function extractApiErrorMessage(error: unknown, fallback: string = FALLBACK_TEXT): string {
+  const shownFallback = fallback.trim() === '' ? FALLBACK_TEXT : fallback;
   try {
-    return cutToReadableLength(describeError(error));
+    return cutToReadableLength(describeError(error, shownFallback));
   } catch {
-    return FALLBACK_TEXT;
+    return shownFallback;
   }
 }
 

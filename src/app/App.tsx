@@ -7,10 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { AppStatusBar } from '../platform/statusBar';
 import { store, useAppDispatch } from '../state/store';
+import { connectApiClients } from './apiSession';
 import { loadData } from './loadData';
-import { linking } from './linking';
-import { RootNavigator } from './RootNavigator';
+import { linking } from '../navigation/linking';
+import { RootNavigator } from '../navigation/RootNavigator';
 import { exposeRouteOpenerForTests } from './testRouteOpener';
+import { sharedPalette } from '../components/colors';
+
+connectApiClients();
 
 export function AppContent() {
   const dispatch = useAppDispatch();
@@ -25,7 +29,7 @@ export function AppContent() {
 
   return (
     <>
-      <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? '#000' : '#fff'} />
+      <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? sharedPalette.black : sharedPalette.white} />
       <NavigationContainer ref={navigation} linking={linking}>
         <RootNavigator />
       </NavigationContainer>

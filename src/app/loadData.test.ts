@@ -1,4 +1,4 @@
-import { answerEnvelope, setUpFakeServer } from '../api/testing/fakeServer';
+import { answerEnvelope, setUpFakeServer } from '../api/fakeServer.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { createAppStore } from '../state/store';
 import { loadData } from './loadData';

@@ -1,10 +1,10 @@
 import { logError, logWarning } from '../api/log';
-import { ONBOARDING_COMPLETED_KEY, isOnboardingDone } from '../api/onboarding';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { ONBOARDING_COMPLETED_KEY, isOnboardingDone } from '../services/session/onboarding';
+import { STORAGE_KEYS } from '../services/session/sessionKeys';
 import { getStoredText } from '../platform/storage';
 import { setAppState } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
-import { preloadRoleScreens } from './rolePreload';
+import { preloadRoleScreens } from '../navigation/rolePreload';
 import type { StoredSession } from './sessionRefresh';
 
 /**

@@ -1,7 +1,7 @@
-import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../config/releaseSwitches.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
-import { hydrateParentAccountFromServer } from '../services/session';
+import { hydrateParentAccountFromServer } from '../services/session/session';
 import { resetStore } from '../state/store';
 import { refreshStoredSession } from './sessionRefresh';
 

@@ -1,12 +1,12 @@
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { STORAGE_KEYS } from '../services/session/sessionKeys';
 import { getStoredText, storage } from '../platform/storage';
 import { clearInvalidChildDisplayNameCache } from '../services/childName';
 import { refreshChildGreetingNameFromServer } from '../services/childProfileResolution';
 import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../services/pairing';
 import { hydrateChildScreenTimePolicyFromServer } from '../services/screenTimePolicy';
-import { hydrateParentAccountFromServer } from '../services/session';
+import { hydrateParentAccountFromServer } from '../services/session/session';
 
 export interface StoredSession {
   token: string | null;

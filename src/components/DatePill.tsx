@@ -3,6 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { parentPalette } from './colors';
 
 const NAMED_OFFSETS: Readonly<Record<number, string>> = { [-1]: 'Yesterday', 0: 'Today', 1: 'Tomorrow' };
 
@@ -62,11 +63,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: 100,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: parentPalette.gray20,
     paddingHorizontal: 12,
     paddingVertical: 6,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: parentPalette.black,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.14,
     shadowRadius: 10,

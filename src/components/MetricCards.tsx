@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { parentPalette } from './colors';
+
 export interface MetricCardItem {
   /** Also the card's identity: labels within one row are distinct. */
   label: string;
@@ -25,6 +27,6 @@ export function MetricCards({ items }: { items: readonly MetricCardItem[] }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 15, marginTop: 16 },
   card: { flex: 1, borderRadius: 16, paddingHorizontal: 22, paddingVertical: 12 },
-  label: { color: '#F5F5F5', fontSize: 14, lineHeight: 24 },
-  value: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  label: { color: parentPalette.gray39, fontSize: 14, lineHeight: 24 },
+  value: { color: parentPalette.white, fontSize: 24, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
+import { parentPalette } from './colors';
 
 interface SegmentedTabsProps {
   tabs: readonly string[];
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 8, fontWeight: '600' },
+  badgeText: { color: parentPalette.white, fontSize: 8, fontWeight: '600' },
   underline: { alignSelf: 'stretch', height: 1, marginTop: 6 },
   activeUnderline: { backgroundColor: colors.primary },
 });

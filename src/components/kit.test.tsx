@@ -3,7 +3,7 @@ import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ScrollView, Switch, Text } from 'react-native';
 
-import { FigmaPage } from './FigmaPage';
+import { PageFrame } from './PageFrame';
 import { ListCard, ListRow } from './ListCard';
 import { MetricCards } from './MetricCards';
 import { ProfileMenuRow } from './ProfileMenuRow';
@@ -24,12 +24,12 @@ function hostParent(element: ReactTestInstance): ReactTestInstance {
   return parent;
 }
 
-describe('FigmaPage', () => {
+describe('PageFrame', () => {
   it('scrolls by default, insets the content and ends with the powered-by logo', () => {
     render(
-      <FigmaPage>
+      <PageFrame>
         <Text>Body</Text>
-      </FigmaPage>,
+      </PageFrame>,
     );
     const scroller = screen.UNSAFE_getByType(ScrollView);
     // The logo at the end stays clear of the bottom bar's raised Home button.
@@ -43,9 +43,9 @@ describe('FigmaPage', () => {
 
   it('without scrolling has no scroller and no inset, and keeps the logo', () => {
     render(
-      <FigmaPage scroll={false}>
+      <PageFrame scroll={false}>
         <Text>Body</Text>
-      </FigmaPage>,
+      </PageFrame>,
     );
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     const frame = hostParent(screen.getByText('Body'));
@@ -55,9 +55,9 @@ describe('FigmaPage', () => {
 
   it.each([true, false])('with footer off shows no logo (scroll %p)', (scroll) => {
     render(
-      <FigmaPage scroll={scroll} footer={false}>
+      <PageFrame scroll={scroll} footer={false}>
         <Text>Body</Text>
-      </FigmaPage>,
+      </PageFrame>,
     );
     expect(screen.queryByLabelText(LOGO)).toBeNull();
   });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertRequest } from './alert.types';
+import { sharedPalette } from '../components/colors';
 
 export interface AlertDialogProps {
   alert: AlertRequest;
@@ -36,13 +37,13 @@ export function AlertDialog({ alert, onPress }: AlertDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 14, padding: 20 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', lineHeight: 21 },
+  backdrop: { flex: 1, backgroundColor: sharedPalette.blackAlpha45, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: sharedPalette.white, borderRadius: 14, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', color: sharedPalette.gray930, marginBottom: 8 },
+  message: { fontSize: 15, color: sharedPalette.gray800, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: '#eef1f7' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1f5fd6' },
-  destructive: { color: '#d32f2f' },
+  pressed: { backgroundColor: sharedPalette.gray50 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: sharedPalette.blue520 },
+  destructive: { color: sharedPalette.red490 },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CHUNK_FAILED_TEXT, CHUNK_RETRY_TEXT } from './lazyComponentTexts';
+import { sharedPalette } from '../components/colors';
 
 export { CHUNK_FAILED_TEXT, CHUNK_RETRY_TEXT } from './lazyComponentTexts';
 
@@ -89,7 +90,7 @@ export function lazyComponent<P extends object>(
     }
     return (
       <View style={box}>
-        <ActivityIndicator size="large" color="#1E3A8A" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={sharedPalette.blue670} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -101,8 +102,8 @@ export function lazyComponent<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#1F2937', textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: '#1E3A8A', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: sharedPalette.white },
+  text: { fontSize: 16, color: sharedPalette.slate830, textAlign: 'center', marginBottom: 16 },
+  button: { backgroundColor: sharedPalette.blue670, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: sharedPalette.white, fontSize: 16, fontWeight: '600' },
 });

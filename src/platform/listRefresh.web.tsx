@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
+import { sharedPalette } from '../components/colors';
+
 /**
  * A browser has no pull gesture on a list, so the control puts a refresh row above it instead.
  * The scroll view hands itself in as the child, with its own style, as it does to the phone's control.
@@ -18,9 +20,9 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: R
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color="#1E3A8A" />
+          <ActivityIndicator size="small" color={sharedPalette.blue670} />
         ) : (
-          <MaterialCommunityIcons name="refresh" size={18} color="#1E3A8A" />
+          <MaterialCommunityIcons name="refresh" size={18} color={sharedPalette.blue670} />
         )}
         <Text style={styles.text}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
       </Pressable>
@@ -33,5 +35,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   pressed: { opacity: 0.7 },
-  text: { color: '#1E3A8A', fontSize: 13, fontWeight: '600' },
+  text: { color: sharedPalette.blue670, fontSize: 13, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import {
   answerFakePermission,
   fakePermissionRequests,

@@ -8,7 +8,7 @@ import type { AxiosResponse } from 'axios';
 import { deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { logDebug, logWarning } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import {
   ANDROID_PERMISSION_MIN_API_LEVEL,
   checkAndroidPermission,

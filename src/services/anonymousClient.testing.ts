@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import { apiClient } from '../api/client';
-import { setUpFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { setUpFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import { anonymousApiClient } from './anonymousClient';
 
 /** Header that marks the anonymous client's requests among the fake server's recorded ones. */

@@ -4,11 +4,11 @@
  * removes them), so every child-side read starts by copying missing values back.
  */
 
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { getLocationForegroundModule } from '../platform/nativeModules/locationForeground';
 import { storage } from '../platform/storage';
 
-export { CHILD_DEVICE_BINDING_KEYS, CHILD_PAIRING_KEYS, CHILD_USER_SESSION_KEYS } from '../api/sessionKeys';
+export { CHILD_DEVICE_BINDING_KEYS, CHILD_PAIRING_KEYS, CHILD_USER_SESSION_KEYS } from './session/sessionKeys';
 
 export interface DeviceCredentials {
   deviceToken: string | null;

@@ -3,10 +3,9 @@
  * name (a phone model, a platform, a role word), and the three stored entries that cache it.
  */
 
-import { STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord, type LooseRecord } from '../api/values';
+import { STORAGE_KEYS } from './session/sessionKeys';
+import { isRecord, isSet, readField, type FieldPath, type LooseRecord } from '../lib/records';
 import { storage } from '../platform/storage';
-import { isSet, readField, type FieldPath } from './records';
 
 export const CHILD_GREETING_NAME_PINNED_KEY = STORAGE_KEYS.childGreetingNamePinned;
 

@@ -1,5 +1,5 @@
 import { markRateLimitedFromError } from '../api/rateLimitGate';
-import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type RecordedRequest } from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type RecordedRequest } from '../api/fakeServer.testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { setAppState } from '../state/authSlice';
 import { store } from '../state/store';

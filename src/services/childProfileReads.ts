@@ -14,8 +14,7 @@ import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logDebug } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord, type LooseRecord } from '../api/values';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { getStoredText, storage } from '../platform/storage';
 import { anonymousApiClient } from './anonymousClient';
 import { ensureDeviceCredentialsInStorage } from './childCredentials';
@@ -29,7 +28,7 @@ import {
   savePinnedChildGreetingName,
   searchRecordsDeep,
 } from './childName';
-import { firstSetText, isSet, readField, type FieldPath } from './records';
+import { type FieldPath, firstSetText, isRecord, isSet, type LooseRecord, readField } from '../lib/records';
 import { getShared, noCacheConfig } from './sharedReads';
 
 export const CHILD_NAME_LOG_TAG = '[child-name]';

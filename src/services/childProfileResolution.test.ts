@@ -1,4 +1,4 @@
-import { answerEnvelope, answerError, answerNetworkFailure } from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure } from '../api/fakeServer.testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { setUpFakeServerForAllClients } from './anonymousClient.testing';
 import {

@@ -13,8 +13,7 @@ import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
-import { STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord } from '../api/values';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { getStoredText, storage } from '../platform/storage';
 import { ensureDeviceCredentialsInStorage } from './childCredentials';
 import {
@@ -47,7 +46,7 @@ import {
   type ChildProfile,
   type ProfileIdInput,
 } from './childProfileReads';
-import { isSet } from './records';
+import { isRecord, isSet } from '../lib/records';
 import { getShared } from './sharedReads';
 
 /** The profile as the device's policies name it. */

@@ -1,4 +1,4 @@
-import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../api/fakeServer.testing';
 import {
   childProfileDisplayName,
   chooseSelectedProfile,

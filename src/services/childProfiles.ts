@@ -5,10 +5,9 @@
 
 import type { PathValue } from '../api/endpoints';
 import { unwrapApiBody } from '../api/envelope';
-import { isRecord, type LooseRecord } from '../api/values';
+import { firstSetText, isRecord, type LooseRecord } from '../lib/records';
 import type { SetChildDataPayload } from '../state/deviceSlice';
-import { deleteChildProfile, getChildProfilesList } from './parentApi';
-import { firstSetText } from './records';
+import { deleteChildProfile, getChildProfilesList } from '../api/parentApi';
 
 /** A profile id as the server sent it; passed on unchanged, compared as text. */
 export type ProfileId = string | number;

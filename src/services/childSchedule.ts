@@ -4,9 +4,8 @@
  * policy gives the defaults (3h 30m, "Bed Time", 22:00 - 07:00).
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
+import { firstSetText, isPresent, isRecord, isSet, type LooseRecord } from '../lib/records';
 import { isScreenTimeAndDowntimeEnabled } from '../config/releaseSwitches';
-import { firstSetText, hasValue, isSet } from './records';
 import { getScreenTimePolicyForChild } from './screenTimePolicy';
 import { normalizeScreenTimePolicy, type ScreenTimePolicy } from './screenTimePolicyReader';
 import {
@@ -69,13 +68,13 @@ export function resolveDayScheduleForWeekdayIndex(policy: DayPolicy, weekdayInde
   const found = week[dayName] ?? week.Sunday;
   const entry: LooseRecord = isRecord(found) ? found : {};
 
-  let limit: unknown = hasValue(record.dailyLimitMinutes) ? record.dailyLimitMinutes : DEFAULT_DAILY_LIMIT_MINUTES;
+  let limit: unknown = isPresent(record.dailyLimitMinutes) ? record.dailyLimitMinutes : DEFAULT_DAILY_LIMIT_MINUTES;
   const baseWindow = downtimeRangeFromPolicy(record);
   const custom = record.scheduleMode === 'custom';
   let window = { ...baseWindow };
   if (custom) {
     if (asBoolean(entry.enabled)) {
-      if (hasValue(entry.dailyLimitMinutes)) limit = entry.dailyLimitMinutes;
+      if (isPresent(entry.dailyLimitMinutes)) limit = entry.dailyLimitMinutes;
     } else {
       limit = 0;
     }
@@ -102,7 +101,7 @@ function loadFlags(policy: DayPolicy): Pick<LoadedDayScheduleView, 'policyLoaded
   if (!isRecord(policy)) return { policyLoaded: false, downtimeLoaded: false };
   const dayLimits = policy.dayLimits;
   const policyLoaded =
-    hasValue(policy.dailyLimitMinutes) ||
+    isPresent(policy.dailyLimitMinutes) ||
     isSet(policy.bedtimeStart) ||
     isSet(policy.bedtimeEnd) ||
     (typeof dayLimits === 'object' && dayLimits !== null && Object.keys(dayLimits).length > 0) ||

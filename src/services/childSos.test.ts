@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 
 import { RateLimitError } from '../api/rateLimitGate';
-import { CHILD_DEVICE_BINDING_KEYS, CHILD_USER_SESSION_KEYS, PARENT_SESSION_KEYS } from '../api/sessionKeys';
-import { answerEnvelope, answerError, answerNetworkFailure, setUpFakeServer } from '../api/testing/fakeServer';
+import { CHILD_DEVICE_BINDING_KEYS, CHILD_USER_SESSION_KEYS, PARENT_SESSION_KEYS } from './session/sessionKeys';
+import { answerEnvelope, answerError, answerNetworkFailure, setUpFakeServer } from '../api/fakeServer.testing';
 import { FAKE_FRESH_FIX, fakePositionRequests, setUpFakeGeolocation } from '../platform/geolocation.testing';
 import { resetStorage } from '../platform/storage.testing';
 import { storage } from '../platform/storage';

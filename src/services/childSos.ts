@@ -8,11 +8,10 @@ import type { AxiosResponse } from 'axios';
 import { deviceApiClient } from '../api/client';
 import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logWarning } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord } from '../api/values';
+import { STORAGE_KEYS } from './session/sessionKeys';
+import { firstSetText, isRecord } from '../lib/records';
 import { getCurrentPosition, getLastKnownPosition, type PositionFix } from '../platform/geolocation';
 import { storage } from '../platform/storage';
-import { firstSetText } from './records';
 
 /** A fixed path of the device's own calls, not an entry of the path table. */
 export const SOS_ALERT_PATH = '/alerts/create';

@@ -1,6 +1,6 @@
-import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
-import { clearSessionCaches } from '../api/sessionKeys';
+import { clearSessionCaches } from './session/sessionKeys';
 import { emitAppState } from '../platform/appState.testing';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
@@ -9,7 +9,7 @@ import {
   installFakeGeofenceModule,
   removeFakeNativeModules,
   type FakeGeofenceModule,
-} from '../platform/nativeModules/testing';
+} from '../platform/nativeModules/nativeModules.testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {
   nativeRadiusOf,

@@ -6,7 +6,7 @@
 
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
-import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
+import { registerSessionCache, STORAGE_KEYS } from './session/sessionKeys';
 import { addAppStateListener, type AppStateName } from '../platform/appState';
 import { getCurrentPosition, type PositionFix } from '../platform/geolocation';
 import {

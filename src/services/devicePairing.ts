@@ -5,7 +5,7 @@
 
 import { extractApiErrorMessage, httpStatusOf } from '../api/errors';
 import { assertNotRateLimited } from '../api/rateLimitGate';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { getAndroidId, getDeviceModel, getDeviceName, getOsName, getOsVersion } from '../platform/deviceInfo';
 import { PushTokenProvider } from '../platform/pushToken';
 import { storage } from '../platform/storage';
@@ -13,8 +13,8 @@ import { saveChildDisplayName, savePinnedChildGreetingName } from './childName';
 import { extractChildProfileIdFromPairingResponse } from './childProfileReads';
 import { ensureChildProfileId, resolveAndSaveChildDisplayName } from './childProfileResolution';
 import { clearChildPairingCredentials, persistChildPairingPayload, unwrapPairingPayload } from './pairing';
-import { pairDevice } from './parentApi';
-import { hasValue, readField } from './records';
+import { pairDevice } from '../api/parentApi';
+import { isPresent, readField } from '../lib/records';
 
 /** The phone as the pairing request describes it. */
 export interface DevicePayload {
@@ -92,7 +92,7 @@ export async function sendPairingRequest(code: string): Promise<PairingRequestRe
   // No credentials of an earlier pairing may survive a request that could replace them.
   await clearChildPairingCredentials();
   const response = await pairDevice(body);
-  const answer = [readField(response, ['data', 'data']), response.data, response].find(hasValue);
+  const answer = [readField(response, ['data', 'data']), response.data, response].find(isPresent);
   const stored = await persistChildPairingPayload(unwrapPairingPayload(answer));
   return { stored, answer };
 }

@@ -1,4 +1,4 @@
-import { filledText, isRecord } from '../api/values';
+import { filledText, isRecord } from '../lib/records';
 
 /** Text rules around addresses: which answers are worth showing, and how good they are. */
 

@@ -4,7 +4,7 @@ import {
   answerError,
   installFakeServer,
   type FakeServer,
-} from '../api/testing/fakeServer';
+} from '../api/fakeServer.testing';
 import { RateLimitError, resetRateLimitGate } from '../api/rateLimitGate';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {

@@ -16,11 +16,10 @@ import {
   markRateLimitedFromError,
   RateLimitError,
 } from '../api/rateLimitGate';
-import { registerSessionCache, STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord } from '../api/values';
+import { registerSessionCache, STORAGE_KEYS } from './session/sessionKeys';
+import { firstPresentField, firstSetField, isRecord, isSet } from '../lib/records';
 import { getStoredText, storage } from '../platform/storage';
 import { readLatitude, readLongitude } from './coordinates';
-import { firstPresentField, firstSetField, isSet } from './records';
 
 /** A loose id or time, kept as the server sent it. */
 export type ServerValue = string | number;

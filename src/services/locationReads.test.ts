@@ -8,7 +8,7 @@ import {
   answerNetworkFailure,
   setUpFakeServer,
   type FakeAnswer,
-} from '../api/testing/fakeServer';
+} from '../api/fakeServer.testing';
 import { failStorage } from '../platform/storage.testing';
 import {
   coordsFromObject,

@@ -9,10 +9,9 @@ import { asArray, unwrapApiBody, type ResponseLike } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { errorMessageOf, logWarning } from '../api/log';
 import { markRateLimitedFromError } from '../api/rateLimitGate';
-import { registerSessionCache } from '../api/sessionKeys';
-import { isRecord, type LooseRecord } from '../api/values';
+import { registerSessionCache } from './session/sessionKeys';
+import { firstSetField, firstSetText, isPresent, isRecord, isSet, type FieldPath, type LooseRecord } from '../lib/records';
 import { readLatitude, readLongitude } from './coordinates';
-import { firstSetField, firstSetText, hasValue, isSet, type FieldPath } from './records';
 
 /** A time as the server sent it: an ISO text or epoch milliseconds. */
 export type LocationTime = string | number;
@@ -109,7 +108,7 @@ function timeValueOf(value: unknown): number {
 function firstCoordinate(record: LooseRecord, fields: readonly string[]): unknown {
   return fields
     .map((field) => record[field])
-    .find((value) => hasValue(value) && !(typeof value === 'string' && value.trim() === ''));
+    .find((value) => isPresent(value) && !(typeof value === 'string' && value.trim() === ''));
 }
 
 /** A record's coordinates, or null; 0,0 is no position, and neither is a value out of range. */
@@ -210,7 +209,7 @@ function heldLocation(holder: LooseRecord, field: string, wantedDeviceId: string
 
 /** The device's position in an unwrapped body, or null. */
 export function parseLocationFromBody(body: unknown, wantedDeviceId?: string): DeviceLocation | null {
-  if (!hasValue(body)) return null;
+  if (!isPresent(body)) return null;
   if (Array.isArray(body)) return latestLocationFromItems(body, wantedDeviceId);
   if (isRecord(body)) {
     for (const field of HELD_LOCATION_FIELDS) {
@@ -343,7 +342,7 @@ function coordinatePairItems(holder: LooseRecord): unknown[] {
   const times: unknown[] = Array.isArray(holder.timestamps) ? holder.timestamps : [];
   return holder.coordinates.map((pair: unknown, index) => {
     if (!Array.isArray(pair) || pair.length < 2) return null;
-    const time = hasValue(times[index]) ? times[index] : holder.timestamp;
+    const time = isPresent(times[index]) ? times[index] : holder.timestamp;
     return { longitude: pair[0], latitude: pair[1], timestamp: time };
   });
 }

@@ -4,7 +4,7 @@ import {
   installFakeLocationForegroundModule,
   removeFakeNativeModules,
   type FakeLocationForegroundModule,
-} from '../platform/nativeModules/testing';
+} from '../platform/nativeModules/nativeModules.testing';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import { refreshChildGreetingNameFromServer } from './childProfileResolution';
 import { startChildZoneSyncTurns, stopChildZoneSyncTurns, syncChildGeofencesFromServer } from './childZoneSync';

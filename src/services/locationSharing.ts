@@ -5,7 +5,7 @@
 
 import { getApiBaseUrl } from '../api/baseUrl';
 import { logWarning } from '../api/log';
-import { STORAGE_KEYS } from '../api/sessionKeys';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { getAndroidApiLevel, requestAndroidPermission } from '../platform/androidPermissions';
 import { ANDROID_PERMISSION_MIN_API_LEVEL } from '../platform/androidPermissions.types';
 import { getLocationForegroundModule, type LocationForegroundModule } from '../platform/nativeModules/locationForeground';

@@ -9,7 +9,7 @@ import {
   answerTimeout,
   type FakeAnswer,
   type FakeHandler,
-} from '../api/testing/fakeServer';
+} from '../api/fakeServer.testing';
 import { storage } from '../platform/storage';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { setUpFakeServerForAllClients } from './anonymousClient.testing';

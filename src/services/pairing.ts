@@ -16,8 +16,7 @@ import { asArray, isApiEnvelope, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
 import { RateLimitError } from '../api/rateLimitGate';
-import { CHILD_DEVICE_BINDING_KEYS, clearSessionCaches, STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord, toText, type LooseRecord } from '../api/values';
+import { CHILD_DEVICE_BINDING_KEYS, clearSessionCaches, STORAGE_KEYS } from './session/sessionKeys';
 import { getAndroidId } from '../platform/deviceInfo';
 import { getLocationForegroundModule } from '../platform/nativeModules/locationForeground';
 import { getStoredText, storage } from '../platform/storage';
@@ -25,7 +24,7 @@ import { ensureDeviceCredentialsInStorage } from './childCredentials';
 import { extractChildProfileName, idText, saveChildDisplayName } from './childName';
 import { hydrateChildDisplayNameFromServer } from './childProfileResolution';
 import { stopChildLocationTracking } from './locationSharing';
-import { firstSetField, firstSetText, isSet, type FieldPath } from './records';
+import { type FieldPath, firstSetField, firstSetText, isRecord, isSet, type LooseRecord, toText } from '../lib/records';
 import { getShared } from './sharedReads';
 
 export type ChildInitialRouteName = 'ProminentDisclosure' | 'ChildMain' | 'ChildHome' | 'ChildPairing';

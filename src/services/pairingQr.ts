@@ -1,4 +1,4 @@
-import { firstPresent, isRecord, toText } from '../api/values';
+import { firstSet, isRecord, toText } from '../lib/records';
 
 /**
  * Text carried by the pairing QR code: the code's digits alone, or compact JSON
@@ -56,11 +56,11 @@ function readJsonForm(text: string): ParsedPairingQr | null {
     return null;
   }
   if (!isRecord(body)) return null;
-  const name = firstPresent(body.childProfileName, body.childName, body.name);
+  const name = firstSet(body.childProfileName, body.childName, body.name);
   if (name !== undefined && typeof name !== 'string') return null;
   const trimmed = name === undefined ? '' : name.trim();
   return {
-    code: readSixDigitCode(firstPresent(body.code, body.pairingCode)),
+    code: readSixDigitCode(firstSet(body.code, body.pairingCode)),
     childProfileName: trimmed === '' ? null : trimmed,
   };
 }

@@ -1,4 +1,4 @@
-import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, setUpFakeServer } from '../api/fakeServer.testing';
 import {
   extractGeofenceNameFromMessage,
   inferGeofenceEventKind,
@@ -11,7 +11,7 @@ import {
   parentAlertToInboxRow,
   type ParentAlert,
 } from './parentAlerts';
-import type { QueryParams } from './parentApi';
+import type { QueryParams } from '../api/endpoints';
 
 const server = setUpFakeServer({ storage: { token: 'parent-token' } });
 

@@ -7,9 +7,10 @@
 import { apiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
-import { isRecord, type LooseRecord } from '../api/values';
-import type { QueryParams } from './parentApi';
-import { firstPresentField, firstSetField, isSet, readField, type FieldPath } from './records';
+import { firstPresentField, firstSetField, isRecord, isSet, readField, type FieldPath, type LooseRecord } from '../lib/records';
+import type { QueryParams } from '../api/endpoints';
+import { parentPalette } from '../components/colors';
+import { colors } from '../components/theme';
 
 export type GeofenceEventKind = 'ENTER' | 'EXIT';
 
@@ -62,8 +63,8 @@ export interface GeofenceHistoryEvent {
 export const ENTER_LABEL = 'Enter In Geofence';
 export const EXIT_LABEL = 'Crossed Geofence';
 
-const ZONE_ALERT_COLOR = '#00CDB8';
-const OTHER_ALERT_COLOR = '#F04438';
+const ZONE_ALERT_COLOR = parentPalette.teal598;
+const OTHER_ALERT_COLOR = colors.danger;
 const ZONE_ALERT_READ_LIMIT = 80;
 const SUBTITLE_LENGTH = 120;
 const SLUG_LENGTH = 32;

@@ -1,5 +1,5 @@
 import { unwrapApiBody } from '../api/envelope';
-import { resetSessionCaches } from '../api/sessionKeys';
+import { resetSessionCaches } from './session/sessionKeys';
 import {
   answerBody,
   answerEnvelope,
@@ -7,11 +7,11 @@ import {
   answerNetworkFailure,
   setUpFakeServer,
   type FakeAnswer,
-} from '../api/testing/fakeServer';
+} from '../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../config/releaseSwitches.testing';
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
 import { getChildSchedulePolicy } from './childSchedule';
-import { updateScreenTimePolicy } from './parentApi';
+import { updateScreenTimePolicy } from './parentApiService';
 import {
   fetchScreenTimePolicy,
   hydrateChildScreenTimePolicyFromServer,

@@ -11,11 +11,10 @@ import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
-import { STORAGE_KEYS } from '../api/sessionKeys';
-import { isRecord } from '../api/values';
+import { STORAGE_KEYS } from './session/sessionKeys';
 import { isScreenTimeAndDowntimeEnabled } from '../config/releaseSwitches';
 import { getStoredText, storage } from '../platform/storage';
-import { firstSetField, isSet } from './records';
+import { firstSetField, isRecord, isSet } from '../lib/records';
 import {
   buildScreenTimePolicyPayload,
   carriesPolicyFields,

@@ -4,8 +4,7 @@
  * clock texts) into one `ScreenTimePolicy`, and builds the body a save sends. Pure functions.
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
-import { firstPresentField, firstSetField, firstSetText, hasValue, isSet } from './records';
+import { firstPresent, firstPresentField, firstSetField, firstSetText, isPresent, isRecord, isSet, type LooseRecord } from '../lib/records';
 import {
   asBoolean,
   attachWeeklyScheduleToPayload,
@@ -140,7 +139,7 @@ function policyFromRecord(merged: LooseRecord): ScreenTimePolicy {
 export function normalizeScreenTimePolicy(record: unknown): ScreenTimePolicy | null {
   if (!isRecord(record)) return null;
   let level: unknown = record;
-  if (record.success === true && hasValue(record.data)) level = record.data;
+  if (record.success === true && isPresent(record.data)) level = record.data;
   if (!isRecord(level)) return null;
   return policyFromRecord(liftNested(liftNested(level, 'screenTimePolicy'), 'policy'));
 }
@@ -153,7 +152,7 @@ const hasKeys = (value: unknown): boolean => typeof value === 'object' && value 
  */
 export function policyHasScheduleData(policy: unknown): boolean {
   if (!isRecord(policy)) return false;
-  if (hasValue(policy.dailyLimitMinutes) && readNumber(policy.dailyLimitMinutes) !== undefined) return true;
+  if (isPresent(policy.dailyLimitMinutes) && readNumber(policy.dailyLimitMinutes) !== undefined) return true;
   if (isSet(policy.bedtimeStart) || isSet(policy.bedtimeEnd)) return true;
   if (isRecord(policy.dayLimits) && hasKeys(policy.dayLimits)) return true;
   if (Array.isArray(policy.weeklySchedule) && policy.weeklySchedule.length > 0) return true;
@@ -164,7 +163,7 @@ export function policyHasScheduleData(policy: unknown): boolean {
     isSet(policy.downtimeName) ||
     isSet(policy.scheduleName) ||
     isSet(policy.scheduleMode) ||
-    (isRecord(range) && hasValue(range.startHour))
+    (isRecord(range) && isPresent(range.startHour))
   );
 }
 
@@ -177,7 +176,7 @@ const isObjectNode = (value: unknown): value is object => typeof value === 'obje
 
 function looksLikePolicyNode(node: LooseRecord): boolean {
   return (
-    ['dailyLimitMinutes', 'dailyLimitMins', 'limitMinutes', 'bedtimeStart', 'bedtimeEnd'].some((key) => hasValue(node[key])) ||
+    ['dailyLimitMinutes', 'dailyLimitMins', 'limitMinutes', 'bedtimeStart', 'bedtimeEnd'].some((key) => isPresent(node[key])) ||
     ['downtimeWindow', 'downtimeRange', 'dayLimits', 'weeklySchedule'].some((key) => isSet(node[key]))
   );
 }
@@ -250,7 +249,7 @@ export function extractPolicyFromPoliciesBundle(body: unknown): ScreenTimePolicy
   if (!isRecord(body)) return null;
   const parts: unknown[] = BUNDLE_PART_KEYS.map((key) => body[key]).filter((part) => isRecord(part));
   if (
-    hasValue(body.dailyLimitMinutes) ||
+    isPresent(body.dailyLimitMinutes) ||
     ['bedtimeStart', 'bedtimeEnd', 'downtimeRange', 'downtimeWindow'].some((key) => isSet(body[key]))
   ) {
     parts.push(body);
@@ -273,7 +272,7 @@ export function extractPolicyFromPoliciesBundle(body: unknown): ScreenTimePolicy
 export function carriesPolicyFields(body: unknown, depth = 0, visited: Set<object> = new Set()): boolean {
   if (!isObjectNode(body) || depth > DEEP_SEARCH_MAX_DEPTH || visited.has(body)) return false;
   visited.add(body);
-  if (!Array.isArray(body) && POLICY_FIELD_NAMES.some((key) => hasValue((body as LooseRecord)[key]))) return true;
+  if (!Array.isArray(body) && POLICY_FIELD_NAMES.some((key) => isPresent((body as LooseRecord)[key]))) return true;
   return Object.values(body).some((value) => carriesPolicyFields(value, depth + 1, visited));
 }
 
@@ -287,7 +286,7 @@ export function buildScreenTimePolicyPayload(input: ScreenTimePolicyInput = {}):
   const existing: LooseRecord = isRecord(input.existing) ? input.existing : {};
   const others = Object.fromEntries(Object.entries(input).filter(([key]) => !BUILDER_INPUT_KEYS.has(key)));
 
-  const flag = hasValue(input.screenTimeEnabled)
+  const flag = isPresent(input.screenTimeEnabled)
     ? input.screenTimeEnabled
     : firstPresentField(existing, ['screenTimeEnabled', 'isEnabled']);
   const enabled = flag === undefined ? true : asBoolean(flag);
@@ -296,7 +295,6 @@ export function buildScreenTimePolicyPayload(input: ScreenTimePolicyInput = {}):
     {};
   // Only the range objects count here: bedtime texts are not consulted.
   const range = downtimeRangeFromPolicy({ downtimeRange: rangeSource });
-  const firstPresent = (...values: unknown[]) => values.find((value) => hasValue(value));
 
   const payload: ScreenTimePolicyPayload = {
     ...existing,
@@ -313,12 +311,12 @@ export function buildScreenTimePolicyPayload(input: ScreenTimePolicyInput = {}):
     activeDays: firstPresent(input.activeDays, existing.activeDays) ?? [],
   };
 
-  const limit = hasValue(input.dailyLimitMinutes) ? readNumber(input.dailyLimitMinutes) : undefined;
+  const limit = isPresent(input.dailyLimitMinutes) ? readNumber(input.dailyLimitMinutes) : undefined;
   if (limit !== undefined) {
     payload.dailyLimitMinutes = limit;
     payload.dailyLimitMins = limit;
   }
-  if (hasValue(input.blockAllApps)) {
+  if (isPresent(input.blockAllApps)) {
     payload.blockAllApps = asBoolean(input.blockAllApps);
     payload.blockAll = payload.blockAllApps;
   }

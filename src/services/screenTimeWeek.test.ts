@@ -50,7 +50,7 @@ describe('downtimeRangeFromPolicy', () => {
     ['texts with seconds and a suffix', { bedtimeStart: '21:30:00', bedtimeEnd: ' 9:05 pm' }, range(21, 30, 9, 5)],
     ['a start text out of range, taken as it stands', { bedtimeStart: '25:99' }, range(25, 99, 7, 0)],
     ['the snake-case texts', { bedtime_start: '20:15', downtimeEnd: '06:45' }, range(20, 15, 6, 45)],
-    ['an empty first text hiding the next', { bedtimeStart: '', bedtime_start: '20:00' }, NIGHT],
+    ['an empty first text passed over for the next', { bedtimeStart: ' ', bedtime_start: '20:00' }, range(20, 0, 7, 0)],
     ['an empty range record falling to the texts', { downtimeRange: {}, bedtimeStart: '23:00' }, range(23, 0, 7, 0)],
   ])('reads %s', (_label, policy, expected) => {
     expect(downtimeRangeFromPolicy(policy)).toEqual(expected);

@@ -4,8 +4,7 @@
  * payload, and the clock and duration texts the screens show. Pure functions; none fails.
  */
 
-import { isRecord, type LooseRecord } from '../api/values';
-import { firstPresentField, firstSetField, hasValue } from './records';
+import { firstPresentField, firstSetField, isPresent, isRecord, type LooseRecord } from '../lib/records';
 
 export const WEEK_DAYS_MON_FIRST = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -93,7 +92,7 @@ function readRangeParts(source: LooseRecord, fallback: DowntimeRange): DowntimeR
   const part = (flat: string, nested: readonly [string, string], fallbackValue: number): number => {
     for (const candidate of [source[flat], asRecord(source[nested[0]])[nested[1]]]) {
       // A part that does not read as a number falls back like a missing one.
-      const value = hasValue(candidate) ? readNumber(candidate) : undefined;
+      const value = isPresent(candidate) ? readNumber(candidate) : undefined;
       if (value !== undefined) return value;
     }
     return fallbackValue;
@@ -108,9 +107,9 @@ function readRangeParts(source: LooseRecord, fallback: DowntimeRange): DowntimeR
 
 function holdsRangeTime(source: LooseRecord): boolean {
   return (
-    ['startHour', 'startMin', 'endHour', 'endMin'].some((key) => hasValue(source[key])) ||
-    hasValue(asRecord(source.start).hour) ||
-    hasValue(asRecord(source.end).hour)
+    ['startHour', 'startMin', 'endHour', 'endMin'].some((key) => isPresent(source[key])) ||
+    isPresent(asRecord(source.start).hour) ||
+    isPresent(asRecord(source.end).hour)
   );
 }
 

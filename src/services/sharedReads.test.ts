@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClient, deviceApiClient } from '../api/client';
-import { clearSessionCaches } from '../api/sessionKeys';
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../api/testing/fakeServer';
+import { clearSessionCaches } from './session/sessionKeys';
+import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../api/fakeServer.testing';
 import { storage } from '../platform/storage';
 import { getShared, SHARED_READ_FRESH_MS } from './sharedReads';
 

@@ -11,7 +11,7 @@ import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosRe
 
 import { getApiBaseUrl } from '../api/baseUrl';
 import { apiClient, deviceApiClient } from '../api/client';
-import { registerSessionCache, STORAGE_KEYS, type StorageKey } from '../api/sessionKeys';
+import { registerSessionCache, STORAGE_KEYS, type StorageKey } from './session/sessionKeys';
 import { getStoredText } from '../platform/storage';
 import { anonymousApiClient } from './anonymousClient';
 

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { LocationIcon } from '../assets/images/LocationIcon';
 import { HomePicture, SchoolPicture, type PlacePictureProps } from '../assets/images/places';
+import { parentPalette } from '../components/colors';
 
 export type GeofenceCategory = 'school' | 'home' | 'other';
 
@@ -17,7 +18,7 @@ export interface GeofenceIconImageStyle {
 // Tried in this order, so a boarding school's "house" is still a school.
 const SCHOOL_WORDS = ['school', 'college', 'academy', 'tuition'];
 const HOME_WORDS = ['home', 'house'];
-const HOME_TINT: GeofenceIconImageStyle = Object.freeze({ tintColor: '#2448C6' });
+const HOME_TINT: GeofenceIconImageStyle = Object.freeze({ tintColor: parentPalette.royal540 });
 
 const CATEGORY_PICTURES: Readonly<Record<GeofenceCategory, GeofencePicture>> = {
   school: SchoolPicture,

@@ -1,4 +1,4 @@
-import { answerEnvelope, answerError, setUpFakeServer } from '../api/testing/fakeServer';
+import { answerEnvelope, answerError, setUpFakeServer } from '../api/fakeServer.testing';
 import { LocationIcon } from '../assets/images/LocationIcon';
 import { HomePicture, SchoolPicture } from '../assets/images/places';
 import {

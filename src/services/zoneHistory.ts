@@ -4,7 +4,7 @@
  */
 
 import { asArray, unwrapApiBody } from '../api/envelope';
-import { toText } from '../api/values';
+import { firstPresentField, firstSetText, isSet, readField, toText, type FieldPath } from '../lib/records';
 import {
   geofenceEventLabel,
   inferKindFromText,
@@ -14,8 +14,8 @@ import {
   type GeofenceEventKind,
   type GeofenceHistoryEvent,
 } from './parentAlerts';
-import { listNotifications, type QueryParams } from './parentApi';
-import { firstPresentField, firstSetText, isSet, readField, type FieldPath } from './records';
+import { listNotifications } from '../api/parentApi';
+import type { QueryParams } from '../api/endpoints';
 
 export interface ZoneHistoryQuery {
   geofenceId?: string | number | null;

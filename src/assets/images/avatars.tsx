@@ -1,7 +1,7 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg } from '../../platform/svg';
 
-import { AVATAR_LOOKS, type AvatarLook } from './avatarLooks';
+import { AVATAR_LOOKS, type AvatarLook } from '../../../shared/avatarLooks';
 
 export interface AvatarPictureProps {
   size?: number;

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg, SvgText } from '../../platform/svg';
 
+import { sharedPalette } from '../../components/colors';
+
 interface PictureProps {
   width?: number | string;
   height?: number | string;
@@ -22,7 +24,7 @@ export function SplashIcon({ width = 144, height = 144 }: PictureProps) {
 
 /** "light" for the navy screens, "dark" for white cards. */
 export function PoweredByLogo({ width = 160, height = 36, tone = 'light' }: PictureProps & { tone?: 'light' | 'dark' }) {
-  const [small, big] = tone === 'light' ? ['#C9CCE0', '#fff'] : ['#6B6F86', '#252C4E'];
+  const [small, big] = tone === 'light' ? [sharedPalette.royal170, sharedPalette.white] : [sharedPalette.gray527, sharedPalette.royal775];
   return (
     <Svg width={width} height={height} viewBox="0 0 160 36" accessibilityLabel="Powered by DavuVeve">
       <Rect x={0} y={6} width={24} height={24} rx={6} fill="#E67F3E" />

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg } from '../../platform/svg';
 
+import { childColors } from '../../components/colors';
+
 /** Pictures of the child's home, its SOS pages, the block page and the uninstall guard. */
 
 interface PictureProps {
@@ -9,7 +11,7 @@ interface PictureProps {
 }
 
 /** alertSirenIcon: a siren; tinted white on the SOS button, red on its own. */
-export function AlertSirenIcon({ size = 20, color = '#E53935' }: { size?: number; color?: string }) {
+export function AlertSirenIcon({ size = 20, color = childColors.red450 }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" fill="none">
       <Path d="M14 36 V24 C14 18.5 18.5 14 24 14 C29.5 14 34 18.5 34 24 V36 Z" fill={color} />
@@ -21,7 +23,7 @@ export function AlertSirenIcon({ size = 20, color = '#E53935' }: { size?: number
 }
 
 /** layersIcon: stacked sheets, on the button that switches to the Home tab. */
-export function LayersIcon({ size = 22, color = '#374151' }: { size?: number; color?: string }) {
+export function LayersIcon({ size = 22, color = childColors.slate730 }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 3 L21 8 L12 13 L3 8 Z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
@@ -57,7 +59,7 @@ export function NoLimitPicture({ size = 240 }: { size?: number }) {
 }
 
 /** clockIcon: a small clock for the downtime and limit cards. */
-export function ClockIcon({ size = 20, color = '#F04438' }: { size?: number; color?: string }) {
+export function ClockIcon({ size = 20, color = childColors.danger }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} />
@@ -67,7 +69,7 @@ export function ClockIcon({ size = 20, color = '#F04438' }: { size?: number; col
 }
 
 /** schedule: a calendar page, for the schedule's downtime card. */
-export function ScheduleIcon({ size = 20, color = '#F79009' }: { size?: number; color?: string }) {
+export function ScheduleIcon({ size = 20, color = childColors.orange500 }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Rect x={3.5} y={5} width={17} height={15.5} rx={2.5} stroke={color} strokeWidth={2} />

@@ -1,13 +1,15 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg } from '../../platform/svg';
 
+import { sharedPalette } from '../../components/colors';
+
 interface IconProps {
   size?: number;
   color?: string;
 }
 
 /** The small arrow of the country box. */
-export function DownArrow({ size = 12, color = '#717680' }: IconProps) {
+export function DownArrow({ size = 12, color = sharedPalette.gray528 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12" fill="none">
       <Path d="M2.5 4.5 L6 8 L9.5 4.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
@@ -16,7 +18,7 @@ export function DownArrow({ size = 12, color = '#717680' }: IconProps) {
 }
 
 /** The badge beside the privacy note. */
-export function VerifiedIcon({ size = 20, color = '#2F4CB3' }: IconProps) {
+export function VerifiedIcon({ size = 20, color = sharedPalette.royal560 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Path d="M10 1 L12.4 3 L15.5 2.9 L16.4 5.9 L19 7.6 L17.9 10.5 L19 13.4 L16.4 15.1 L15.5 18.1 L12.4 18 L10 20 L7.6 18 L4.5 18.1 L3.6 15.1 L1 13.4 L2.1 10.5 L1 7.6 L3.6 5.9 L4.5 2.9 L7.6 3 Z" fill={color} />

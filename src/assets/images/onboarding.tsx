@@ -1,6 +1,8 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg } from '../../platform/svg';
 
+import { sharedPalette } from '../../components/colors';
+
 interface PictureProps {
   width?: number | string;
   height?: number | string;
@@ -24,7 +26,7 @@ const Phone = ({ x, y }: { x: number; y: number }) => (
   </>
 );
 
-const Pin = ({ x, y, color = '#E67F3E' }: { x: number; y: number; color?: string }) => (
+const Pin = ({ x, y, color = sharedPalette.orange430 }: { x: number; y: number; color?: string }) => (
   <>
     <Path d={`M${x} ${y} c-16 0 -28 12 -28 28 c0 22 28 48 28 48 s28 -26 28 -48 c0 -16 -12 -28 -28 -28 z`} fill={color} />
     <Circle cx={x} cy={y + 28} r={10} fill="#fff" />

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Circle, Path, Rect, Svg } from '../../platform/svg';
 
+import { sharedPalette } from '../../components/colors';
+
 /** Pictures of the zone screens and the full map; the controls around them carry the labels. */
 
 export interface PlacePictureProps {
@@ -9,7 +11,7 @@ export interface PlacePictureProps {
 }
 
 /** A school building with a flag, for zones named like a school. */
-export function SchoolPicture({ size = 28, color = '#F79009' }: PlacePictureProps) {
+export function SchoolPicture({ size = 28, color = sharedPalette.orange500 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
       <Path d="M14 3 V7" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
@@ -24,7 +26,7 @@ export function SchoolPicture({ size = 28, color = '#F79009' }: PlacePictureProp
 }
 
 /** A house, for zones named like a home; drawn in the given tint. */
-export function HomePicture({ size = 28, color = '#2448C6' }: PlacePictureProps) {
+export function HomePicture({ size = 28, color = sharedPalette.royal540 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 28 28">
       <Path d="M3 13.5 L14 4 L25 13.5" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -35,7 +37,7 @@ export function HomePicture({ size = 28, color = '#2448C6' }: PlacePictureProps)
 }
 
 /** Three lines, the menu control of headers. */
-export function MenuIcon({ size = 22, color = '#081735' }: PlacePictureProps) {
+export function MenuIcon({ size = 22, color = sharedPalette.blue880 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M4 6.5 H20 M4 12 H20 M4 17.5 H20" stroke={color} strokeWidth={2} strokeLinecap="round" />
@@ -44,7 +46,7 @@ export function MenuIcon({ size = 22, color = '#081735' }: PlacePictureProps) {
 }
 
 /** A clock, beside each entry of the location history. */
-export function TimerIcon({ size = 20, color = '#1E3A8A' }: PlacePictureProps) {
+export function TimerIcon({ size = 20, color = sharedPalette.blue670 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={13} r={8} stroke={color} strokeWidth={1.8} />
@@ -55,7 +57,7 @@ export function TimerIcon({ size = 20, color = '#1E3A8A' }: PlacePictureProps) {
 }
 
 /** A siren light. */
-export function AlertSirenIcon({ size = 22, color = '#F04438' }: PlacePictureProps) {
+export function AlertSirenIcon({ size = 22, color = sharedPalette.red420 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M7 18 V12 A5 5 0 0 1 17 12 V18" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
@@ -66,7 +68,7 @@ export function AlertSirenIcon({ size = 22, color = '#F04438' }: PlacePicturePro
 }
 
 /** Stacked sheets, the map layers control. */
-export function LayersIcon({ size = 22, color = '#081735' }: PlacePictureProps) {
+export function LayersIcon({ size = 22, color = sharedPalette.blue880 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 3 L21 8 L12 13 L3 8 Z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
@@ -76,7 +78,7 @@ export function LayersIcon({ size = 22, color = '#081735' }: PlacePictureProps) 
 }
 
 /** Cross hairs, the re-centre control. */
-export function LocationTargetIcon({ size = 22, color = '#1E3A8A' }: PlacePictureProps) {
+export function LocationTargetIcon({ size = 22, color = sharedPalette.blue670 }: PlacePictureProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={6.5} stroke={color} strokeWidth={1.8} />

@@ -7,6 +7,7 @@ import { attributionHtml } from './attribution';
 import { isSameRegion, regionCorners, styleColor, WORLD_REGION } from './mapGeometry';
 import type { LatLng, MapMarker, MapRegion, MapWidgetProps } from './MapWidget.types';
 import { useOwnPosition } from './useOwnPosition';
+import { sharedPalette } from '../../components/colors';
 
 export type {
   LatLng,
@@ -125,7 +126,7 @@ export function MapWidget(props: MapWidgetProps) {
   const markers = useValueIdentity(props.markers ?? NONE);
   const circles = useValueIdentity(props.circles ?? NONE);
   const polylines = useValueIdentity(props.polylines ?? NONE);
-  const background = styleColor(customMapStyle, undefined, 'geometry', '#f5f5f5');
+  const background = styleColor(customMapStyle, undefined, 'geometry', sharedPalette.gray40);
   const ownPosition = useOwnPosition(Boolean(showsUserLocation));
 
   const hostRef = useRef<View>(null);
@@ -249,9 +250,9 @@ export function MapWidget(props: MapWidgetProps) {
     if (ownPosition) {
       L.circleMarker(toLeaflet(ownPosition), {
         radius: 7,
-        color: '#ffffff',
+        color: sharedPalette.white,
         weight: 2,
-        fillColor: '#1a73e8',
+        fillColor: sharedPalette.blue490,
         fillOpacity: 1,
         interactive: false,
       }).addTo(layers.own);

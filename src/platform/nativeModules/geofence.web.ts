@@ -20,6 +20,7 @@ interface Circle {
   inside: boolean | null;
 }
 
+// The earth's mean radius, as the stand-in server measures too.
 const EARTH_RADIUS_METERS = 6371008.8;
 
 const circles = new Map<string, Circle>();

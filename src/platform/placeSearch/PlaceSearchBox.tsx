@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PLACE_SEARCH_BASE_URL } from '../../config/settings';
 import type { PlaceDetails, PlaceSearchBoxProps, PlaceSuggestion } from './PlaceSearchBox.types';
+import { parentPalette } from '../../components/colors';
+import { colors } from '../../components/theme';
 
 export type { PlaceDetails, PlaceSearchBoxProps, PlaceSearchQuery, PlaceSuggestion } from './PlaceSearchBox.types';
 
@@ -128,7 +130,7 @@ export function PlaceSearchBox({ placeholder, fetchDetails, query, textInputProp
       <TextInput
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor="#98A2B3"
+        placeholderTextColor={parentPalette.slate350}
         value={textInputProps.value}
         onChangeText={onChangeText}
         autoCorrect={false}
@@ -166,16 +168,16 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E1E1E1',
+    borderColor: colors.border,
     paddingHorizontal: 12,
     fontSize: 15,
-    color: '#081735',
-    backgroundColor: '#FFFFFF',
+    color: colors.text,
+    backgroundColor: parentPalette.white,
   },
-  list: { marginTop: 4, borderRadius: 10, borderWidth: 1, borderColor: '#E1E1E1', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  list: { marginTop: 4, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: parentPalette.white, overflow: 'hidden' },
   row: { paddingHorizontal: 12, paddingVertical: 10 },
-  rowDivider: { borderTopWidth: 1, borderTopColor: '#F1F2F6' },
-  pressed: { backgroundColor: '#F1F5FF' },
-  main: { fontSize: 14, fontWeight: '600', color: '#081735' },
-  secondary: { marginTop: 2, fontSize: 12, color: '#717680' },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.background },
+  pressed: { backgroundColor: colors.primarySoft },
+  main: { fontSize: 14, fontWeight: '600', color: colors.text },
+  secondary: { marginTop: 2, fontSize: 12, color: colors.muted },
 });

@@ -4,9 +4,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppStatusBar } from '../../platform/statusBar';
+import { sharedPalette } from '../../components/colors';
 
-export const AUTH_NAVY = '#252C4E';
-const AUTH_NAVY_END = '#252D4E';
+export const AUTH_NAVY = sharedPalette.royal775;
+const AUTH_NAVY_END = sharedPalette.royal776;
 
 /** The navy backdrop every signed-out screen stands on. */
 export function AuthBackground({ children, safeArea = true }: { children: React.ReactNode; safeArea?: boolean }) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../api/fakeServer.testing';
 import { readAllStorage } from '../../platform/storage.testing';
 import { store } from '../../state/store';
-import { renderAuthStack, setUpSignInScreens } from './testing';
+import { renderAuthStack, setUpSignInScreens } from './authStack.testing';
 
 jest.mock('../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),

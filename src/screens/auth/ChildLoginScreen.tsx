@@ -2,9 +2,9 @@ import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { loginAPI } from '../../api/authApi';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import { storeSignedInSession } from '../../api/signInSession';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
+import { storeSignedInSession } from '../../services/session/signInSession';
+import type { AuthScreenProps } from '../../navigation/types';
 import { getStoredText } from '../../platform/storage';
 import { hydrateChildDisplayNameFromServer, resolveAndSaveChildDisplayName } from '../../services/childProfileResolution';
 import { ensureFreshChildPairingSession, restoreChildSessionFromServer } from '../../services/pairing';

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sharedPalette } from '../../components/colors';
+
 export interface LegalConsentLinksProps {
   onOpenTerms: () => void;
   onOpenPrivacy: () => void;
@@ -36,7 +38,7 @@ export function LegalConsentLinks({ onOpenTerms, onOpenPrivacy }: LegalConsentLi
 
 const styles = StyleSheet.create({
   line: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  text: { fontSize: 14, lineHeight: 20, color: '#252C4E' },
+  text: { fontSize: 14, lineHeight: 20, color: sharedPalette.royal775 },
   link: { fontWeight: '700', textDecorationLine: 'underline' },
   pressed: { opacity: 0.5 },
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AuthScreenProps, AuthStackParamList } from '../../app/navigationTypes';
+import type { AuthScreenProps, AuthStackParamList } from '../../navigation/types';
 import { LEGAL_CONTACT } from '../../config/settings';
 import { LegalConsentLinks } from './LegalConsentLinks';
 import { LegalDocumentScreen } from './LegalDocumentScreen';

@@ -3,9 +3,10 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStackParamList } from '../../app/navigationTypes';
+import type { AuthStackParamList } from '../../navigation/types';
 import { BackIcon } from '../../assets/images/BackIcon';
 import { getLegalDocument } from './legalDocuments';
+import { sharedPalette } from '../../components/colors';
 
 const BACK_BUTTON_SIZE = 40;
 
@@ -45,14 +46,14 @@ export function LegalDocumentScreen({ navigation, route }: NativeStackScreenProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: sharedPalette.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   back: { width: BACK_BUTTON_SIZE, height: BACK_BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#252C4E' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: sharedPalette.royal775 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  subtitle: { fontSize: 16, fontWeight: '600', color: '#252C4E', marginTop: 8 },
-  lastUpdated: { fontSize: 13, color: '#6B6F86', marginTop: 4, marginBottom: 8 },
+  subtitle: { fontSize: 16, fontWeight: '600', color: sharedPalette.royal775, marginTop: 8 },
+  lastUpdated: { fontSize: 13, color: sharedPalette.gray527, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },
-  heading: { fontSize: 16, fontWeight: '700', color: '#252C4E', marginBottom: 6 },
-  body: { fontSize: 14, lineHeight: 21, color: '#3A3F5C' },
+  heading: { fontSize: 16, fontWeight: '700', color: sharedPalette.royal775, marginBottom: 6 },
+  body: { fontSize: 14, lineHeight: 21, color: sharedPalette.slate710 },
 });

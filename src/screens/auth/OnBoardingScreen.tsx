@@ -10,14 +10,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { SetOnboardingCompleted } from '../../api/onboarding';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { SetOnboardingCompleted } from '../../services/session/onboarding';
+import type { AuthScreenProps } from '../../navigation/types';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { ONBOARDING_PICTURES } from '../../assets/images/onboarding';
 import { setAppState } from '../../state/authSlice';
 import { useAppDispatch } from '../../state/store';
 import { AuthBackground } from './AuthBackground';
 import { ONBOARDING_PAGES, pageIndexForOffset } from './onboardingPages';
+import { sharedPalette } from '../../components/colors';
 
 export function OnBoardingScreen({ navigation }: AuthScreenProps<'OnBoarding'>) {
   const dispatch = useAppDispatch();
@@ -95,16 +96,16 @@ export function OnBoardingScreen({ navigation }: AuthScreenProps<'OnBoarding'>) 
 const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { alignItems: 'center' },
-  heading: { color: '#fff', fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
-  line: { color: 'rgba(255,255,255,0.8)', fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, paddingHorizontal: 28 },
+  heading: { color: sharedPalette.white, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
+  line: { color: sharedPalette.whiteAlpha80, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, paddingHorizontal: 28 },
   footer: { paddingHorizontal: 24, paddingBottom: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.35)', marginHorizontal: 4 },
-  dotActive: { width: 24, backgroundColor: '#fff' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: sharedPalette.whiteAlpha35, marginHorizontal: 4 },
+  dotActive: { width: 24, backgroundColor: sharedPalette.white },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   skip: { minWidth: 88, paddingVertical: 14 },
-  skipText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  next: { backgroundColor: '#fff', borderRadius: 28, paddingVertical: 14, paddingHorizontal: 32 },
-  nextText: { color: '#252C4E', fontSize: 16, fontWeight: '700' },
+  skipText: { color: sharedPalette.white, fontSize: 16, fontWeight: '600' },
+  next: { backgroundColor: sharedPalette.white, borderRadius: 28, paddingVertical: 14, paddingHorizontal: 32 },
+  nextText: { color: sharedPalette.royal775, fontSize: 16, fontWeight: '700' },
   logo: { alignItems: 'center', marginTop: 16 },
 });

@@ -2,8 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loginAPI } from '../../api/authApi';
-import { storeSignedInSession } from '../../api/signInSession';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { storeSignedInSession } from '../../services/session/signInSession';
+import type { AuthScreenProps } from '../../navigation/types';
 import { PhoneNumberField } from './PhoneField';
 import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
 import {

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { IndiaFlag } from '../../assets/images/signIn';
 import { INDIAN_MOBILE_DIGITS, normalizeIndianMobileDigits } from './phoneNumber';
+import { sharedPalette } from '../../components/colors';
 
 export interface PhoneNumberFieldProps {
   value: string;
@@ -15,7 +16,7 @@ export interface PhoneNumberFieldProps {
 function DownArrow() {
   return (
     <Svg width={10} height={10} viewBox="0 0 10 10" fill="none">
-      <Path d="M1.5 3.5 L5 7 L8.5 3.5" stroke="#6B6F86" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M1.5 3.5 L5 7 L8.5 3.5" stroke={sharedPalette.gray527} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -50,7 +51,7 @@ export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter you
             value={normalizeIndianMobileDigits(value)}
             onChangeText={handleChange}
             placeholder={placeholder}
-            placeholderTextColor="#9A9DB0"
+            placeholderTextColor={sharedPalette.slate350}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -65,8 +66,8 @@ export function PhoneNumberField({ value, onChangeText, placeholder = 'Enter you
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#252C4E', marginBottom: 8 },
-  required: { color: '#E53935' },
+  label: { fontSize: 14, fontWeight: '600', color: sharedPalette.royal775, marginBottom: 8 },
+  required: { color: sharedPalette.red450 },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   country: {
     flexDirection: 'row',
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D9DBE7',
-    backgroundColor: '#fff',
+    borderColor: sharedPalette.royal120,
+    backgroundColor: sharedPalette.white,
   },
   inputBox: {
     flex: 1,
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D9DBE7',
-    backgroundColor: '#fff',
+    borderColor: sharedPalette.royal120,
+    backgroundColor: sharedPalette.white,
   },
-  prefix: { fontSize: 16, color: '#252C4E', marginRight: 8 },
-  input: { flex: 1, fontSize: 16, color: '#252C4E', paddingVertical: 12 },
+  prefix: { fontSize: 16, color: sharedPalette.royal775, marginRight: 8 },
+  input: { flex: 1, fontSize: 16, color: sharedPalette.royal775, paddingVertical: 12 },
 });

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { STORAGE_KEYS } from '../../api/sessionKeys';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
+import type { AuthScreenProps } from '../../navigation/types';
 import { SelectChild, SelectParent } from '../../assets/images/roles';
 import { storage } from '../../platform/storage';
 import { setUser, type UserRole } from '../../state/authSlice';
 import { useAppDispatch } from '../../state/store';
 import { AuthBackground } from './AuthBackground';
+import { sharedPalette } from '../../components/colors';
 
 const ROLE_CARDS: readonly { role: UserRole; label: string; Picture: typeof SelectParent }[] = [
   { role: 'parent', label: 'Parents', Picture: SelectParent },
@@ -64,7 +65,7 @@ export function RoleSelectionScreen({ navigation }: AuthScreenProps<'Role'>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-  title: { color: '#fff', fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 32 },
+  title: { color: sharedPalette.white, fontSize: 24, fontWeight: '700', textAlign: 'center', marginBottom: 32 },
   cards: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   card: {
     flex: 1,
@@ -72,11 +73,11 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.25)',
+    borderColor: sharedPalette.whiteAlpha25,
   },
-  cardChosen: { backgroundColor: '#37303F', borderColor: '#E67F3E' },
-  cardLabel: { color: '#fff', fontSize: 17, fontWeight: '600', marginTop: 12 },
-  continue: { marginTop: 40, backgroundColor: '#E67F3E', borderRadius: 28, paddingVertical: 16, alignItems: 'center' },
+  cardChosen: { backgroundColor: sharedPalette.slate780, borderColor: sharedPalette.orange430 },
+  cardLabel: { color: sharedPalette.white, fontSize: 17, fontWeight: '600', marginTop: 12 },
+  continue: { marginTop: 40, backgroundColor: sharedPalette.orange430, borderRadius: 28, paddingVertical: 16, alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  continueText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  continueText: { color: sharedPalette.white, fontSize: 17, fontWeight: '700' },
 });

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/fakeServer.testing';
 import { phoneAuthFake } from '../../platform/phoneAuth.testing';
 import { readAllStorage } from '../../platform/storage.testing';
 import { store } from '../../state/store';
 import { signupFormError } from './SignupScreen';
-import { renderAuthStack, setUpSignInScreens } from './testing';
+import { renderAuthStack, setUpSignInScreens } from './authStack.testing';
 
 jest.mock('../../platform/phoneAuth', () =>
   jest.requireActual<typeof import('../../platform/phoneAuth.testing')>('../../platform/phoneAuth.testing').fakePhoneAuthModule(),

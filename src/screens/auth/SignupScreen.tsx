@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PARENT_DISPLAY_NAME_KEY } from '../../api/accountLabel';
+import { PARENT_DISPLAY_NAME_KEY } from '../../services/session/accountLabel';
 import { signUpAPI } from '../../api/authApi';
-import { storeSignedInSession } from '../../api/signInSession';
-import type { AuthScreenProps, LegalDocumentType } from '../../app/navigationTypes';
+import { storeSignedInSession } from '../../services/session/signInSession';
+import type { AuthScreenProps, LegalDocumentType } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { LegalConsentLinks } from './LegalConsentLinks';
@@ -14,6 +14,7 @@ import { PhoneCodeCard } from './phoneSignIn/PhoneCodeCard';
 import { BottomLogo, CardTitle, OrDividerWithSocial, PrimaryButton, SignInLayout, signInColors } from './phoneSignIn/SignInLayout';
 import { INVALID_NUMBER_TEXT, usePhoneCodeSignIn } from './phoneSignIn/usePhoneCodeSignIn';
 import { isValidIndianMobileDigits } from './phoneNumber';
+import { sharedPalette } from '../../components/colors';
 
 export interface SignupForm {
   name: string;
@@ -61,7 +62,7 @@ function AccountView(props: AccountViewProps) {
           value={name}
           onChangeText={setName}
           placeholder="  Enter your name here"
-          placeholderTextColor="#9A9DB0"
+          placeholderTextColor={sharedPalette.slate350}
           style={styles.input}
         />
       </View>
@@ -73,7 +74,7 @@ function AccountView(props: AccountViewProps) {
           value={email}
           onChangeText={setEmail}
           placeholder="Enter your email id here"
-          placeholderTextColor="#9A9DB0"
+          placeholderTextColor={sharedPalette.slate350}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -169,7 +170,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
 
 const styles = StyleSheet.create({
   label: { color: signInColors.text, fontSize: 14, fontWeight: '600', marginTop: 12, marginBottom: 6 },
-  required: { color: '#D32F2F' },
+  required: { color: sharedPalette.red490 },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   checkboxOn: { backgroundColor: signInColors.navy },
-  tick: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  tick: { color: sharedPalette.white, fontSize: 14, fontWeight: '700' },
   consentText: { flex: 1 },
   already: { textAlign: 'center', color: signInColors.muted, marginTop: 20 },
   outlined: {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PoweredByLogo, SplashIcon } from '../../assets/images/brand';
 import { AuthBackground } from './AuthBackground';
+import { sharedPalette } from '../../components/colors';
 
 /** Shown exactly as long as start-up runs; it has no timer of its own. */
 export function SplashScreen() {
@@ -27,15 +28,15 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  tagline: { color: '#fff', fontSize: 18, fontWeight: '600', textAlign: 'center', marginTop: 24 },
+  tagline: { color: sharedPalette.white, fontSize: 18, fontWeight: '600', textAlign: 'center', marginTop: 24 },
   badge: {
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#E67F3E',
+    backgroundColor: sharedPalette.orange430,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 20,
   },
-  badgeText: { color: '#fff', fontStyle: 'italic', fontSize: 15, fontWeight: '600' },
+  badgeText: { color: sharedPalette.white, fontStyle: 'italic', fontSize: 15, fontWeight: '600' },
   bottom: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
 });

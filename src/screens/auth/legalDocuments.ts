@@ -1,4 +1,4 @@
-import type { LegalDocumentType } from '../../app/navigationTypes';
+import type { LegalDocumentType } from '../../navigation/types';
 import { LEGAL_CONTACT } from '../../config/settings';
 
 export type { LegalDocumentType };

@@ -1,4 +1,4 @@
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import type { AuthScreenProps } from '../../navigation/types';
 import { lazyComponent } from '../../platform/lazyComponent';
 
 // One chunk for all four: the sign-in, sign-up and legal screens and the HTTP client under them.

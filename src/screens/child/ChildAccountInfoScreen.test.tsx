@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CHILD_USER_SESSION_KEYS } from '../../api/sessionKeys';
+import { CHILD_USER_SESSION_KEYS } from '../../services/session/sessionKeys';
 import { storage } from '../../platform/storage';
 import { readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, renderChildStack, settle } from './childPhone.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);

@@ -4,14 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logWarning } from '../../api/log';
 import { ThemedSwitch } from '../../components/ThemedSwitch';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { storage } from '../../platform/storage';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
+import { childColors } from '../../components/colors';
 
 const NOT_SET = '—';
-const GREEN = '#12B76A';
+const GREEN = childColors.success;
 
 /** Which guardian account the phone is linked to, and the listen switch kept on the phone only. */
 export function ChildAccountInfoScreen({ navigation }: ChildStackScreenProps<'ChildAccountInfo'>) {
@@ -46,7 +47,7 @@ export function ChildAccountInfoScreen({ navigation }: ChildStackScreenProps<'Ch
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.guardianCard}>
           <View style={styles.iconCircle}>
-            <MaterialCommunityIcons name="account-group" size={24} color="#7A5AF8" />
+            <MaterialCommunityIcons name="account-group" size={24} color={childColors.indigo340} />
           </View>
           <Text style={styles.guardianText}>
             My Guardian Account: <Text style={styles.bold}>{guardian}</Text>
@@ -61,7 +62,7 @@ export function ChildAccountInfoScreen({ navigation }: ChildStackScreenProps<'Ch
             accessibilityLabel="Listen to what's going around"
             value={listen}
             onValueChange={onToggleListen}
-            trackColor={{ false: '#D0D5DD', true: '#A6F4C5' }}
+            trackColor={{ false: childColors.blue160, true: childColors.green200 }}
             onThumbColor={GREEN}
           />
         </View>
@@ -72,14 +73,14 @@ export function ChildAccountInfoScreen({ navigation }: ChildStackScreenProps<'Ch
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F2F6' },
+  page: { flex: 1, backgroundColor: childColors.background },
   content: { padding: 16, gap: 14 },
-  guardianCard: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FCE7F6', borderRadius: 16, padding: 16 },
-  iconCircle: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  guardianText: { flex: 1, fontSize: 15, color: '#081735' },
+  guardianCard: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: childColors.magenta50, borderRadius: 16, padding: 16 },
+  iconCircle: { width: 44, height: 44, borderRadius: 22, backgroundColor: childColors.white, alignItems: 'center', justifyContent: 'center' },
+  guardianText: { flex: 1, fontSize: 15, color: childColors.text },
   bold: { fontWeight: '700' },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#fff', borderRadius: 16, padding: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: childColors.white, borderRadius: 16, padding: 16 },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#081735' },
-  cardBody: { fontSize: 13, lineHeight: 19, color: '#4B5563' },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: childColors.text },
+  cardBody: { fontSize: 13, lineHeight: 19, color: childColors.slate660 },
 });

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { answerEnvelope, type FakeAnswer } from '../../api/testing/fakeServer';
+import { answerEnvelope, type FakeAnswer } from '../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../config/releaseSwitches.testing';
 import { emitAppState } from '../../platform/appState.testing';
 import { SHARED_READ_FRESH_MS } from '../../services/sharedReads';
-import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
 );
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState.testing').fakeAppStateModule());
 jest.mock('../../platform/geolocation', () => jest.requireActual('../../platform/geolocation.testing').fakeGeolocationModule());
-jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
+jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/MapWidget.testing'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
 

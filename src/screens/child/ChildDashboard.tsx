@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logWarning } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { AVATAR_PICTURES } from '../../assets/images/avatars';
 import { ClockIcon, NoLimitPicture } from '../../assets/images/childHome';
 import { isScreenTimeAndDowntimeEnabled } from '../../config/releaseSwitches';
@@ -14,13 +14,14 @@ import { getStoredText } from '../../platform/storage';
 import { DEFAULT_CHILD_GREETING, getCachedChildDisplayNameForCurrentProfile, isInvalidGreetingName, pickChildFirstName } from '../../services/childName';
 import { refreshChildGreetingNameFromServer } from '../../services/childProfileResolution';
 import { getChildSchedulePolicy, parsePolicySchedule, type LoadedDayScheduleView } from '../../services/childSchedule';
-import type { ChildTabScreenProps } from './childNavigationTypes';
+import type { ChildTabScreenProps } from '../../navigation/types';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
+import { childColors } from '../../components/colors';
 
 const RELOAD_INTERVAL_MS = 25000;
 const PLACEHOLDER = '…';
 const NOT_SET = '—';
-const BLUE = '#155DEC';
+const BLUE = childColors.blue500;
 const AvatarPicture = AVATAR_PICTURES[0];
 
 /** The cached name of the current profile, when the name rules take it. */
@@ -159,7 +160,7 @@ export function ChildDashboard({ navigation }: ChildTabScreenProps<'Dashboard'>)
             onPress={() => navigation.getParent()?.navigate('ChildSchedule')}
             style={styles.calendar}
           >
-            <MaterialCommunityIcons name="calendar-month-outline" size={22} color="#374151" />
+            <MaterialCommunityIcons name="calendar-month-outline" size={22} color={childColors.slate730} />
           </Pressable>
           <ChildProfileOverflowMenu />
         </View>
@@ -205,37 +206,37 @@ export function ChildDashboard({ navigation }: ChildTabScreenProps<'Dashboard'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F2F6' },
+  page: { flex: 1, backgroundColor: childColors.background },
   content: { padding: 16, paddingBottom: 32 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 42, height: 42, borderRadius: 10, overflow: 'hidden' },
   greetingText: { flex: 1 },
-  hello: { fontSize: 17, fontWeight: '700', color: '#081735' },
-  subtitle: { fontSize: 13, color: '#717680', marginTop: 2 },
+  hello: { fontSize: 17, fontWeight: '700', color: childColors.text },
+  subtitle: { fontSize: 13, color: childColors.muted, marginTop: 2 },
   calendar: { padding: 4 },
   picture: { alignItems: 'center', marginTop: 40 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#081735', textAlign: 'center' },
-  card: { marginTop: 16, backgroundColor: '#fff', borderRadius: 16, padding: 16 },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '700', color: childColors.text, textAlign: 'center' },
+  card: { marginTop: 16, backgroundColor: childColors.white, borderRadius: 16, padding: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   iconBox: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  timerBox: { backgroundColor: '#EAF1FF' },
-  clockBox: { backgroundColor: '#FEECEB' },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: '#081735' },
-  cardAside: { fontSize: 13, color: '#717680' },
+  timerBox: { backgroundColor: childColors.blue40 },
+  clockBox: { backgroundColor: childColors.red42 },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: childColors.text },
+  cardAside: { fontSize: 13, color: childColors.muted },
   screenTime: { marginTop: 12, fontSize: 28, fontWeight: '800', color: BLUE },
   downtimeRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  downtimeName: { flex: 1, fontSize: 15, fontWeight: '600', color: '#081735' },
+  downtimeName: { flex: 1, fontSize: 15, fontWeight: '600', color: childColors.text },
   pill: {
     minWidth: 64,
     textAlign: 'center',
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 16,
-    backgroundColor: '#F1F2F6',
+    backgroundColor: childColors.background,
     fontSize: 14,
     fontWeight: '600',
-    color: '#081735',
+    color: childColors.text,
     overflow: 'hidden',
   },
-  downtimeLine: { marginTop: 8, fontSize: 12, color: '#717680' },
+  downtimeLine: { marginTop: 8, fontSize: 12, color: childColors.muted },
 });

@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PoweredByLogo, SplashIcon } from '../../assets/images/brand';
 import { EnableDeviceImage } from '../../assets/images/childSetup';
 import { logError } from '../../api/log';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { hasAcceptedProminentDisclosure } from './ProminentDisclosureScreen';
+import { childColors } from '../../components/colors';
 
 export function ChildHomeScreen({ navigation }: ChildStackScreenProps<'ChildHome'>) {
   const handleStart = useCallback(async () => {
@@ -42,11 +43,11 @@ export function ChildHomeScreen({ navigation }: ChildStackScreenProps<'ChildHome
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 24, fontWeight: '700', color: '#081735', marginTop: 16, textAlign: 'center' },
-  brand: { color: '#F28C28' },
-  line: { fontSize: 15, color: '#4B5563', textAlign: 'center', marginTop: 10, lineHeight: 22 },
+  title: { fontSize: 24, fontWeight: '700', color: childColors.text, marginTop: 16, textAlign: 'center' },
+  brand: { color: childColors.orange450 },
+  line: { fontSize: 15, color: childColors.slate660, textAlign: 'center', marginTop: 10, lineHeight: 22 },
   picture: { alignSelf: 'stretch', height: 210, borderRadius: 16, overflow: 'hidden', marginTop: 18 },
   start: { marginTop: 24 },
   footer: { alignItems: 'center', paddingBottom: 12 },

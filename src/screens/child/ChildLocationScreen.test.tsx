@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
 import { answerFakePermission } from '../../platform/androidPermissions.testing';
 import { FAKE_FRESH_FIX, setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { animatedMapMoves, lastMapWidget } from '../../platform/map/testing';
+import { animatedMapMoves, lastMapWidget } from '../../platform/map/MapWidget.testing';
 import { readAllStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, settleTabSwitch, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, settleTabSwitch, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
 );
 jest.mock('../../platform/geolocation', () => jest.requireActual('../../platform/geolocation.testing').fakeGeolocationModule());
-jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
+jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/MapWidget.testing'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
 

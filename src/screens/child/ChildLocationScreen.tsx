@@ -11,14 +11,15 @@ import { openAppSettings } from '../../platform/systemSettings';
 import { syncChildGeofencesFromServer } from '../../services/childZoneSync';
 import { getTrackingEnabled, startChildLocationTracking } from '../../services/locationSharing';
 import { MAP_STYLE } from '../../services/mapStyle';
-import type { ChildTabScreenProps } from './childNavigationTypes';
+import type { ChildTabScreenProps } from '../../navigation/types';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
+import { childColors } from '../../components/colors';
 
 const START_REGION: MapRegion = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.02, longitudeDelta: 0.02 };
 const FIX_DELTA = 0.012;
 const RECENTRE_FIX = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 const RECENTRE_ANIMATION_MS = 600;
-const SOS_PURPLE = '#7A5AF8';
+const SOS_PURPLE = childColors.indigo340;
 
 const TEXTS = {
   off: {
@@ -128,7 +129,7 @@ export function ChildLocationScreen({ navigation }: ChildTabScreenProps<'Locatio
       <View style={[styles.topRow, { top: insets.top + 8 }]} pointerEvents="box-none">
         <View style={styles.leftButtons}>
           <Pressable accessibilityRole="button" accessibilityLabel="SOS" onPress={openSos} style={styles.sos}>
-            <AlertSirenIcon size={18} color="#fff" />
+            <AlertSirenIcon size={18} color={childColors.white} />
             <Text style={styles.sosText}>SOS</Text>
           </Pressable>
           <Pressable
@@ -141,7 +142,7 @@ export function ChildLocationScreen({ navigation }: ChildTabScreenProps<'Locatio
           </Pressable>
         </View>
         <View style={styles.menuHolder}>
-          <ChildProfileOverflowMenu iconColor="#374151" menuTopOffset={insets.top + 52} />
+          <ChildProfileOverflowMenu iconColor={childColors.slate730} menuTopOffset={insets.top + 52} />
         </View>
       </View>
 
@@ -163,7 +164,7 @@ export function ChildLocationScreen({ navigation }: ChildTabScreenProps<'Locatio
           onPress={sharingOn ? () => void recentre() : () => void enableSharing()}
           style={[styles.mainButton, busy && styles.busy]}
         >
-          {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.mainButtonText}>{texts.button}</Text>}
+          {busy ? <ActivityIndicator color={childColors.white} /> : <Text style={styles.mainButtonText}>{texts.button}</Text>}
         </Pressable>
         {sharingOn ? null : (
           <Pressable accessibilityRole="link" onPress={() => void openAppSettings()} hitSlop={6}>
@@ -176,7 +177,7 @@ export function ChildLocationScreen({ navigation }: ChildTabScreenProps<'Locatio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F2F6' },
+  page: { flex: 1, backgroundColor: childColors.background },
   topRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   leftButtons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sos: {
@@ -188,46 +189,46 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 40,
   },
-  sosText: { color: '#fff', fontSize: 15, fontWeight: '800' },
+  sosText: { color: childColors.white, fontSize: 15, fontWeight: '800' },
   roundButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: childColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: childColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     elevation: 3,
   },
-  menuHolder: { backgroundColor: '#fff', borderRadius: 12, padding: 8, elevation: 3 },
+  menuHolder: { backgroundColor: childColors.white, borderRadius: 12, padding: 8, elevation: 3 },
   card: {
     position: 'absolute',
     left: 16,
     right: 16,
     bottom: 16,
-    backgroundColor: '#fff',
+    backgroundColor: childColors.white,
     borderRadius: 16,
     padding: 16,
     gap: 10,
-    shadowColor: '#000',
+    shadowColor: childColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     elevation: 4,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  pictureBox: { width: 48, height: 48, borderRadius: 12, backgroundColor: '#F4F0FF', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: '#081735' },
-  body: { fontSize: 13, lineHeight: 19, color: '#4B5563' },
+  pictureBox: { width: 48, height: 48, borderRadius: 12, backgroundColor: childColors.violet30, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: childColors.text },
+  body: { fontSize: 13, lineHeight: 19, color: childColors.slate660 },
   mainButton: {
     minHeight: 46,
     borderRadius: 23,
-    backgroundColor: '#1E3A8A',
+    backgroundColor: childColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.8 },
-  mainButtonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
-  link: { textAlign: 'center', color: '#1E3A8A', fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+  mainButtonText: { color: childColors.white, fontSize: 15, fontWeight: '600' },
+  link: { textAlign: 'center', color: childColors.primary, fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { answerEnvelope, answerError } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
 import { getDeviceModel } from '../../platform/deviceInfo';
 import { PushTokenProvider } from '../../platform/pushToken';
 import { readAllStorage } from '../../platform/storage.testing';
 import { nameLookUps, PAIRED_PROFILE_ID, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
-import { childRouteNames, openChildScreen, settle, setUpChildPhone } from './testing';
+import { childRouteNames, openChildScreen, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

@@ -25,15 +25,16 @@ import {
   sendPairingRequest,
 } from '../../services/devicePairing';
 import { getChildPostPairRouteName } from '../../services/pairing';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { childColors } from '../../components/colors';
 
 const CODE_LENGTH = 6;
 const EMPTY_BOXES: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 const DIGIT = /^[0-9]$/;
 const SIX_DIGITS = /^[0-9]{6}$/;
 
-const NAVY = '#1E2A78';
-const ORANGE = '#F28C28';
+const NAVY = childColors.royal710;
+const ORANGE = childColors.orange450;
 
 const ALREADY_REGISTERED_MESSAGE =
   'This phone is still linked on the server. On the parent app: delete the old child, add the child again, tap refresh for a new 6-digit code, then enter that code here. If it still fails, reinstall Kelu+ on this phone and try again.';
@@ -109,7 +110,7 @@ export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<
           }
         }
       } catch (error) {
-        showAlert('Pairing Failed', extractApiErrorMessage(error) || PAIRING_FAILED_FALLBACK);
+        showAlert('Pairing Failed', extractApiErrorMessage(error, PAIRING_FAILED_FALLBACK));
       } finally {
         inProgress.current = false;
         setPairing(false);
@@ -183,7 +184,7 @@ export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<
                   />
                 ))}
               </View>
-              {pairing ? <ActivityIndicator color="#fff" style={styles.busy} accessibilityLabel="Pairing" /> : null}
+              {pairing ? <ActivityIndicator color={childColors.white} style={styles.busy} accessibilityLabel="Pairing" /> : null}
               <Pressable
                 accessibilityRole="button"
                 disabled={pairing}
@@ -207,22 +208,22 @@ export function ChildPairingScreen({ navigation, route }: ChildStackScreenProps<
 const DOT = 28;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { padding: 20, paddingBottom: 24 },
   picture: { alignItems: 'center' },
   timeline: { flexDirection: 'row', marginTop: 16 },
   rail: { width: DOT, alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },
   dotDone: { backgroundColor: NAVY },
-  dotCurrent: { backgroundColor: '#E8ECFF' },
+  dotCurrent: { backgroundColor: childColors.royal50 },
   dotDigit: { color: NAVY, fontWeight: '700' },
   line: { width: 2, height: 44, backgroundColor: NAVY },
   steps: { flex: 1, marginLeft: 12 },
   stepDone: { minHeight: DOT + 44, justifyContent: 'flex-start' },
-  stepTitle: { fontSize: 16, fontWeight: '600', color: '#081735', lineHeight: 22 },
+  stepTitle: { fontSize: 16, fontWeight: '600', color: childColors.text, lineHeight: 22 },
   brand: { color: ORANGE, fontWeight: '800' },
   card: { backgroundColor: NAVY, borderRadius: 16, padding: 16, marginTop: 12 },
-  cardLabel: { color: '#fff', fontSize: 14, marginBottom: 12 },
+  cardLabel: { color: childColors.white, fontSize: 14, marginBottom: 12 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   box: {
     flex: 1,
@@ -230,15 +231,15 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: childColors.white,
     backgroundColor: NAVY,
-    color: '#fff',
+    color: childColors.white,
     fontSize: 20,
     fontWeight: '700',
     textAlign: 'center',
   },
   busy: { marginTop: 12 },
   scan: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, marginTop: 8 },
-  scanText: { color: '#fff', fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  scanText: { color: childColors.white, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
   footer: { alignItems: 'center', marginTop: 24 },
 });

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
 import { failStorage, readAllStorage } from '../../platform/storage.testing';
 import { setAppState } from '../../state/authSlice';
 import { store } from '../../state/store';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
-import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, openChildHome, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
 );
 jest.mock('../../platform/geolocation', () => jest.requireActual('../../platform/geolocation.testing').fakeGeolocationModule());
-jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
+jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/MapWidget.testing'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
 

@@ -4,8 +4,9 @@ import React, { useContext, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shouldShowUninstallGuide } from '../../services/childSos';
-import { confirmAndLogout } from '../../services/session';
-import type { ChildStackNavigation } from './childNavigationTypes';
+import { confirmAndLogout } from '../../services/session/session';
+import type { ChildStackNavigation } from '../../navigation/types';
+import { childColors } from '../../components/colors';
 
 interface ChildProfileOverflowMenuProps {
   iconColor?: string;
@@ -15,10 +16,10 @@ interface ChildProfileOverflowMenuProps {
 
 type MenuRoute = 'ChildAccountInfo' | 'ChildUninstall';
 
-const DESTRUCTIVE = '#D92D20';
+const DESTRUCTIVE = childColors.red510;
 
 /** The three-dot menu of the child's home tabs; its pages live on the child stack above the tabs. */
-export function ChildProfileOverflowMenu({ iconColor = '#374151', menuTopOffset = 100 }: ChildProfileOverflowMenuProps) {
+export function ChildProfileOverflowMenu({ iconColor = childColors.slate730, menuTopOffset = 100 }: ChildProfileOverflowMenuProps) {
   const [open, setOpen] = useState(false);
   // Read without the hook that throws, so a menu outside any navigator still opens and closes.
   const navigation = useContext(NavigationContext);
@@ -79,23 +80,23 @@ function MenuEntry({ label, destructive = false, onPress }: { label: string; des
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.15)' },
+  backdrop: { flex: 1, backgroundColor: childColors.blackAlpha15 },
   card: {
     position: 'absolute',
     right: 16,
     minWidth: 180,
-    backgroundColor: '#fff',
+    backgroundColor: childColors.white,
     borderRadius: 12,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: childColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   entry: { paddingVertical: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F3F4F6' },
-  entryText: { fontSize: 15, color: '#111827' },
+  pressed: { backgroundColor: childColors.gray40 },
+  entryText: { fontSize: 15, color: childColors.blue890 },
   destructive: { color: DESTRUCTIVE, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: childColors.gray90 },
 });

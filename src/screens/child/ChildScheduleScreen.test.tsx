@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, setUpFakeServer, type FakeAnswer } from '../../api/testing/fakeServer';
+import { answerEnvelope, setUpFakeServer, type FakeAnswer } from '../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../config/releaseSwitches.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
+import { childNavigation, childRouteNames, renderChildStack, settle } from './childPhone.testing';
 
 const PAIRED = { deviceToken: 'device-token-1', deviceId: 'device-1', childProfileId: 'profile-1' };
 const POLICY = '/screen-time/profile-1';

@@ -7,13 +7,14 @@ import { ClockIcon, ScheduleIcon } from '../../assets/images/childHome';
 import { isScreenTimeAndDowntimeEnabled } from '../../config/releaseSwitches';
 import { getChildSchedulePolicy, parsePolicyScheduleForDay } from '../../services/childSchedule';
 import type { ScreenTimePolicy } from '../../services/screenTimePolicyReader';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
+import { childColors } from '../../components/colors';
 
 /** The chips in order; each one's position is its weekday index (0 = Sunday). */
 const DAY_CHIPS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const DARK_BLUE = '#1E3A8A';
+const DARK_BLUE = childColors.primary;
 
 /** The child's week, one weekday at a time. */
 export function ChildScheduleScreen({ navigation }: ChildStackScreenProps<'ChildSchedule'>) {
@@ -103,20 +104,20 @@ export function ChildScheduleScreen({ navigation }: ChildStackScreenProps<'Child
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F2F6' },
+  page: { flex: 1, backgroundColor: childColors.background },
   content: { padding: 16, gap: 14 },
   days: { flexDirection: 'row', justifyContent: 'space-between' },
   chip: { paddingVertical: 8, paddingHorizontal: 8, borderRadius: 12, minWidth: 40, alignItems: 'center' },
-  selectedChip: { backgroundColor: '#E0E8FF' },
-  chipText: { fontSize: 13, fontWeight: '600', color: '#717680' },
+  selectedChip: { backgroundColor: childColors.blue60 },
+  chipText: { fontSize: 13, fontWeight: '600', color: childColors.muted },
   selectedChipText: { color: DARK_BLUE },
   spinner: { marginTop: 40 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#fff', borderRadius: 16, padding: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: childColors.white, borderRadius: 16, padding: 16 },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  pinkBox: { backgroundColor: '#FDE7EF' },
-  orangeBox: { backgroundColor: '#FEF0E1' },
+  pinkBox: { backgroundColor: childColors.pink50 },
+  orangeBox: { backgroundColor: childColors.orange60 },
   cardTitleBlock: { flex: 1 },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: '#081735' },
-  downtimeName: { fontSize: 12, color: '#717680', marginTop: 2 },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: childColors.text },
+  downtimeName: { fontSize: 12, color: childColors.muted, marginTop: 2 },
   value: { fontSize: 15, fontWeight: '700', color: DARK_BLUE },
 });

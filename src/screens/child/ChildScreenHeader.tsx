@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon } from '../../assets/images/BackIcon';
+import { childColors } from '../../components/colors';
 
-const TEXT_COLOR = '#081735';
+const TEXT_COLOR = childColors.text;
 const BUTTON_SIZE = 44;
 
 interface ChildScreenHeaderProps {
@@ -41,9 +42,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingBottom: 8,
-    backgroundColor: '#fff',
+    backgroundColor: childColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E1E1E1',
+    borderBottomColor: childColors.gray120,
   },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: TEXT_COLOR },

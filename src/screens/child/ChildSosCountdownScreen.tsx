@@ -2,14 +2,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeSosFailure, sendChildSosAlert } from '../../services/childSos';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
+import { childColors } from '../../components/colors';
 
 const COUNTDOWN_SECONDS = 5;
 const TICK_MS = 1000;
 const PULSE_HALF_MS = 600;
-const SOS_RED = '#E53935';
+const SOS_RED = childColors.red450;
 
 /** Five seconds in which the child can still cancel, then one SOS. */
 export function ChildSosCountdownScreen({ navigation }: ChildStackScreenProps<'ChildSosCountdown'>) {
@@ -107,26 +108,26 @@ export function ChildSosCountdownScreen({ navigation }: ChildStackScreenProps<'C
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   rings: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', marginBottom: 28 },
-  outerRing: { position: 'absolute', width: 200, height: 200, borderRadius: 100, backgroundColor: '#FDECEC' },
-  middleRing: { position: 'absolute', width: 160, height: 160, borderRadius: 80, backgroundColor: '#FAD4D4' },
+  outerRing: { position: 'absolute', width: 200, height: 200, borderRadius: 100, backgroundColor: childColors.red41 },
+  middleRing: { position: 'absolute', width: 160, height: 160, borderRadius: 80, backgroundColor: childColors.red90 },
   core: { width: 120, height: 120, borderRadius: 60, backgroundColor: SOS_RED, alignItems: 'center', justifyContent: 'center' },
-  count: { color: '#fff', fontSize: 52, fontWeight: '800' },
-  title: { fontSize: 22, fontWeight: '700', color: '#081735', textAlign: 'center' },
-  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: '#4B5563', textAlign: 'center' },
-  badge: { marginTop: 20, backgroundColor: '#FDECEC', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  count: { color: childColors.white, fontSize: 52, fontWeight: '800' },
+  title: { fontSize: 22, fontWeight: '700', color: childColors.text, textAlign: 'center' },
+  text: { marginTop: 10, fontSize: 15, lineHeight: 22, color: childColors.slate660, textAlign: 'center' },
+  badge: { marginTop: 20, backgroundColor: childColors.red41, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
   badgeText: { color: SOS_RED, fontSize: 14, fontWeight: '600' },
   cancel: {
     marginTop: 28,
     alignSelf: 'stretch',
     minHeight: 50,
     borderRadius: 25,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: childColors.gray90,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  cancelText: { color: '#374151', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: childColors.slate730, fontSize: 16, fontWeight: '600' },
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerNetworkFailure, type FakeAnswer } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerNetworkFailure, type FakeAnswer } from '../../api/fakeServer.testing';
 import { fakePositionRequests, setUpFakeGeolocation } from '../../platform/geolocation.testing';
-import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, currentChildTab, openChildHome, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),
 );
 jest.mock('../../platform/geolocation', () => jest.requireActual('../../platform/geolocation.testing').fakeGeolocationModule());
-jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/testing'));
+jest.mock('../../platform/map/MapWidget', () => jest.requireActual('../../platform/map/MapWidget.testing'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);
 

@@ -3,11 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AlertSirenIcon } from '../../assets/images/childHome';
 import { describeSosFailure, sendChildSosAlert, type SosFailure } from '../../services/childSos';
-import type { ChildSosSentParams, ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildSosSentParams, ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
+import { childColors } from '../../components/colors';
 
-const DARK_BLUE = '#1E3A8A';
+const DARK_BLUE = childColors.primary;
 
 const FAILED_TEXT = 'Something went wrong while sending the alert. Please try again.';
 
@@ -90,7 +91,7 @@ export function ChildSosSentScreen({ navigation, route }: ChildStackScreenProps<
             onPress={() => void tryAgain()}
             style={[styles.primary, styles.retry, sending && styles.busy]}
           >
-            {sending ? <ActivityIndicator color="#fff" /> : <Text style={styles.primaryText}>Try again</Text>}
+            {sending ? <ActivityIndicator color={childColors.white} /> : <Text style={styles.primaryText}>Try again</Text>}
           </Pressable>
         ) : null}
         <Pressable
@@ -108,7 +109,7 @@ export function ChildSosSentScreen({ navigation, route }: ChildStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 140, height: 140, marginBottom: 24 },
   badge: {
@@ -121,18 +122,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: '#fff',
+    borderColor: childColors.white,
   },
-  sentBadge: { backgroundColor: '#12B76A' },
-  failedBadge: { backgroundColor: '#F04438' },
-  badgeText: { color: '#fff', fontSize: 20, fontWeight: '800' },
-  title: { fontSize: 22, fontWeight: '700', color: '#081735', textAlign: 'center' },
-  reason: { marginTop: 12, fontSize: 15, lineHeight: 22, color: '#B42318', textAlign: 'center' },
+  sentBadge: { backgroundColor: childColors.success },
+  failedBadge: { backgroundColor: childColors.danger },
+  badgeText: { color: childColors.white, fontSize: 20, fontWeight: '800' },
+  title: { fontSize: 22, fontWeight: '700', color: childColors.text, textAlign: 'center' },
+  reason: { marginTop: 12, fontSize: 15, lineHeight: 22, color: childColors.red600, textAlign: 'center' },
   actions: { paddingHorizontal: 24, gap: 12 },
   primary: { minHeight: 50, borderRadius: 25, backgroundColor: DARK_BLUE, alignItems: 'center', justifyContent: 'center' },
-  retry: { backgroundColor: '#E53935' },
+  retry: { backgroundColor: childColors.red450 },
   busy: { opacity: 0.8 },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  secondary: { backgroundColor: '#EEF2FF' },
+  primaryText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
+  secondary: { backgroundColor: childColors.royal30 },
   secondaryText: { color: DARK_BLUE },
 });

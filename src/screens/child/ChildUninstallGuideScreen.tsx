@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logWarning } from '../../api/log';
 import { UninstallMenuGuidePicture } from '../../assets/images/childHome';
 import { markUninstallGuideSeen } from '../../services/childSos';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildScreenHeader } from './ChildScreenHeader';
 import { DavuVeveText, UNINSTALL_COLORS } from './uninstallGuard';
+import { childColors } from '../../components/colors';
 
 const INSTRUCTION = 'If you want to uninstall KELU+, please click the "uninstall" button in the "more" to remove it.';
 
@@ -60,13 +61,13 @@ export function ChildUninstallGuideScreen({ navigation }: ChildStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { padding: 20, gap: 16 },
   headline: { fontSize: 18, fontWeight: '700', color: UNINSTALL_COLORS.text, textAlign: 'center' },
-  card: { borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 16, padding: 16, gap: 16 },
+  card: { borderWidth: 1, borderColor: childColors.gray90, borderRadius: 16, padding: 16, gap: 16 },
   instruction: { fontSize: 15, lineHeight: 22, color: UNINSTALL_COLORS.textMuted, textAlign: 'center' },
-  understand: { minHeight: 48, borderRadius: 24, backgroundColor: '#155DEC', alignItems: 'center', justifyContent: 'center' },
-  understandText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  understand: { minHeight: 48, borderRadius: 24, backgroundColor: childColors.blue500, alignItems: 'center', justifyContent: 'center' },
+  understandText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
   close: {
     marginHorizontal: 20,
     minHeight: 50,
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  closeText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
 });

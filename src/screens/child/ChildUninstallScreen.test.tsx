@@ -5,7 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { watchAlerts } from '../../platform/alert.testing';
 import { failStorage, resetStorage } from '../../platform/storage.testing';
 import { applyPinBoxChange, pinBoxBackspaceFocus } from './ChildUninstallScreen';
-import { renderChildStack, settle } from './testing';
+import { renderChildStack, settle } from './childPhone.testing';
 import { DavuVeveText } from './uninstallGuard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports

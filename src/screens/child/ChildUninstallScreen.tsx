@@ -14,12 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logWarning } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { UninstallHeroPicture } from '../../assets/images/childHome';
 import { showAlert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { openAppSettings } from '../../platform/systemSettings';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
 import { ChildScreenHeader } from './ChildScreenHeader';
 import {
@@ -30,6 +30,7 @@ import {
   UNINSTALL_CONFIRM_TITLE,
   UNINSTALL_PIN_NOTE,
 } from './uninstallGuard';
+import { childColors } from '../../components/colors';
 
 type EntryMode = 'pin' | 'password';
 
@@ -136,7 +137,7 @@ export function ChildUninstallScreen({ navigation }: ChildStackScreenProps<'Chil
             <DavuVeveText style={styles.dialogTitle}>{UNINSTALL_CONFIRM_TITLE}</DavuVeveText>
             <View style={styles.info}>
               <View style={styles.warning}>
-                <MaterialCommunityIcons name="alert" size={18} color="#fff" />
+                <MaterialCommunityIcons name="alert" size={18} color={childColors.white} />
               </View>
               <DavuVeveText style={styles.infoText}>{UNINSTALL_CONFIRM_INFO}</DavuVeveText>
             </View>
@@ -224,18 +225,18 @@ function CancelButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { padding: 20, gap: 16 },
   headline: { fontSize: 20, fontWeight: '700', color: UNINSTALL_COLORS.text, textAlign: 'center' },
   body: { fontSize: 15, lineHeight: 22, color: UNINSTALL_COLORS.textMuted, textAlign: 'center' },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingHorizontal: 20, paddingTop: 12 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: childColors.gray90, paddingHorizontal: 20, paddingTop: 12 },
   poweredBy: { paddingVertical: 16 },
   main: { minHeight: 50, borderRadius: 25, backgroundColor: UNINSTALL_COLORS.primary, alignItems: 'center', justifyContent: 'center' },
-  mainText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  mainText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
   cancel: { minHeight: 48, borderRadius: 24, backgroundColor: UNINSTALL_COLORS.cancelBg, alignItems: 'center', justifyContent: 'center' },
   cancelText: { color: UNINSTALL_COLORS.text, fontSize: 16, fontWeight: '600' },
   overlay: { flex: 1, backgroundColor: UNINSTALL_COLORS.modalOverlay, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 380, backgroundColor: '#fff', borderRadius: 18, padding: 20, gap: 14 },
+  dialog: { width: '100%', maxWidth: 380, backgroundColor: childColors.white, borderRadius: 18, padding: 20, gap: 14 },
   dialogTitle: { fontSize: 17, fontWeight: '700', color: UNINSTALL_COLORS.text, textAlign: 'center', lineHeight: 24 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: UNINSTALL_COLORS.infoBg, borderRadius: 12, padding: 12 },
   warning: { width: 32, height: 32, borderRadius: 8, backgroundColor: UNINSTALL_COLORS.orange, alignItems: 'center', justifyContent: 'center' },
@@ -243,7 +244,7 @@ const styles = StyleSheet.create({
   pinTitle: { fontSize: 17, fontWeight: '700', color: UNINSTALL_COLORS.primary, textAlign: 'center' },
   tabs: { flexDirection: 'row', backgroundColor: UNINSTALL_COLORS.cancelBg, borderRadius: 12, padding: 4 },
   tab: { flex: 1, paddingVertical: 8, borderRadius: 10, alignItems: 'center' },
-  activeTab: { backgroundColor: '#fff', elevation: 2, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 4 },
+  activeTab: { backgroundColor: childColors.white, elevation: 2, shadowColor: childColors.black, shadowOpacity: 0.08, shadowRadius: 4 },
   tabText: { fontSize: 14, fontWeight: '600', color: UNINSTALL_COLORS.textMuted },
   activeTabText: { color: UNINSTALL_COLORS.primary },
   pinRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
@@ -252,7 +253,7 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: childColors.blue160,
     textAlign: 'center',
     fontSize: 22,
     color: UNINSTALL_COLORS.text,
@@ -261,10 +262,10 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: childColors.blue160,
     paddingHorizontal: 14,
     fontSize: 16,
     color: UNINSTALL_COLORS.text,
   },
-  note: { fontSize: 12, lineHeight: 17, color: '#6B7280', textAlign: 'center' },
+  note: { fontSize: 12, lineHeight: 17, color: childColors.gray540, textAlign: 'center' },
 });

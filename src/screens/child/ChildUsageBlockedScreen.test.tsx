@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpFakeServer } from '../../api/testing/fakeServer';
+import { setUpFakeServer } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle } from './testing';
-import type { ChildUsageBlockedParams } from './childNavigationTypes';
+import { childNavigation, childRouteNames, renderChildStack, settle } from './childPhone.testing';
+import type { ChildUsageBlockedParams } from '../../navigation/types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../components/glyphStub.testing').GlyphStub);

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlockedAppIcon, BlockedBanner } from '../../assets/images/childHome';
 import { showAlert } from '../../platform/alert';
-import type { ChildStackScreenProps, ChildUsageBlockedParams } from './childNavigationTypes';
+import type { ChildStackScreenProps, ChildUsageBlockedParams } from '../../navigation/types';
 import { ChildPoweredByFooter } from './ChildPoweredByFooter';
+import { childColors } from '../../components/colors';
 
-const DARK_BLUE = '#1E3A8A';
+const DARK_BLUE = childColors.primary;
 const DEFAULT_APP_NAME = 'YouTube';
 
 /** The page's message: sleep time names the app; any other variant is the screen-time limit. */
@@ -42,7 +43,7 @@ export function ChildUsageBlockedScreen({ navigation, route }: ChildStackScreenP
       <View style={styles.icon}>
         <BlockedAppIcon size={72} />
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="cancel" size={16} color="#fff" />
+          <MaterialCommunityIcons name="cancel" size={16} color={childColors.white} />
         </View>
       </View>
       <Text accessibilityRole="header" style={styles.message}>
@@ -62,9 +63,9 @@ export function ChildUsageBlockedScreen({ navigation, route }: ChildStackScreenP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   banner: { height: '42%', backgroundColor: DARK_BLUE, overflow: 'hidden' },
-  icon: { alignSelf: 'center', marginTop: -36, width: 72, height: 72, borderRadius: 16, backgroundColor: '#fff', elevation: 4 },
+  icon: { alignSelf: 'center', marginTop: -36, width: 72, height: 72, borderRadius: 16, backgroundColor: childColors.white, elevation: 4 },
   badge: {
     position: 'absolute',
     right: -8,
@@ -72,17 +73,17 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#F04438',
+    backgroundColor: childColors.danger,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: childColors.white,
   },
-  message: { marginTop: 28, marginHorizontal: 24, fontSize: 18, fontWeight: '700', color: '#081735', textAlign: 'center' },
+  message: { marginTop: 28, marginHorizontal: 24, fontSize: 18, fontWeight: '700', color: childColors.text, textAlign: 'center' },
   actions: { marginTop: 28, paddingHorizontal: 24, gap: 12 },
   primary: { minHeight: 50, borderRadius: 25, backgroundColor: DARK_BLUE, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  secondary: { minHeight: 50, borderRadius: 25, backgroundColor: '#EEF2FF', alignItems: 'center', justifyContent: 'center' },
+  primaryText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
+  secondary: { minHeight: 50, borderRadius: 25, backgroundColor: childColors.royal30, alignItems: 'center', justifyContent: 'center' },
   secondaryText: { color: DARK_BLUE, fontSize: 16, fontWeight: '600' },
   footer: { marginTop: 'auto' },
 });

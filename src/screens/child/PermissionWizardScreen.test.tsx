@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/fakeServer.testing';
 import {
   fakePermissionRequests,
   setUpFakeAndroidPhone,
   type FakeAndroidPhoneOptions,
 } from '../../platform/androidPermissions.testing';
 import { resetStorage } from '../../platform/storage.testing';
-import { FinalPermissionsStep } from './FinalPermissionsStep';
-import { childNavigation, childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './testing';
+import { FinalPermissionsStep } from '../../components/FinalPermissionsStep';
+import { childNavigation, childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

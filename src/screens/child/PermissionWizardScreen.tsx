@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logWarning } from '../../api/log';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { isLocationTrackingReady } from '../../services/androidPermissions';
-import type { ChildStackScreenProps } from './childNavigationTypes';
-import { FinalPermissionsStep } from './FinalPermissionsStep';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { FinalPermissionsStep } from '../../components/FinalPermissionsStep';
 import { hasAcceptedProminentDisclosure } from './ProminentDisclosureScreen';
+import { childColors } from '../../components/colors';
 
 const STEP_COUNT = 1;
 
@@ -43,13 +44,13 @@ export function PermissionWizardScreen({ navigation }: ChildStackScreenProps<'Pe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { flexGrow: 1, padding: 20 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  headerTitle: { fontSize: 22, fontWeight: '700', color: '#081735' },
-  counter: { fontSize: 16, fontWeight: '600', color: '#4B5563' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#E5E7EB', marginTop: 12, overflow: 'hidden' },
-  fill: { height: '100%', width: '100%', backgroundColor: '#2F5DFF' },
+  headerTitle: { fontSize: 22, fontWeight: '700', color: childColors.text },
+  counter: { fontSize: 16, fontWeight: '600', color: childColors.slate660 },
+  track: { height: 10, borderRadius: 5, backgroundColor: childColors.gray90, marginTop: 12, overflow: 'hidden' },
+  fill: { height: '100%', width: '100%', backgroundColor: childColors.royal410 },
   step: { minHeight: 300, marginTop: 24 },
   footer: { alignItems: 'center', marginTop: 'auto', paddingTop: 24 },
 });

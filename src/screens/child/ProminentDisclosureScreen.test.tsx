@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
 import { watchHardwareBack } from '../../platform/backButton.testing';
 import { failStorage, readAllStorage, resetStorage } from '../../platform/storage.testing';
-import { childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './testing';
+import { childRouteNames, openChildScreen, renderChildStack, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

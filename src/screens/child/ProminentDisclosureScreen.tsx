@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logError } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { showAlert } from '../../platform/alert';
 import { addHardwareBackListener } from '../../platform/backButton';
 import { getStoredText, storage } from '../../platform/storage';
 import { ensureFreshChildPairingSession } from '../../services/pairing';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { childColors } from '../../components/colors';
 
 export async function hasAcceptedProminentDisclosure(): Promise<boolean> {
   return (await storage.getItem(STORAGE_KEYS.prominentDisclosureAccepted)) === 'true';
@@ -125,25 +126,25 @@ export function ProminentDisclosureScreen({ navigation }: ChildStackScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { padding: 20, paddingBottom: 32 },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FEF3C7',
+    backgroundColor: childColors.amber110,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginBottom: 12,
   },
-  badgeText: { color: '#92400E', fontSize: 12, fontWeight: '600' },
-  title: { fontSize: 22, fontWeight: '700', color: '#081735', marginBottom: 12 },
+  badgeText: { color: childColors.orange690, fontSize: 12, fontWeight: '600' },
+  title: { fontSize: 22, fontWeight: '700', color: childColors.text, marginBottom: 12 },
   section: { marginTop: 18 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#081735', marginBottom: 6 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: childColors.text, marginBottom: 6 },
   bulletRow: { flexDirection: 'row', marginTop: 4 },
-  bulletMark: { width: 16, fontSize: 15, color: '#374151', lineHeight: 22 },
-  body: { flex: 1, fontSize: 15, color: '#374151', lineHeight: 22 },
+  bulletMark: { width: 16, fontSize: 15, color: childColors.slate730, lineHeight: 22 },
+  body: { flex: 1, fontSize: 15, color: childColors.slate730, lineHeight: 22 },
   bold: { fontWeight: '700' },
   accept: { marginTop: 28 },
   decline: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 20, marginTop: 4 },
-  declineText: { color: '#6B7280', fontSize: 15, fontWeight: '600' },
+  declineText: { color: childColors.gray540, fontSize: 15, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { answerEnvelope } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
 import {
   attachBackCamera,
@@ -14,7 +14,7 @@ import {
 } from '../../platform/qrScanner.testing';
 import { readAllStorage, resetStorage } from '../../platform/storage.testing';
 import { nameLookUps, pairingAnswerBody, pairingRequests, routeSuccessfulPairing } from './pairingAnswers.testing';
-import { childNavigation, childRouteNames, renderChildStack, settle, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, renderChildStack, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

@@ -12,9 +12,10 @@ import {
 } from '../../platform/qrScanner';
 import { openAppSettings } from '../../platform/systemSettings';
 import { parsePairingQrPayload } from '../../services/pairingQr';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { childColors } from '../../components/colors';
 
-const NAVY = '#1E2A78';
+const NAVY = childColors.royal710;
 const FRAME_SIZE = 260;
 
 export function QRScannerScreen({ navigation }: ChildStackScreenProps<'QRScanner'>) {
@@ -114,21 +115,21 @@ export function QRScannerScreen({ navigation }: ChildStackScreenProps<'QRScanner
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000' },
+  black: { flex: 1, backgroundColor: childColors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#fff', fontSize: 16, textAlign: 'center' },
-  hint: { color: '#D0D4E4', fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 12 },
+  message: { color: childColors.white, fontSize: 16, textAlign: 'center' },
+  hint: { color: childColors.royal150, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 12 },
   bottom: { alignItems: 'center', paddingBottom: 32 },
   settings: { marginTop: 20, backgroundColor: NAVY, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 28 },
-  settingsText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  settingsText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingVertical: 32 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center', paddingHorizontal: 24 },
+  title: { color: childColors.white, fontSize: 18, fontWeight: '700', textAlign: 'center', paddingHorizontal: 24 },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderColor: NAVY, borderRadius: 20 },
   cancel: {
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: childColors.whiteAlpha20,
     borderRadius: 24,
     paddingVertical: 12,
     paddingHorizontal: 36,
   },
-  cancelText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: childColors.white, fontSize: 16, fontWeight: '600' },
 });

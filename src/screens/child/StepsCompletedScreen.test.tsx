@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl } from '../../api/baseUrl';
-import { answerEnvelope } from '../../api/testing/fakeServer';
+import { answerEnvelope } from '../../api/fakeServer.testing';
 import { fakePermissionRequests, setUpFakeAndroidPhone } from '../../platform/androidPermissions.testing';
 import { failStorage, readAllStorage } from '../../platform/storage.testing';
-import { childNavigation, childRouteNames, openChildScreen, settle, setUpChildPhone } from './testing';
+import { childNavigation, childRouteNames, openChildScreen, settle, setUpChildPhone } from './childPhone.testing';
 
 jest.mock('../../platform/androidPermissions', () =>
   jest.requireActual('../../platform/androidPermissions.testing').fakeAndroidPermissionsModule(),

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logDebug, logError } from '../../api/log';
-import { STORAGE_KEYS } from '../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { PoweredByLogo } from '../../assets/images/brand';
 import { StepCompletedPicture } from '../../assets/images/childSetup';
 import { storage } from '../../platform/storage';
 import { startChildLocationTracking } from '../../services/locationSharing';
-import { ChildPrimaryButton } from './ChildPrimaryButton';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import { ChildPrimaryButton } from '../../components/ChildPrimaryButton';
+import type { ChildStackScreenProps } from '../../navigation/types';
+import { childColors } from '../../components/colors';
 
 async function startLocationTrackingOnMount(): Promise<void> {
   try {
@@ -60,11 +61,11 @@ export function StepsCompletedScreen({ navigation }: ChildStackScreenProps<'Step
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: childColors.white },
   content: { padding: 20, alignItems: 'center' },
-  heading: { fontSize: 22, fontWeight: '700', color: '#081735', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 15, fontWeight: '700', color: '#081735', textAlign: 'center', lineHeight: 22, marginTop: 12 },
-  brand: { color: '#F07F17' },
+  heading: { fontSize: 22, fontWeight: '700', color: childColors.text, textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 15, fontWeight: '700', color: childColors.text, textAlign: 'center', lineHeight: 22, marginTop: 12 },
+  brand: { color: childColors.orange480 },
   close: { marginTop: 24 },
   footer: { alignItems: 'center', paddingBottom: 8 },
 });

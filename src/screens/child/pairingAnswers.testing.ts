@@ -1,4 +1,4 @@
-import { answerEnvelope, type FakeServer } from '../../api/testing/fakeServer';
+import { answerEnvelope, type FakeServer } from '../../api/fakeServer.testing';
 
 /** Server answers around a pairing, as the stand-in gives them (tests only). */
 

@@ -1,5 +1,5 @@
 import { lazyComponent } from '../../platform/lazyComponent';
-import type { ChildStackScreenProps } from './childNavigationTypes';
+import type { ChildStackScreenProps } from '../../navigation/types';
 
 /** The camera and the barcode reader download only when the child opens the scanner. */
 export const QRScannerScreen = lazyComponent<ChildStackScreenProps<'QRScanner'>>(

@@ -1,18 +1,20 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { childColors } from '../../components/colors';
+
 /** The product mark and the texts and palette of the two uninstall screens. */
 
 const PRODUCT_MARK = 'KELU+';
 
 export const UNINSTALL_COLORS = Object.freeze({
-  orange: '#F7931E',
-  primary: '#1E3A8A',
-  text: '#111827',
-  textMuted: '#4B5563',
-  infoBg: '#EEF6FF',
-  cancelBg: '#F3F4F6',
-  modalOverlay: 'rgba(17, 24, 39, 0.55)',
+  orange: childColors.orange460,
+  primary: childColors.primary,
+  text: childColors.blue890,
+  textMuted: childColors.slate660,
+  infoBg: childColors.blue30,
+  cancelBg: childColors.gray40,
+  modalOverlay: childColors.blue890Alpha55,
 });
 
 export const UNINSTALL_BODY_COPY =

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { setUpFakeServer, type FakeServer } from '../../api/testing/fakeServer';
+import { setUpFakeServer, type FakeServer } from '../../api/fakeServer.testing';
 import { watchAlerts } from '../../platform/alert.testing';
-import { resetMapWidgetDouble } from '../../platform/map/testing';
+import { resetMapWidgetDouble } from '../../platform/map/MapWidget.testing';
 import { resetGeocodingState } from '../../services/geocoding';
 import { invalidateGeofenceListCache } from '../../services/geofences';
 import { resetLatestLocationCache } from '../../services/locationReads';

@@ -4,13 +4,14 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollVie
 import { PoweredByLogo, SplashIcon } from '../../../assets/images/brand';
 import { FacebookMark, GoogleMark, MotherChildBanner } from '../../../assets/images/signIn';
 import { AuthBackground } from '../AuthBackground';
+import { sharedPalette } from '../../../components/colors';
 
 export const signInColors = {
-  navy: '#252C4E',
-  orange: '#E67F3E',
-  text: '#1E2235',
-  muted: '#6B6F86',
-  border: '#D7DAE5',
+  navy: sharedPalette.royal775,
+  orange: sharedPalette.orange430,
+  text: sharedPalette.slate840,
+  muted: sharedPalette.gray527,
+  border: sharedPalette.royal130,
 };
 
 /** Logo, tagline and banner above a white card holding the current view. */
@@ -19,7 +20,7 @@ export function SignInLayout({ children, busy = false }: { children: React.React
     <AuthBackground>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          {busy ? <ActivityIndicator size="large" color="#fff" style={styles.busy} testID="sign-in-busy" /> : null}
+          {busy ? <ActivityIndicator size="large" color={sharedPalette.white} style={styles.busy} testID="sign-in-busy" /> : null}
           <View style={styles.header}>
             <SplashIcon width={88} height={64} />
             <Text style={styles.tagline}>Keep your children safe and connected wherever they are</Text>
@@ -63,7 +64,7 @@ export function PrimaryButton({ label, onPress, disabled = false, dimmed = false
       onPress={onPress}
       style={[styles.primary, dimmed && styles.dimmed]}
     >
-      {spinner ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.primaryText}>{label}</Text>}
+      {spinner ? <ActivityIndicator size="small" color={sharedPalette.white} /> : <Text style={styles.primaryText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   busy: { marginTop: 12 },
   header: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16 },
-  tagline: { color: '#fff', fontSize: 15, textAlign: 'center', marginVertical: 10, paddingHorizontal: 20 },
+  tagline: { color: sharedPalette.white, fontSize: 15, textAlign: 'center', marginVertical: 10, paddingHorizontal: 20 },
   card: {
     flexGrow: 1,
-    backgroundColor: '#fff',
+    backgroundColor: sharedPalette.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 22,
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   dimmed: { opacity: 0.6 },
-  primaryText: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  primaryText: { color: sharedPalette.white, fontSize: 17, fontWeight: '700' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   rule: { flex: 1, height: 1, backgroundColor: signInColors.border },
   or: { marginHorizontal: 12, color: signInColors.muted },

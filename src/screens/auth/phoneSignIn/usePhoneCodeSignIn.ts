@@ -87,7 +87,7 @@ export function usePhoneCodeSignIn(phoneDigits: string, options: PhoneCodeSignIn
       setDone(true);
     } catch (error) {
       logError(failureLogLabel, error);
-      showAlert(failureTitle, extractApiErrorMessage(error) || 'Invalid code. Try again.');
+      showAlert(failureTitle, extractApiErrorMessage(error, 'Invalid code. Try again.'));
     } finally {
       confirmingNow.current = false;
       setConfirming(false);

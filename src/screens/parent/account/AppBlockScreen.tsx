@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ControlStackScreenProps } from '../parentNavigationTypes';
-import { WelcomeLine } from '../WelcomeLine';
+import type { ControlStackScreenProps } from '../../../navigation/types';
+import { WelcomeLine } from '../../../components/WelcomeLine';
 
 export function AppBlockScreen(_props: ControlStackScreenProps<'AppBlock'>) {
   return <WelcomeLine />;

@@ -6,25 +6,25 @@ import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { MetricCards, type MetricCardItem } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, spacing } from '../../../components/theme';
 import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
-import { getNotificationPreferences } from '../../../services/parentApi';
+import { getNotificationPreferences } from '../../../api/parentApi';
 import type { RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../recordText';
+import { extractApiErrorMessage } from '../../../api/errors';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../../../lib/recordText';
 import type {
   AccountMenuRouteName,
   ControlStackScreenProps,
   HomeStackScreenProps,
   LocationStackScreenProps,
-} from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+} from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import {
   DETAIL_SETTINGS_ROWS,
   SYNC_ACTION_META,
@@ -34,6 +34,7 @@ import {
   rowMessage,
   type RouteRowsResult,
 } from './accountPages';
+import { parentPalette } from '../../../components/colors';
 
 type MonitoringDetailScreenProps =
   | HomeStackScreenProps<'NotificationDetail'>
@@ -43,8 +44,8 @@ type MonitoringDetailScreenProps =
 const PAGE_TABS = ['Overview', 'Activity', 'Settings'] as const;
 const OVERVIEW_TAB = 0;
 const SETTINGS_TAB = 2;
-const ERROR_RED = '#B42318';
-const BANNER_AMBER = '#B54708';
+const ERROR_RED = parentPalette.red600;
+const BANNER_AMBER = parentPalette.orange630;
 
 /** One read-only page: a notification's fields, or an Account menu page with three tabs. */
 export function MonitoringDetailScreen(props: MonitoringDetailScreenProps) {
@@ -121,7 +122,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
         setBanner(answer.message);
       } catch (failure) {
         if (!isCurrent()) return;
-        setError(failureText(failure, 'Failed to load'));
+        setError(extractApiErrorMessage(failure, 'Failed to load'));
         setRows([]);
         setMetrics(null);
       } finally {
@@ -142,7 +143,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
     try {
       showAlert('Preferences', preferenceDetailMessage(unwrapApiBody(await getNotificationPreferences())));
     } catch (failure) {
-      showAlert('Error', failureText(failure, 'Could not load'));
+      showAlert('Error', extractApiErrorMessage(failure, 'Could not load'));
     }
   };
 
@@ -156,7 +157,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
 
   const isSettings = activeTab === SETTINGS_TAB;
   return (
-    <FigmaPage>
+    <PageFrame>
       <TopHeader
         title={detailTitle(routeName, route.params?.title)}
         navigation={navigation}
@@ -199,7 +200,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
           />
         </ListCard>
       ) : null}
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { failStorage, readAllStorage, resetStorage } from '../../../platform/storage.testing';
 import { setAppState, setUser } from '../../../state/authSlice';
 import { store } from '../../../state/store';
 import { setUpParentScreens } from '../parentApp.testing';
 import { renderTabStack, settle } from '../tabStack.testing';
-import { ControlStack } from './ControlStack';
+import { ControlStack } from '../../../navigation/ControlStack';
 import { PROFILE_MENU_ACCOUNT, PROFILE_MENU_SUPPORT } from './ProfileScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports

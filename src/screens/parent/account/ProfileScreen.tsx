@@ -3,18 +3,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatParentRoleLabel } from '../../../api/accountLabel';
+import { formatParentRoleLabel } from '../../../services/session/accountLabel';
 import { GuestAvatar } from '../../../assets/images/account';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { ProfileMenuRow } from '../../../components/ProfileMenuRow';
 import { colors, type GlyphName } from '../../../components/theme';
 import { ThemedSwitch } from '../../../components/ThemedSwitch';
-import { confirmAndLogout } from '../../../services/session';
+import { confirmAndLogout } from '../../../services/session/session';
 import { useAppSelector } from '../../../state/store';
-import type { AccountMenuRouteName, ControlStackScreenProps } from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+import type { AccountMenuRouteName, ControlStackScreenProps } from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { resolveParentProfile, shownProfileName, type ResolvedProfile } from './parentProfile';
+import { parentPalette } from '../../../components/colors';
 
 export interface ProfileMenuEntry {
   icon: GlyphName;
@@ -25,24 +26,24 @@ export interface ProfileMenuEntry {
 }
 
 export const PROFILE_MENU_ACCOUNT: readonly ProfileMenuEntry[] = [
-  { icon: 'account-circle-outline', iconColor: '#FF9F0A', title: 'Change Account', route: 'ChangeAccount' },
-  { icon: 'account-supervisor-outline', iconColor: '#007AFF', title: 'Sub-account', route: 'SubAccount' },
-  { icon: 'cellphone-cog', iconColor: '#12C7B2', title: 'Device Management', route: 'ManageDevice' },
-  { icon: 'book-open-variant', iconColor: '#FF7448', title: 'Suspicious Words Library', route: 'SuspiciousWords' },
-  { icon: 'web', iconColor: '#FF5C73', title: 'APP Language', route: 'Language' },
-  { icon: 'share', iconColor: '#6C7BFF', title: 'Share', route: 'Share' },
-  { icon: 'lock', iconColor: '#FF824C', title: 'PIN Set', route: 'PinSet' },
-  { icon: 'microphone', iconColor: '#F4AA27', title: 'My Recordings', route: 'Recordings' },
+  { icon: 'account-circle-outline', iconColor: parentPalette.orange480, title: 'Change Account', route: 'ChangeAccount' },
+  { icon: 'account-supervisor-outline', iconColor: parentPalette.blue500, title: 'Sub-account', route: 'SubAccount' },
+  { icon: 'cellphone-cog', iconColor: parentPalette.teal570, title: 'Device Management', route: 'ManageDevice' },
+  { icon: 'book-open-variant', iconColor: parentPalette.vermilion360, title: 'Suspicious Words Library', route: 'SuspiciousWords' },
+  { icon: 'web', iconColor: parentPalette.red320, title: 'APP Language', route: 'Language' },
+  { icon: 'share', iconColor: parentPalette.royal290, title: 'Share', route: 'Share' },
+  { icon: 'lock', iconColor: parentPalette.vermilion350, title: 'PIN Set', route: 'PinSet' },
+  { icon: 'microphone', iconColor: parentPalette.amber450, title: 'My Recordings', route: 'Recordings' },
 ];
 
 export const PROFILE_MENU_SUPPORT: readonly ProfileMenuEntry[] = [
-  { icon: 'message-alert-outline', iconColor: '#E89494', title: 'Feedback', route: 'Feedback' },
-  { icon: 'help-box-outline', iconColor: '#7685ED', title: 'FAQ', route: 'Faq' },
-  { icon: 'shield-alert-outline', iconColor: '#00CDB8', title: 'About', route: 'About' },
-  { icon: 'trash-can-outline', iconColor: '#2684FF', title: 'Uninstall Kelu+', route: 'Uninstall' },
+  { icon: 'message-alert-outline', iconColor: parentPalette.red250, title: 'Feedback', route: 'Feedback' },
+  { icon: 'help-box-outline', iconColor: parentPalette.royal300, title: 'FAQ', route: 'Faq' },
+  { icon: 'shield-alert-outline', iconColor: parentPalette.teal598, title: 'About', route: 'About' },
+  { icon: 'trash-can-outline', iconColor: parentPalette.blue430, title: 'Uninstall Kelu+', route: 'Uninstall' },
 ];
 
-const LOGOUT_RED = '#DC2626';
+const LOGOUT_RED = parentPalette.red490;
 
 /** The Account tab's first screen: the parent's name and role, the menu, and log-out. */
 export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>) {
@@ -77,7 +78,7 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
   const openPage = (entry: ProfileMenuEntry) => navigation.navigate(entry.route, { title: entry.title });
 
   return (
-    <FigmaPage>
+    <PageFrame>
       <View style={styles.header}>
         <View style={styles.avatarFrame}>
           <GuestAvatar size={64} />
@@ -102,14 +103,14 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
         ))}
         <ProfileMenuRow
           icon="fingerprint"
-          iconColor="#7B8DFF"
+          iconColor={parentPalette.royal260}
           title="Fingerprint"
           right={
             <ThemedSwitch
               accessibilityLabel="Fingerprint"
               value={fingerprint}
               onValueChange={setFingerprint}
-              trackColor={{ true: '#BFD0FF', false: '#D1D5DB' }}
+              trackColor={{ true: parentPalette.blue130, false: parentPalette.gray160 }}
             />
           }
         />
@@ -130,7 +131,7 @@ export function ProfileScreen({ navigation }: ControlStackScreenProps<'Profile'>
         <MaterialCommunityIcons name="logout" size={22} color={LOGOUT_RED} />
         <Text style={styles.logoutText}>Log out</Text>
       </Pressable>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 12,
     paddingVertical: 14,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: parentPalette.red59,
   },
   pressed: { opacity: 0.78 },
   logoutText: { color: LOGOUT_RED, fontSize: 16, fontWeight: '600' },

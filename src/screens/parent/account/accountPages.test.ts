@@ -1,5 +1,5 @@
-import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
-import { localDateText } from '../recordTime';
+import { answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/fakeServer.testing';
+import { localDateText } from '../../../lib/recordTime';
 import { detailTitle, loadRowsForRoute, pinLockText, withParams } from './accountPages';
 
 const server = setUpFakeServer({ storage: { token: 't1', role: 'parent' } });

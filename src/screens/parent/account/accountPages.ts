@@ -5,7 +5,7 @@
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
 import { httpStatusOf } from '../../../api/errors';
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { firstText, isPresent, isRecord, type LooseRecord } from '../../../lib/records';
 import type { MetricCardItem } from '../../../components/MetricCards';
 import { colors, type GlyphName } from '../../../components/theme';
 import {
@@ -18,16 +18,14 @@ import {
   listDevices,
   listNotifications,
   listOneWayAudioRecordings,
-  type QueryParams,
-  type QueryValue,
-} from '../../../services/parentApi';
-import { hasValue } from '../../../services/records';
+} from '../../../api/parentApi';
+import type { QueryParams, QueryValue } from '../../../api/endpoints';
 import { NO_DEVICE_UID_PREFIX } from '../../../state/deviceSlice';
-import { pickText } from '../fieldText';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { localDateText, localDateTimeText } from '../recordTime';
-import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../recordText';
-import type { AccountMenuRouteName } from '../parentNavigationTypes';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { localDateText, localDateTimeText } from '../../../lib/recordTime';
+import { formatDisplayValue, formatRecordMessage, NOT_SET } from '../../../lib/recordText';
+import type { AccountMenuRouteName } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type DetailRouteName = AccountMenuRouteName | 'NotificationDetail';
 
@@ -78,7 +76,7 @@ export const DETAIL_SETTINGS_ROWS: readonly MonitoringRow[] = Object.freeze([
   {
     key: 'notif-shortcut',
     icon: 'bell-outline',
-    iconColor: '#F04438',
+    iconColor: colors.danger,
     title: 'Notifications',
     subtitle: 'Recent activity is on the Activity tab',
     meta: '',
@@ -134,42 +132,42 @@ async function recordOrEmpty(read: () => Promise<{ data?: unknown }>): Promise<L
 
 function recordingRow(item: unknown, index: number): MonitoringRow {
   const record = isRecord(item) ? item : {};
-  const time = hasValue(record.createdAt) ? record.createdAt : record.recordedAt;
+  const time = isPresent(record.createdAt) ? record.createdAt : record.recordedAt;
   const duration = record.durationSeconds;
   return rowOf(item, index, {
-    key: pickText(record, ['id']),
+    key: firstText(record, ['id']),
     icon: 'microphone',
-    iconColor: '#F4AA27',
-    title: pickText(record, ['title', 'label', 'name']) ?? numbered('Recording', index),
-    subtitle: hasValue(time) ? timeText(time, localDateTimeText) : (pickText(record, ['summary']) ?? ''),
-    meta: hasValue(duration) ? `${formatDisplayValue(duration)}s` : '',
+    iconColor: parentPalette.amber450,
+    title: firstText(record, ['title', 'label', 'name']) ?? numbered('Recording', index),
+    subtitle: isPresent(time) ? timeText(time, localDateTimeText) : (firstText(record, ['summary']) ?? ''),
+    meta: isPresent(duration) ? `${formatDisplayValue(duration)}s` : '',
     trailing: true,
   });
 }
 
 function deviceRow(item: unknown, index: number): MonitoringRow {
-  const parts = [pickText(item, ['platform']), pickText(item, ['model'])].filter((part) => part !== undefined);
+  const parts = [firstText(item, ['platform']), firstText(item, ['model'])].filter((part) => part !== undefined);
   return rowOf(item, index, {
-    key: pickText(item, ['id', 'deviceId']),
+    key: firstText(item, ['id', 'deviceId']),
     icon: 'cellphone-cog',
-    iconColor: '#12C7B2',
-    title: pickText(item, ['deviceName', 'name']) ?? numbered('Device', index),
+    iconColor: parentPalette.teal570,
+    title: firstText(item, ['deviceName', 'name']) ?? numbered('Device', index),
     subtitle: parts.join(' \u00B7 '),
-    meta: pickText(item, ['status', 'bindingStatus']) ?? '',
+    meta: firstText(item, ['status', 'bindingStatus']) ?? '',
     trailing: true,
   });
 }
 
 function profileRow(item: unknown, index: number, childId: ChildId): MonitoringRow {
-  const id = pickText(item, ['id']);
+  const id = firstText(item, ['id']);
   // Ids compare as texts: the dashboard may hold 7 where the list says "7".
   const selected = id !== undefined && isChildSelected(childId) && id === String(childId);
   return rowOf(item, index, {
     key: id,
     icon: 'account-child-circle',
     iconColor: colors.primary,
-    title: pickText(item, ['name', 'displayName']) ?? numbered('Child', index),
-    subtitle: pickText(item, ['email', 'phone']) ?? '',
+    title: firstText(item, ['name', 'displayName']) ?? numbered('Child', index),
+    subtitle: firstText(item, ['email', 'phone']) ?? '',
     meta: selected ? 'Selected' : '',
     trailing: true,
   });
@@ -177,23 +175,23 @@ function profileRow(item: unknown, index: number, childId: ChildId): MonitoringR
 
 function wordRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
-    key: pickText(item, ['id', 'word']),
+    key: firstText(item, ['id', 'word']),
     icon: 'shield-alert',
-    iconColor: '#F04438',
-    title: pickText(item, ['word', 'term', 'label']) ?? numbered('Entry', index),
-    subtitle: pickText(item, ['category', 'severity', 'note']) ?? '',
+    iconColor: colors.danger,
+    title: firstText(item, ['word', 'term', 'label']) ?? numbered('Entry', index),
+    subtitle: firstText(item, ['category', 'severity', 'note']) ?? '',
     meta: isRecord(item) && item.enabled === false ? 'Off' : 'On',
     trailing: true,
   });
 }
 
 function shareRow(item: unknown, index: number): MonitoringRow {
-  const id = pickText(item, ['id']);
+  const id = firstText(item, ['id']);
   return rowOf(item, index, {
     key: id,
     icon: 'share-variant',
-    iconColor: '#6C7BFF',
-    title: pickText(item, ['name']) ?? numbered('Profile', index),
+    iconColor: parentPalette.royal290,
+    title: firstText(item, ['name']) ?? numbered('Profile', index),
     subtitle: `Child profile id: ${id ?? ''}`,
     meta: 'Copy id for sharing',
     trailing: true,
@@ -203,12 +201,12 @@ function shareRow(item: unknown, index: number): MonitoringRow {
 function feedbackRow(item: unknown, index: number): MonitoringRow {
   const createdAt = isRecord(item) ? item.createdAt : undefined;
   return rowOf(item, index, {
-    key: pickText(item, ['id']),
+    key: firstText(item, ['id']),
     icon: 'message-alert-outline',
-    iconColor: '#E89494',
-    title: pickText(item, ['title', 'message', 'type']) ?? numbered('Item', index),
-    subtitle: (pickText(item, ['body']) ?? '').slice(0, 80),
-    meta: hasValue(createdAt) ? timeText(createdAt, localDateText) : '',
+    iconColor: parentPalette.red250,
+    title: firstText(item, ['title', 'message', 'type']) ?? numbered('Item', index),
+    subtitle: (firstText(item, ['body']) ?? '').slice(0, 80),
+    meta: isPresent(createdAt) ? timeText(createdAt, localDateText) : '',
     trailing: false,
   });
 }
@@ -217,11 +215,11 @@ const FAQ_ANSWER_FIELDS = ['answer', 'body', 'a'] as const;
 
 function faqRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
-    key: pickText(item, ['id']),
+    key: firstText(item, ['id']),
     icon: 'help-circle-outline',
-    iconColor: '#7685ED',
-    title: pickText(item, ['question', 'title', 'q']) ?? numbered('FAQ', index),
-    subtitle: (pickText(item, FAQ_ANSWER_FIELDS) ?? '').slice(0, 120),
+    iconColor: parentPalette.royal300,
+    title: firstText(item, ['question', 'title', 'q']) ?? numbered('FAQ', index),
+    subtitle: (firstText(item, FAQ_ANSWER_FIELDS) ?? '').slice(0, 120),
     meta: '',
     trailing: false,
   });
@@ -229,12 +227,12 @@ function faqRow(item: unknown, index: number): MonitoringRow {
 
 function uninstallRow(item: unknown, index: number): MonitoringRow {
   return rowOf(item, index, {
-    key: pickText(item, ['id']),
+    key: firstText(item, ['id']),
     icon: 'cellphone-remove',
-    iconColor: '#2684FF',
-    title: pickText(item, ['deviceName']) ?? numbered('Device', index),
+    iconColor: parentPalette.blue430,
+    title: firstText(item, ['deviceName']) ?? numbered('Device', index),
     subtitle: 'Remove the child app from this device using the device OS uninstall flow.',
-    meta: pickText(item, ['platform']) ?? '',
+    meta: firstText(item, ['platform']) ?? '',
     trailing: false,
   });
 }
@@ -244,7 +242,7 @@ function uninstallRow(item: unknown, index: number): MonitoringRow {
  * answer; the record message does not read the answer fields.
  */
 export function rowMessage(routeName: string, record: unknown): string {
-  const answer = routeName === 'Faq' ? pickText(record, FAQ_ANSWER_FIELDS) : undefined;
+  const answer = routeName === 'Faq' ? firstText(record, FAQ_ANSWER_FIELDS) : undefined;
   return answer ?? formatRecordMessage(record);
 }
 
@@ -259,7 +257,7 @@ export function withoutPinValues(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const out: LooseRecord = {};
   for (const [key, field] of Object.entries(value)) {
-    if (PIN_KEY.test(key) && typeof field !== 'boolean' && hasValue(field)) continue;
+    if (PIN_KEY.test(key) && typeof field !== 'boolean' && isPresent(field)) continue;
     out[key] = withoutPinValues(field);
   }
   return out;
@@ -275,22 +273,22 @@ async function storedPolicyOrNone(childProfileId: string | number): Promise<unkn
   }
 }
 
-const holdsValue = (value: unknown) => hasValue(value) && value !== '' && value !== false && value !== 0;
+const holdsValue = (value: unknown) => isPresent(value) && value !== '' && value !== false && value !== 0;
 
 /** Whether the child's screen time is locked, told without the PIN itself. */
 export function pinLockText(policy: unknown): string {
   const record = isRecord(policy) ? policy : {};
-  if (hasValue(record.parentPinSet)) {
+  if (isPresent(record.parentPinSet)) {
     const set = record.parentPinSet;
     // Only a flag is shown: a PIN sent in this field must not appear.
     return typeof set === 'boolean' ? String(set) : String(holdsValue(set));
   }
-  if (hasValue(record.pinEnabled)) return holdsValue(record.pinEnabled) ? 'PIN enabled' : 'PIN disabled';
+  if (isPresent(record.pinEnabled)) return holdsValue(record.pinEnabled) ? 'PIN enabled' : 'PIN disabled';
   const parts: string[] = [];
   if (holdsValue(record.parentPin) && !(typeof record.parentPin === 'string' && record.parentPin.trim() === '')) {
     parts.push('Parent PIN is set');
   }
-  if (hasValue(record.lockMode)) parts.push(`Lock mode: ${formatDisplayValue(withoutPinValues(record.lockMode))}`);
+  if (isPresent(record.lockMode)) parts.push(`Lock mode: ${formatDisplayValue(withoutPinValues(record.lockMode))}`);
   return parts.length > 0 ? parts.join(' \u00B7 ') : 'Screen-time policy loaded';
 }
 
@@ -308,26 +306,26 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
     case 'Recordings': {
       const items = await listOf(listOneWayAudioRecordings(withParams({ limit: 50 })(childProfileId, deviceId)));
       const rows = items.map(recordingRow);
-      return result(rows, metric('Recordings', rows.length, '#F6C800'));
+      return result(rows, metric('Recordings', rows.length, parentPalette.yellow520));
     }
     case 'ManageDevice': {
       const rows = (await listOf(listDevices())).map(deviceRow);
-      return result(rows, metric('Devices', rows.length, '#6AA7FF'));
+      return result(rows, metric('Devices', rows.length, parentPalette.blue290));
     }
     case 'ChangeAccount':
     case 'SubAccount': {
       const rows = (await getChildProfilesList()).map((item, index) => profileRow(item, index, childProfileId));
-      return result(rows, metric('Profiles', rows.length, '#A084D4'));
+      return result(rows, metric('Profiles', rows.length, parentPalette.violet330));
     }
     case 'SuspiciousWords': {
       const rows = (await listOf(getSuspiciousWordsList(withParams({ limit: 100 })(childProfileId, deviceId)))).map(wordRow);
-      return result(rows, metric('Words', rows.length, '#12B76A'));
+      return result(rows, metric('Words', rows.length, colors.success));
     }
     case 'Language': {
       const account = unwrapApiBody(await getAuthMe());
-      const locale = pickText(account, ['locale', 'language', 'preferredLanguage', ['settings', 'language']]) ?? NOT_SET;
+      const locale = firstText(account, ['locale', 'language', 'preferredLanguage', ['settings', 'language']]) ?? NOT_SET;
       return result([
-        { key: 'locale', icon: 'translate', iconColor: '#FF5C73', title: 'Current preference', subtitle: locale, meta: '', trailing: false, raw: account },
+        { key: 'locale', icon: 'translate', iconColor: parentPalette.red320, title: 'Current preference', subtitle: locale, meta: '', trailing: false, raw: account },
       ]);
     }
     case 'Share': {
@@ -338,12 +336,12 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
       const policy = await storedPolicyOrNone(childProfileId as string | number);
       const lock = pinLockText(policy);
       return result([
-        { key: 'pin', icon: 'lock-outline', iconColor: '#FF824C', title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },
+        { key: 'pin', icon: 'lock-outline', iconColor: parentPalette.vermilion350, title: 'Screen-time lock', subtitle: lock, meta: '', trailing: false, raw: withoutPinValues(policy) },
       ]);
     }
     case 'Feedback': {
       const rows = (await listOf(listNotifications({ limit: 30, page: 1 }))).map(feedbackRow);
-      return result(rows, metric('Items', rows.length, '#A084D4'));
+      return result(rows, metric('Items', rows.length, parentPalette.violet330));
     }
     case 'Faq': {
       const rows = (await listOf(getSupportFaq())).map(faqRow);
@@ -355,10 +353,10 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
         {
           key: 'email',
           icon: 'account-outline',
-          iconColor: '#00CDB8',
+          iconColor: parentPalette.teal598,
           title: 'Account',
           // Our accounts carry the number as `phoneNumber`; without it a phone-only parent sees "—".
-          subtitle: pickText(account, ['email', 'phone', 'phoneNumber']) ?? NOT_SET,
+          subtitle: firstText(account, ['email', 'phone', 'phoneNumber']) ?? NOT_SET,
           meta: '',
           trailing: false,
           raw: account,
@@ -366,9 +364,9 @@ export async function loadRowsForRoute(routeName: string, childProfileId: ChildI
         {
           key: 'plan',
           icon: 'crown-outline',
-          iconColor: '#FFB23F',
+          iconColor: parentPalette.orange380,
           title: 'Subscription',
-          subtitle: pickText(subscription, ['planName', ['plan', 'name'], 'status']) ?? 'No active plan data',
+          subtitle: firstText(subscription, ['planName', ['plan', 'name'], 'status']) ?? 'No active plan data',
           meta: '',
           trailing: false,
           raw: subscription,
@@ -392,15 +390,15 @@ export async function loadActivityRows(): Promise<RouteRowsResult> {
   const rows = items.map((item, index): MonitoringRow => {
     const createdAt = isRecord(item) ? item.createdAt : undefined;
     return {
-      key: `act-${pickText(item, ['id']) ?? index}`,
+      key: `act-${firstText(item, ['id']) ?? index}`,
       icon: 'bell-outline' satisfies GlyphName,
-      iconColor: '#2684FF',
-      title: pickText(item, ['title', 'message']) ?? numbered('Notification', index),
-      subtitle: (pickText(item, ['body']) ?? '').slice(0, 100),
-      meta: hasValue(createdAt) ? timeText(createdAt, localDateTimeText) : '',
+      iconColor: parentPalette.blue430,
+      title: firstText(item, ['title', 'message']) ?? numbered('Notification', index),
+      subtitle: (firstText(item, ['body']) ?? '').slice(0, 100),
+      meta: isPresent(createdAt) ? timeText(createdAt, localDateTimeText) : '',
       trailing: false,
       raw: item,
     };
   });
-  return result(rows, metric('Alerts', rows.length, '#F04438'));
+  return result(rows, metric('Alerts', rows.length, colors.danger));
 }

@@ -1,9 +1,9 @@
-import { PARENT_DISPLAY_NAME_KEY, parentAccountHeaderLabel } from '../../../api/accountLabel';
+import { PARENT_DISPLAY_NAME_KEY, parentAccountHeaderLabel } from '../../../services/session/accountLabel';
 import { unwrapApiBody } from '../../../api/envelope';
-import { STORAGE_KEYS } from '../../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../../services/session/sessionKeys';
 import { getStoredText, storage } from '../../../platform/storage';
-import { getAuthMe } from '../../../services/parentApi';
-import { firstSetText } from '../../../services/records';
+import { getAuthMe } from '../../../api/parentApi';
+import { firstSetText } from '../../../lib/records';
 import type { AuthUser } from '../../../state/authSlice';
 
 /** What the profile reads of the `auth` slice. */

@@ -8,18 +8,19 @@ import { ListCard } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { isScreenTimeAndDowntimeEnabled } from '../../../config/releaseSwitches';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService, type ApiResponse } from '../../../services/parentApi';
+import type { ApiResponse } from '../../../api/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import { fetchScreenTimePolicy, SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+import { extractApiErrorMessage } from '../../../api/errors';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { ControlSwitchRow } from './ControlSwitchRow';
 import { mapAppRule, mapSchedule } from './controlRows';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../reports/MonitoringScaffold';
-import { formatRecordMessage } from '../recordText';
-import { hasReportChild } from '../reports/reportQuery';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { formatRecordMessage } from '../../../lib/recordText';
+import { hasReportChild } from '../../../lib/reportQuery';
 import { scheduleAlertTitle } from '../reports/scheduleRows';
 
 const TABS = ['Apps', 'Schedules'] as const;
@@ -87,7 +88,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
     } catch (failure) {
       if (!isNewest()) return;
       setLists(NO_LISTS);
-      setError(failureText(failure, 'Could not load rules'));
+      setError(extractApiErrorMessage(failure, 'Could not load rules'));
     } finally {
       if (isNewest()) setLoading(false);
     }
@@ -111,7 +112,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
       await ParentApiService.patchScreenTimePolicy(current, { blockAllApps: value });
       setBlockAll(value);
     } catch (failure) {
-      showAlert('Update failed', failureText(failure, 'Could not save policy'));
+      showAlert('Update failed', extractApiErrorMessage(failure, 'Could not save policy'));
     } finally {
       setToggling(false);
     }

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../components/theme';
 import { ThemedSwitch } from '../../../components/ThemedSwitch';
+import { parentPalette } from '../../../components/colors';
 
-export const SWITCH_TRACK_ON = '#BFD0FF';
-export const SWITCH_TRACK_OFF = '#D1D5DB';
+export const SWITCH_TRACK_ON = parentPalette.blue130;
+export const SWITCH_TRACK_OFF = parentPalette.gray160;
 
 interface ControlSwitchRowProps {
   title: string;

@@ -4,7 +4,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { extractApiErrorMessage } from '../../../api/errors';
+import { isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
@@ -17,11 +18,10 @@ import { fetchScreenTimePolicy, saveScreenTimePolicy, SCREEN_TIME_DISABLED_MESSA
 import { buildScreenTimePolicyPayload } from '../../../services/screenTimePolicyReader';
 import { dayScheduleLabel, formatDowntimeRangeLabel, WEEK_DAYS_MON_FIRST, type WeekDayName } from '../../../services/screenTimeWeek';
 import { useAppSelector } from '../../../state/store';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import {
   applyLoadedPolicy,
   applyPickerValue,
-  failureText,
   formatEverydayLimit,
   HOUR_OPTIONS,
   initialEditorFields,
@@ -39,6 +39,7 @@ import {
   type ScheduleMode,
 } from './screenTimeEditor';
 import { WheelPicker } from './WheelPicker';
+import { parentPalette } from '../../../components/colors';
 
 const TABS: readonly EditorTab[] = ['screenTime', 'downtime'];
 const TAB_LABELS = ['Set Screen Time', 'Set Downtime'] as const;
@@ -59,10 +60,10 @@ const SAVED_TEXTS: Record<EditorTab, string> = {
 const NO_CHILD_TEXT = 'Select a child on the home dashboard to load and save screen-time policy.';
 const LOAD_FAILED_TEXT = 'Could not load the screen-time policy.';
 
-const AMBER = '#B54708';
-const RED = '#B42318';
-const GREY = '#A0A0A0';
-const SWITCH_ON = '#12B76A';
+const AMBER = parentPalette.orange630;
+const RED = parentPalette.red600;
+const GREY = parentPalette.gray370;
+const SWITCH_ON = colors.success;
 
 /** How the last load ended; saving waits for a load that found the policy, or found that there is none. */
 type LoadState = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; message: string };
@@ -105,7 +106,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
         .catch((error: unknown) => {
           if (loadingFor.current !== childId) return;
           setLoadedPolicy(null);
-          setLoadState({ kind: 'failed', message: failureText(error, LOAD_FAILED_TEXT) });
+          setLoadState({ kind: 'failed', message: extractApiErrorMessage(error, LOAD_FAILED_TEXT) });
         });
       return undefined;
     }, [childId]),
@@ -127,7 +128,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
       setLoadedPolicy(isRecord(saved) ? saved : payload);
       showAlert('Saved', SAVED_TEXTS[tab]);
     } catch (error) {
-      showAlert('Save failed', failureText(error, 'Could not update policy'));
+      showAlert('Save failed', extractApiErrorMessage(error, 'Could not update policy'));
     } finally {
       setSaving(false);
     }
@@ -242,7 +243,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
           onPress={() => void savePolicy()}
           style={[styles.saveButton, !canSave && styles.disabled]}
         >
-          {saving ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.saveText}>{SAVE_LABELS[tab]}</Text>}
+          {saving ? <ActivityIndicator color={parentPalette.white} /> : <Text style={styles.saveText}>{SAVE_LABELS[tab]}</Text>}
         </Pressable>
 
         <View style={styles.footer}>
@@ -361,7 +362,7 @@ function TimePickerSheet({ picker, tab, onPart, onHour, onMinute, onDone }: Time
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F5F7' },
+  page: { flex: 1, backgroundColor: parentPalette.gray37 },
   content: { paddingHorizontal: 17, paddingBottom: 32 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
@@ -404,9 +405,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  saveText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
   footer: { alignItems: 'center', marginTop: 20 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: parentPalette.blackAlpha40 },
   sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
   sheetHeader: {
     flexDirection: 'row',

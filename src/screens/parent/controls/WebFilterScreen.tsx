@@ -6,9 +6,9 @@ import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
 import { useAppSelector } from '../../../state/store';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import { ControlSwitchRow } from './ControlSwitchRow';
-import { EmptyText, MonitoringScaffold, ReportNotices, ReportSpinner } from '../reports/MonitoringScaffold';
+import { EmptyText, MonitoringScaffold, ReportNotices, ReportSpinner } from '../../../components/MonitoringScaffold';
 import { useWebFilterRules, type WebFilterChange } from './useWebFilterRules';
 import { addAddress, checkAddressToAdd, removeAddress, searchCategories, toggleCategory } from './webFilterRules';
 

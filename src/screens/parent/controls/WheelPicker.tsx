@@ -10,6 +10,7 @@ import {
   WHEEL_PICKER_HEIGHT,
   wheelRowText,
 } from './wheelPickerRules';
+import { parentPalette } from '../../../components/colors';
 
 export { WHEEL_ITEM_HEIGHT, WHEEL_PICKER_HEIGHT } from './wheelPickerRules';
 
@@ -105,8 +106,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingVertical: WHEEL_EDGE_PADDING },
   row: { height: WHEEL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#9CA3AF', fontWeight: '400' },
-  selectedText: { fontSize: 24, color: '#111827', fontWeight: '600' },
+  text: { fontSize: 16, color: parentPalette.gray350, fontWeight: '400' },
+  selectedText: { fontSize: 24, color: parentPalette.blue890, fontWeight: '600' },
   band: {
     position: 'absolute',
     top: WHEEL_EDGE_PADDING,
@@ -115,6 +116,6 @@ const styles = StyleSheet.create({
     height: WHEEL_ITEM_HEIGHT,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: parentPalette.gray160,
   },
 });

@@ -1,6 +1,6 @@
 import { appRuleSubtitle, mapActivity, mapAppRule, mapHistoryRow, mapSchedule } from './controlRows';
 import { scheduleAlertTitle } from '../reports/scheduleRows';
-import { localDateText, localDateTimeText } from '../recordTime';
+import { localDateText, localDateTimeText } from '../../../lib/recordTime';
 
 describe('app rule rows', () => {
   it.each([

@@ -4,14 +4,15 @@
  */
 
 import { colors } from '../../../components/theme';
-import { firstPresentField, firstSetField, readField } from '../../../services/records';
-import type { MonitoringRow } from '../reports/monitoringRow';
-import { localDateText } from '../recordTime';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../reports/reportFields';
-import { NOT_SET } from '../recordText';
+import { firstPresentField, firstSetField, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { localDateText } from '../../../lib/recordTime';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { NOT_SET } from '../../../lib/recordText';
+import { parentPalette } from '../../../components/colors';
 
 const BLOCKED_SEARCH_COLOR = colors.primary;
-const ALLOWED_SEARCH_COLOR = '#12C7B2';
+const ALLOWED_SEARCH_COLOR = parentPalette.teal570;
 
 function row(fields: Omit<MonitoringRow, 'meta'>): MonitoringRow {
   return { ...fields, meta: '' };
@@ -25,7 +26,7 @@ export function mapHistoryRow(record: unknown, index: number): MonitoringRow {
   return row({
     key: rowKey(record, ['id'], index),
     icon: 'youtube',
-    iconColor: '#FF0000',
+    iconColor: parentPalette.red500,
     title: firstOfText(record, ['title', 'videoTitle', 'name', 'query']) ?? numberedTitle('Watch entry', index),
     subtitle: subtitle || (firstOfText(record, ['channel']) ?? ''),
     trailing: false,

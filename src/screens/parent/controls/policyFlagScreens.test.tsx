@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { withScreenTimeSwitch } from '../../../config/releaseSwitches.testing';
 import { SCREEN_TIME_PAUSED_ERROR } from '../../../services/screenTimePolicy';
 import { setUpParentScreens } from '../parentApp.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
-import { heldAnswer, openReport, openTab, selectChild, settle } from '../reports/reportScreens.testing';
+import type { HomeStackParamList } from '../../../navigation/types';
+import { heldAnswer, openReport, openTab, selectChild, settle } from '../reportScreens.testing';
 import { SafeSearchScreen } from './SafeSearchScreen';
 import { YoutubeControlScreen } from './YoutubeControlScreen';
 
@@ -141,7 +141,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
       expect(switchOf(movedLabel)).not.toBeChecked();
 
       await held.release(answerError(500, { success: false, error: { message: 'Policy store is down' } }));
-      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Policy store is down' });
+      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'HTTP 500: Policy store is down' });
       expect(switchOf(movedLabel)).not.toBeChecked();
       expect(switchOf(movedLabel)).toBeEnabled();
     });
@@ -170,17 +170,17 @@ describe.each(SCREENS)('$name', (screenCase) => {
     server.on('GET', screenCase.reportPath, report.handler);
     selectChild('cp1', 'd1');
     const { navigation } = await openReport(screenCase.route, screenCase.component);
-    expect(screen.getByText('Policy unavailable')).toBeTruthy();
+    expect(screen.getByText('HTTP 503: Policy unavailable')).toBeTruthy();
 
     // A new focus reads the policy again, and it answers this time.
     act(() => navigation.navigate('ChildDetails'));
     act(() => navigation.goBack());
     await settle();
     expect(server.requestsTo('GET', POLICY_PATH).length).toBeGreaterThan(1);
-    expect(screen.getByText('Policy unavailable')).toBeTruthy();
+    expect(screen.getByText('HTTP 503: Policy unavailable')).toBeTruthy();
 
     await openTab(screenCase.reportTab);
-    expect(screen.queryByText('Policy unavailable')).toBeNull();
+    expect(screen.queryByText('HTTP 503: Policy unavailable')).toBeNull();
     await report.release(answerEnvelope([]));
   });
 });

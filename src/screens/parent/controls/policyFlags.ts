@@ -4,8 +4,7 @@
  * the first present of its fields, so false stands even when an older field says true. Pure.
  */
 
-import { isRecord } from '../../../api/values';
-import { firstPresentField } from '../../../services/records';
+import { firstPresentField, isRecord } from '../../../lib/records';
 
 export interface PolicyFlag {
   /** The field a save writes. */

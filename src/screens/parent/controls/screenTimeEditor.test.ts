@@ -1,4 +1,4 @@
-import { applyLoadedPolicy, clampHour, failureText, initialEditorFields, snapToMinuteOption, splitLimit } from './screenTimeEditor';
+import { applyLoadedPolicy, clampHour, initialEditorFields, snapToMinuteOption, splitLimit } from './screenTimeEditor';
 
 describe('wheel values', () => {
   it.each<[unknown, number]>([
@@ -45,18 +45,5 @@ describe('applyLoadedPolicy', () => {
     const next = applyLoadedPolicy(fields, {});
     expect(next).toMatchObject({ scheduleName: 'Homework', screenTimeEnabled: false, everydayLimit: { hour: 4, minute: 30 } });
     expect(next.week.Monday).toEqual({ enabled: false, dailyLimitMinutes: 210, downtimeRange: { startHour: 22, startMin: 0, endHour: 7, endMin: 0 } });
-  });
-});
-
-describe('failureText', () => {
-  const httpError = (data: unknown) => Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data } });
-
-  it.each<[string, unknown, string]>([
-    ['the envelope text', httpError({ success: false, error: { message: 'Database busy' } }), 'Database busy'],
-    ['a plain error text of the body', httpError({ error: 'No such child' }), 'No such child'],
-    ['the error\'s own message without a body text', httpError('<html>'), 'Request failed with status code 500'],
-    ['the fallback for anything else', 'boom', 'Could not update policy'],
-  ])('gives %s', (_label, error, expected) => {
-    expect(failureText(error, 'Could not update policy')).toBe(expected);
   });
 });

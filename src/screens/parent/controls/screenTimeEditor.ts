@@ -4,8 +4,7 @@
  * the payload builder. Pure functions of their arguments.
  */
 
-import { isRecord, type LooseRecord } from '../../../api/values';
-import { firstSetField, hasValue } from '../../../services/records';
+import { firstSetField, isPresent, isRecord, type LooseRecord } from '../../../lib/records';
 import type { ScreenTimePolicyInput } from '../../../services/screenTimePolicyReader';
 import {
   createDefaultWeeklySchedule,
@@ -102,16 +101,16 @@ export const formatEverydayLimit = ({ hour, minute }: HourMinute): string => `${
 /** One part of a range record: its flat name, else its `start` / `end` form, else the current value. */
 function rangePart(source: LooseRecord, flat: string, nested: string, key: string, current: number): number {
   const nestedRecord = source[nested];
-  const value = hasValue(source[flat]) ? source[flat] : isRecord(nestedRecord) ? nestedRecord[key] : undefined;
-  if (!hasValue(value)) return current;
+  const value = isPresent(source[flat]) ? source[flat] : isRecord(nestedRecord) ? nestedRecord[key] : undefined;
+  if (!isPresent(value)) return current;
   return readNumber(value) ?? current;
 }
 
 /** The fields after a load: each taken from the answer only when the answer has it. */
 export function applyLoadedPolicy(fields: EditorFields, answer: LooseRecord): EditorFields {
   const next: EditorFields = { ...fields };
-  if (hasValue(answer.screenTimeEnabled)) next.screenTimeEnabled = Boolean(answer.screenTimeEnabled);
-  const limit = hasValue(answer.dailyLimitMinutes) ? readNumber(answer.dailyLimitMinutes) : undefined;
+  if (isPresent(answer.screenTimeEnabled)) next.screenTimeEnabled = Boolean(answer.screenTimeEnabled);
+  const limit = isPresent(answer.dailyLimitMinutes) ? readNumber(answer.dailyLimitMinutes) : undefined;
   if (limit !== undefined) next.everydayLimit = splitLimit(limit);
   const name = firstSetField(answer, ['downtimeName', 'scheduleName']);
   if (typeof name === 'string') next.scheduleName = name;
@@ -238,13 +237,4 @@ export function saveInputsFor(tab: EditorTab, fields: EditorFields, existing: Lo
     downtimeWindow: window,
     weeklySchedule: weekForSave(fields, limit, window),
   };
-}
-
-/** A failure's own text: the server's envelope text, else the error's message, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const body = isRecord(error) && isRecord(error.response) ? error.response.data : undefined;
-  const texts = isRecord(body) ? [isRecord(body.error) ? body.error.message : body.error, body.message] : [];
-  if (error instanceof Error) texts.push(error.message);
-  const found = texts.find((text): text is string => typeof text === 'string' && text.trim() !== '');
-  return found ?? fallback;
 }

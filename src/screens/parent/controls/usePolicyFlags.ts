@@ -3,14 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
-import { httpStatusOf } from '../../../api/errors';
+import { extractApiErrorMessage, httpStatusOf } from '../../../api/errors';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import { useLoadTickets } from '../useLoadTickets';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { allFlagsOff, readPolicyFlags, type PolicyFlagSet, type PolicyFlagValues } from './policyFlags';
-import { hasReportChild } from '../reports/reportQuery';
+import { hasReportChild } from '../../../lib/reportQuery';
 
 export interface PolicyFlagsOptions {
   flags: PolicyFlagSet;
@@ -64,7 +63,7 @@ export function usePolicyFlags({ flags, loadFailureText, rerunKey }: PolicyFlags
         },
         // A failed read keeps the flags shown; a good one leaves an earlier failure's line.
         (error: unknown) => {
-          if (isNewest()) setLoadError(failureText(error, loadFailureText));
+          if (isNewest()) setLoadError(extractApiErrorMessage(error, loadFailureText));
         },
       );
   }, [store, tickets, flags, loadFailureText]);
@@ -88,7 +87,7 @@ export function usePolicyFlags({ flags, loadFailureText, rerunKey }: PolicyFlags
         await ParentApiService.patchScreenTimePolicy(current, changes);
         setValues(changes);
       } catch (error) {
-        showAlert('Save failed', failureText(error, 'Could not update policy'));
+        showAlert('Save failed', extractApiErrorMessage(error, 'Could not update policy'));
       } finally {
         setSaving(false);
       }

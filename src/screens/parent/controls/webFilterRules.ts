@@ -5,9 +5,8 @@
  */
 
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
-import { firstSetField, readField } from '../../../services/records';
-import { firstOfText, numberedTitle, rowText } from '../reports/reportFields';
+import { firstSetField, isRecord, readField } from '../../../lib/records';
+import { firstOfText, numberedTitle, rowText } from '../../../lib/reportFields';
 
 export interface WebFilterCategory {
   /** Identifies the category; sent back as its `id`. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../components/theme';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 
 /** Only the default next screen of the permission monitor; no screen opens it. */
 export function ChildDetailsScreen(_props: HomeStackScreenProps<'ChildDetails'>) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { AVATAR_PRESETS } from './avatarPresets';
 import { CreateKidProfile } from './CreateKidProfile';
-import { renderHomeStack } from '../home/homeStack.testing';
+import { renderHomeStack } from '../homeStack.testing';
 import { setUpParentScreens } from '../parentApp.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports

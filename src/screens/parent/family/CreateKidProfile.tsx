@@ -11,7 +11,8 @@ import { DownArrow, VerifiedIcon } from '../../../assets/images/familySetup';
 import { IndiaFlag } from '../../../assets/images/signIn';
 import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
-import { createChildProfile, ensureParentHasFamily } from '../../../services/parentApi';
+import { createChildProfile } from '../../../api/parentApi';
+import { ensureParentHasFamily } from '../../../services/parentApiService';
 import { AVATAR_PRESETS, type AvatarPreset } from './avatarPresets';
 import {
   buildCreateChildProfileRequest,
@@ -20,11 +21,12 @@ import {
   isFamilyRequiredError,
   type CreateChildProfileRequest,
 } from './childProfileForm';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
-const SELECTED_FRAME = '#3B57C4';
-const NEXT_FILL = '#2F4CB3';
-const NEXT_BUSY_FILL = '#8B9BD5';
+const SELECTED_FRAME = parentPalette.royal500;
+const NEXT_FILL = parentPalette.royal557;
+const NEXT_BUSY_FILL = parentPalette.royal310;
 const TILE_SIZE = 58;
 const PRIVACY_NOTE =
   'Your Privacy is our number one priority and any information gathered here is kept safe and used only to protect your child.';
@@ -78,7 +80,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
       navigation.push('DeviceConnectedScreen', { childProfileId, childProfileName: request.name });
     } catch (error) {
       logError('Error creating child profile:', error);
-      showAlert('Error', extractApiErrorMessage(error) || 'Failed to create profile. Please try again.');
+      showAlert('Error', extractApiErrorMessage(error, 'Failed to create profile. Please try again.'));
     } finally {
       setBusy(false);
     }
@@ -184,7 +186,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
           onPress={() => void handleNext()}
           style={[styles.nextButton, busy && styles.nextButtonBusy]}
         >
-          {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={styles.nextText}>Next</Text>}
+          {busy ? <ActivityIndicator size="small" color={parentPalette.white} /> : <Text style={styles.nextText}>Next</Text>}
         </Pressable>
 
         <View style={styles.logo}>
@@ -227,7 +229,7 @@ export function CreateKidProfile({ navigation }: HomeStackScreenProps<'CreateKid
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: parentPalette.white },
   content: { paddingHorizontal: 20, paddingBottom: 24 + spacing.raisedTabButton },
   headerRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     color: colors.text,
     fontSize: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
   },
   mobileRow: { flexDirection: 'row', gap: 10 },
   countryBox: {
@@ -280,10 +282,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   nextButtonBusy: { backgroundColor: NEXT_BUSY_FILL },
-  nextText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  nextText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
   logo: { alignItems: 'center', marginTop: 20 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  pickerCard: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 18, backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, backgroundColor: parentPalette.blackAlpha45, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pickerCard: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 18, backgroundColor: parentPalette.white },
   pickerTitle: { color: colors.text, fontSize: 18, fontWeight: '600', marginBottom: 6 },
   pickerGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, marginTop: 14 },
   pickerTile: {

@@ -2,11 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { answerEnvelope, answerError, answerNetworkFailure, answerTimeout, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, answerNetworkFailure, answerTimeout, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { DeviceConnectedScreen } from './DeviceConnectedScreen';
-import { renderHomeStack } from '../home/homeStack.testing';
+import { renderHomeStack } from '../homeStack.testing';
 import { setUpParentScreens } from '../parentApp.testing';
-import type { DeviceConnectedParams } from '../parentNavigationTypes';
+import type { DeviceConnectedParams } from '../../../navigation/types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

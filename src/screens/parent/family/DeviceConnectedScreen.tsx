@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PathValue } from '../../../api/endpoints';
 import { unwrapApiBody } from '../../../api/envelope';
 import { extractApiErrorMessage } from '../../../api/errors';
-import { isRecord } from '../../../api/values';
+import { isRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { DevicesPicture } from '../../../assets/images/familySetup';
@@ -16,15 +16,17 @@ import { colors, spacing } from '../../../components/theme';
 import { showAlert } from '../../../platform/alert';
 import { QRCode } from '../../../platform/qrCode';
 import { extractChildProfileName } from '../../../services/childName';
-import { ensureParentHasFamily, getChildProfileById } from '../../../services/parentApi';
+import { getChildProfileById } from '../../../api/parentApi';
+import { ensureParentHasFamily } from '../../../services/parentApiService';
 import { buildPairingQrValue } from '../../../services/pairingQr';
 import { extractPairingCode, isServerBusyFailure, requestPairingCode } from './pairingCode';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 type PairingTab = 'enterCode' | 'scanCode';
 
-const SPINNER_COLOR = '#1E3A8A';
-const TAB_GRADIENT = ['#0C3FD2', '#76189B'] as const;
+const SPINNER_COLOR = colors.primary;
+const TAB_GRADIENT = [parentPalette.blue560, parentPalette.purple650] as const;
 const CODE_BOXES = 6;
 const QR_SIZE = 100;
 const SAME_CODE_NOTICE =
@@ -164,7 +166,7 @@ export function DeviceConnectedScreen({ navigation, route }: HomeStackScreenProp
         if (isServerBusyFailure(error)) {
           showAlert('Server busy', 'The server is temporarily unavailable (502). Please wait a moment and try again.');
         } else {
-          showAlert('Error', extractApiErrorMessage(error) || 'Failed to generate pairing code');
+          showAlert('Error', extractApiErrorMessage(error, 'Failed to generate pairing code'));
         }
       } finally {
         if (isCurrent()) setBusy(false);
@@ -293,15 +295,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
   },
   deviceText: { color: colors.text, fontSize: 15, fontWeight: '500' },
-  tabStrip: { flexDirection: 'row', marginTop: 18, padding: 4, borderRadius: 999, backgroundColor: '#E6E8F0' },
+  tabStrip: { flexDirection: 'row', marginTop: 18, padding: 4, borderRadius: 999, backgroundColor: parentPalette.gray78 },
   tab: { flex: 1 },
   tabFill: { height: 40, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },
-  activeTabLabel: { color: '#FFFFFF' },
-  card: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  activeTabLabel: { color: parentPalette.white },
+  card: { marginTop: 16, padding: 16, borderRadius: 16, backgroundColor: parentPalette.white },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardHeaderText: { flexShrink: 1 },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
@@ -327,17 +329,17 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
   },
   steps: { marginTop: 18, gap: 8 },
   step: { color: colors.text, fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
   actions: { marginTop: 18, gap: 10 },
   actionButton: { height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  primaryAction: { backgroundColor: '#2F4CB3' },
-  primaryActionText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  secondaryAction: { borderWidth: 1, borderColor: '#2F4CB3' },
-  secondaryActionText: { color: '#2F4CB3', fontSize: 15, fontWeight: '600' },
+  primaryAction: { backgroundColor: parentPalette.royal557 },
+  primaryActionText: { color: parentPalette.white, fontSize: 15, fontWeight: '600' },
+  secondaryAction: { borderWidth: 1, borderColor: parentPalette.royal557 },
+  secondaryActionText: { color: parentPalette.royal557, fontSize: 15, fontWeight: '600' },
   whatLink: { alignSelf: 'center', marginTop: 18 },
   whatText: { color: colors.primary, fontSize: 14, textDecorationLine: 'underline' },
   logo: { alignItems: 'center', marginTop: 20 },

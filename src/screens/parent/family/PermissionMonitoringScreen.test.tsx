@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, installFakeServer, type FakeAnswer, type FakeServer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, installFakeServer, type FakeAnswer, type FakeServer } from '../../../api/fakeServer.testing';
 import { resetStorage } from '../../../platform/storage.testing';
 import { resetStore } from '../../../state/store';
-import { renderHomeStack } from '../home/homeStack.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import { renderHomeStack } from '../homeStack.testing';
+import type { HomeStackParamList } from '../../../navigation/types';
 import { NO_DEVICE_TEXT, PermissionMonitoringScreen } from './PermissionMonitoringScreen';
 
 const STATUS_PATH = '/permissions/permissions/device/:deviceId/:permissionKey';

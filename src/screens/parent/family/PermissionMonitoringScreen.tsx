@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackParamList, HomeStackScreenProps } from '../../../navigation/types';
 import {
   PERMISSION_MONITOR_STEPS,
   PERMISSION_POLL_INTERVAL_MS,
@@ -10,17 +10,19 @@ import {
   fetchPermissionStatuses,
   type StepStatus,
 } from './permissionMonitor';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 const DEFAULT_NEXT_SCREEN: keyof HomeStackParamList = 'ChildDetails';
 export const NO_DEVICE_TEXT = 'No child device was chosen, so there is no permission to follow.';
 
-const GRANTED_GREEN = '#22C55E';
-const DENIED_RED = '#EF4444';
-const BANNER_AMBER = '#B54708';
+const GRANTED_GREEN = parentPalette.green550;
+const DENIED_RED = parentPalette.red400;
+const BANNER_AMBER = parentPalette.orange630;
 
 function StepStatusMark({ status }: { status: StepStatus }) {
   if (status === 'LOADING') {
-    return <ActivityIndicator accessibilityLabel="Step status: waiting" size="small" color="#1E3A8A" />;
+    return <ActivityIndicator accessibilityLabel="Step status: waiting" size="small" color={colors.primary} />;
   }
   const granted = status === 'GRANTED';
   return (
@@ -147,26 +149,26 @@ function PermissionMonitor({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
+  page: { flex: 1, backgroundColor: parentPalette.gray35 },
   content: { padding: 20, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '700', color: '#081735' },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
   banner: { color: BANNER_AMBER, fontSize: 14, lineHeight: 20, marginTop: 16 },
-  stepLine: { fontSize: 14, color: '#4B5563', marginTop: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', marginTop: 10, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#2F5DFF' },
+  stepLine: { fontSize: 14, color: parentPalette.slate660, marginTop: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: parentPalette.gray90, marginTop: 10, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: parentPalette.royal410 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
     borderRadius: 16,
     padding: 16,
     marginTop: 20,
   },
   cardText: { flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#081735' },
-  cardDesc: { fontSize: 13, lineHeight: 19, color: '#4B5563', marginTop: 4 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  cardDesc: { fontSize: 13, lineHeight: 19, color: parentPalette.slate660, marginTop: 4 },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  circleText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  circleText: { color: parentPalette.white, fontSize: 16, fontWeight: '700' },
   component: { marginTop: 20 },
 });

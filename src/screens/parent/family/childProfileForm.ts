@@ -1,7 +1,6 @@
 /** The child-profile form's rules and the body it sends; no I/O, so a table of cases covers them. */
 
-import { isRecord } from '../../../api/values';
-import { readField } from '../../../services/records';
+import { isRecord, readField } from '../../../lib/records';
 
 export interface ChildProfileFormValues {
   name: string;

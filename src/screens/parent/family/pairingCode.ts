@@ -2,10 +2,9 @@
 
 import type { PathValue } from '../../../api/endpoints';
 import { httpStatusOf } from '../../../api/errors';
-import { isRecord } from '../../../api/values';
-import { generatePairingCode, type ApiResponse } from '../../../services/parentApi';
+import { isRecord, readField } from '../../../lib/records';
+import { generatePairingCode, type ApiResponse } from '../../../api/parentApi';
 import { readSixDigitCode } from '../../../services/pairingQr';
-import { readField } from '../../../services/records';
 
 // Gateway answers of a server that is starting or overloaded; worth one more try.
 const SERVER_BUSY_STATUSES: readonly number[] = [502, 503, 504];

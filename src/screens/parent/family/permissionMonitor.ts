@@ -7,10 +7,10 @@ import type { ComponentType } from 'react';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { LocationPermissionPicture } from '../../../assets/images/childSetup';
-import { FinalPermissionsStep, type ExternalPermissionStatus } from '../../child/FinalPermissionsStep';
+import { FinalPermissionsStep, type ExternalPermissionStatus } from '../../../components/FinalPermissionsStep';
 import { PERMISSION_KEY_MAP } from '../../../services/androidPermissions';
-import { getPermissionStatus } from '../../../services/parentApi';
-import { firstSetText } from '../../../services/records';
+import { getPermissionStatus } from '../../../api/parentApi';
+import { firstSetText } from '../../../lib/records';
 
 export const PERMISSION_POLL_INTERVAL_MS = 3000;
 

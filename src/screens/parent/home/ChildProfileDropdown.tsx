@@ -10,6 +10,7 @@ import {
   type ChildProfileListItem,
 } from '../../../services/childProfiles';
 import { deviceStatusText } from './homeHeaderText';
+import { childColors } from '../../../components/colors';
 
 export interface ChildProfileDropdownProps {
   visible: boolean;
@@ -116,7 +117,7 @@ export function ChildProfileDropdown({
               onPress={onCreate}
               style={({ pressed }) => [styles.plus, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name="plus" size={20} color="#FFFFFF" />
+              <MaterialCommunityIcons name="plus" size={20} color={childColors.white} />
             </Pressable>
           </View>
           <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
@@ -155,14 +156,14 @@ export function ChildProfileDropdown({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(8, 23, 53, 0.25)' },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: childColors.blue880Alpha25 },
   panel: {
     width: '91.5%',
     maxHeight: 400,
     borderRadius: 16,
     backgroundColor: colors.surface,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: childColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -177,11 +178,11 @@ const styles = StyleSheet.create({
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1 },
   rowName: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  rowStatus: { color: '#6B7280', fontSize: 12, marginTop: 2 },
-  online: { color: '#22C55E' },
+  rowStatus: { color: childColors.gray540, fontSize: 12, marginTop: 2 },
+  online: { color: childColors.green550 },
   rowButton: { padding: 4 },
   avatar: { width: 48, height: 48, borderRadius: 8 },
-  avatarBlank: { backgroundColor: '#E5E7EB', alignItems: 'center', justifyContent: 'center' },
+  avatarBlank: { backgroundColor: childColors.gray90, alignItems: 'center', justifyContent: 'center' },
   avatarGlyph: { fontSize: 22 },
   pressed: { opacity: 0.75 },
 });

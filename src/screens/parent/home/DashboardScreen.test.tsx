@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, answerNetworkFailure, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
 import { DashboardScreen, LOCATION_POLL_MS } from './DashboardScreen';
 import { advance, flush, setUpParentScreens } from '../parentApp.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

@@ -26,7 +26,8 @@ import { useAppDispatch } from '../../../state/store';
 import { FeatureGrid, MoreMonitoringSection, type FeatureCard } from './FeatureGrid';
 import { HomeHeader } from './HomeHeader';
 import { MapLocationScreen } from '../places/MapLocationScreen';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type DashboardScreenProps = HomeStackScreenProps<'Dashboard'>;
 
@@ -174,8 +175,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
       try {
         await removeChildProfile(profileId);
       } catch (error) {
-        const text = extractApiErrorMessage(error);
-        showAlert('Could not delete', text.trim() === '' ? DELETE_FALLBACK_TEXT : text);
+        showAlert('Could not delete', extractApiErrorMessage(error, DELETE_FALLBACK_TEXT));
         return;
       }
       if (isSameProfileId(profileId, selectedRef.current?.id)) select(null);
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   emptyButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, borderRadius: 22, paddingHorizontal: 12 },
   primaryButton: { backgroundColor: colors.primary },
-  primaryButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  primaryButtonText: { color: parentPalette.white, fontSize: 14, fontWeight: '600' },
   secondaryButton: { borderWidth: 1, borderColor: colors.primary },
   secondaryButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
   banner: { marginTop: 16, alignItems: 'center' },

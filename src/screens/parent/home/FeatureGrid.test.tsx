@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
 import { DashboardScreen } from './DashboardScreen';
 import { FEATURE_CARDS, MONITORING_SHORTCUTS } from './FeatureGrid';
-import { renderHomeStack, RouteProbe } from './homeStack.testing';
+import { renderHomeStack, RouteProbe } from '../homeStack.testing';
 import { flush, setUpParentScreens } from '../parentApp.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);
-jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/testing'));
+jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/MapWidget.testing'));
 
 const { server } = setUpParentScreens({ storage: { token: 'parent-token', role: 'parent' } });
 

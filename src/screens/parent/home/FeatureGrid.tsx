@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, type GlyphName } from '../../../components/theme';
 import { listGeofences } from '../../../services/geofences';
 import { useAppSelector } from '../../../state/store';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 type HomeRoute = keyof HomeStackParamList;
 
@@ -29,25 +30,25 @@ export interface MonitoringShortcut {
 }
 
 export const FEATURE_CARDS: readonly FeatureCard[] = [
-  { title: 'Set Screen Time', icon: 'timer-sand', colors: ['#FFE8D9', '#FFDCF7'], route: 'ScreenTime' },
-  { title: 'App Rule', icon: 'apps', colors: ['#C4FFD4', '#DCFFDC', '#B8FFCC'], route: 'AppLimit' },
-  { title: 'Secreen shot', icon: 'cellphone-screenshot', colors: ['#C6C9FF', '#B5CAFF', '#A8BCFF'], route: 'Screenshot' },
-  { title: 'Schedule', icon: 'calendar-clock', colors: ['#FFF5CC', '#FFF7D9', '#FFF196'], route: 'Schedule' },
+  { title: 'Set Screen Time', icon: 'timer-sand', colors: [parentPalette.orange70, parentPalette.magenta70], route: 'ScreenTime' },
+  { title: 'App Rule', icon: 'apps', colors: [parentPalette.green120, parentPalette.green69, parentPalette.green140], route: 'AppLimit' },
+  { title: 'Secreen shot', icon: 'cellphone-screenshot', colors: [parentPalette.royal110, parentPalette.blue150, parentPalette.royal170], route: 'Screenshot' },
+  { title: 'Schedule', icon: 'calendar-clock', colors: [parentPalette.yellow100, parentPalette.amber70, parentPalette.yellow210], route: 'Schedule' },
 ];
 
 export const GEO_FENCE_SHORTCUT_ID = '9';
 
 export const MONITORING_SHORTCUTS: readonly MonitoringShortcut[] = [
-  { id: '1', title: 'Social app Alert', subtitle: 'Sensitive content alerts for WhatsApp, Instagram, YouTube, etc', icon: 'chat-alert-outline', bgColor: '#DDFBE8', route: 'SocialAppDetection' },
-  { id: '2', title: 'Calls and message', subtitle: '10 new calls and 12 messages added today', icon: 'phone-message-outline', bgColor: '#DDEBFF', route: 'CallsMessages' },
-  { id: '3', title: 'One way Audio', subtitle: 'Last use :2024-10-21 16:29', icon: 'microphone-outline', bgColor: '#FFF1CC', route: 'OneWayAudio' },
-  { id: '4', title: 'Youtube App control', subtitle: '11 video watched and 42 min spend today', icon: 'youtube', bgColor: '#FFE1E1', route: 'YoutubeControl' },
-  { id: '5', title: 'Sensitive Image', subtitle: '10 suspicious images detected today', icon: 'image-off-outline', bgColor: '#DDF7FB', route: 'SensitiveImages' },
-  { id: '6', title: 'Safe Search', subtitle: 'Search protection is active', icon: 'shield-search', bgColor: '#E8F4FF', route: 'SafeSearch' },
-  { id: '7', title: 'Web Filter', subtitle: 'Blocked unsafe websites', icon: 'web-cancel', bgColor: '#F3E8FF', route: 'WebFilter' },
-  { id: '8', title: 'Browser History', subtitle: 'Recent browsing activities', icon: 'history', bgColor: '#FFF4E5', route: 'BrowserHistory' },
-  { id: GEO_FENCE_SHORTCUT_ID, title: 'Geo Fence', subtitle: 'Location zone activity alerts', icon: 'map-marker-radius-outline', bgColor: '#E7FAF0', route: 'GeofenceList' },
-  { id: '10', title: 'Driving Report', subtitle: 'Driving activity and speed insights', icon: 'car-outline', bgColor: '#EAF0FF', route: 'DrivingReport' },
+  { id: '1', title: 'Social app Alert', subtitle: 'Sensitive content alerts for WhatsApp, Instagram, YouTube, etc', icon: 'chat-alert-outline', bgColor: parentPalette.green75, route: 'SocialAppDetection' },
+  { id: '2', title: 'Calls and message', subtitle: '10 new calls and 12 messages added today', icon: 'phone-message-outline', bgColor: parentPalette.blue70, route: 'CallsMessages' },
+  { id: '3', title: 'One way Audio', subtitle: 'Last use :2024-10-21 16:29', icon: 'microphone-outline', bgColor: parentPalette.amber100, route: 'OneWayAudio' },
+  { id: '4', title: 'Youtube App control', subtitle: '11 video watched and 42 min spend today', icon: 'youtube', bgColor: parentPalette.red60, route: 'YoutubeControl' },
+  { id: '5', title: 'Sensitive Image', subtitle: '10 suspicious images detected today', icon: 'image-off-outline', bgColor: parentPalette.cyan70, route: 'SensitiveImages' },
+  { id: '6', title: 'Safe Search', subtitle: 'Search protection is active', icon: 'shield-search', bgColor: parentPalette.blue50, route: 'SafeSearch' },
+  { id: '7', title: 'Web Filter', subtitle: 'Blocked unsafe websites', icon: 'web-cancel', bgColor: parentPalette.violet45, route: 'WebFilter' },
+  { id: '8', title: 'Browser History', subtitle: 'Recent browsing activities', icon: 'history', bgColor: parentPalette.orange50, route: 'BrowserHistory' },
+  { id: GEO_FENCE_SHORTCUT_ID, title: 'Geo Fence', subtitle: 'Location zone activity alerts', icon: 'map-marker-radius-outline', bgColor: parentPalette.green60, route: 'GeofenceList' },
+  { id: '10', title: 'Driving Report', subtitle: 'Driving activity and speed insights', icon: 'car-outline', bgColor: parentPalette.blue40, route: 'DrivingReport' },
 ];
 
 const CARD_GRADIENT_DEGREES = 120.76;

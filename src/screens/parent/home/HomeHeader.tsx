@@ -18,7 +18,8 @@ import {
 } from '../../../services/childProfiles';
 import { ChildProfileDropdown } from './ChildProfileDropdown';
 import { batteryText, deviceStatusText, formatUpdatedLabel } from './homeHeaderText';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type HomeHeaderNavigation = Pick<NativeStackNavigationProp<HomeStackParamList>, 'navigate' | 'push'>;
 
@@ -36,9 +37,9 @@ export interface HomeHeaderProps {
   remaining?: string;
 }
 
-const HEADER_BLUE = '#1E3A8A';
-const ONLINE_GREEN = '#22C55E';
-const OFFLINE_GREY = '#6B7280';
+const HEADER_BLUE = colors.primary;
+const ONLINE_GREEN = parentPalette.green550;
+const OFFLINE_GREY = parentPalette.gray540;
 const NO_PROFILES: readonly ChildProfileListItem[] = [];
 const NO_CODE_TITLE = 'Cannot open code';
 const NO_CODE_TEXT = 'Child profile id is missing. Close this menu and pull to refresh the dashboard.';
@@ -166,7 +167,7 @@ export function HomeHeader({
           <View style={styles.updated}>
             <Text style={styles.updatedText}>{`Updated to ${formatUpdatedLabel(selectedProfile?.updatedAt)}`}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Refresh screen time" hitSlop={8}>
-              <MaterialCommunityIcons name="refresh" size={16} color="#FFFFFF" />
+              <MaterialCommunityIcons name="refresh" size={16} color={parentPalette.white} />
             </Pressable>
           </View>
         </View>
@@ -195,8 +196,8 @@ export function HomeHeader({
             accessibilityLabel="Block All Apps"
             value={blockAllApps}
             onValueChange={setBlockAllApps}
-            trackColor={{ false: '#9CA3AF', true: ONLINE_GREEN }}
-            onThumbColor="#FFFFFF"
+            trackColor={{ false: parentPalette.gray350, true: ONLINE_GREEN }}
+            onThumbColor={parentPalette.white}
           />
         </View>
       </View>
@@ -242,17 +243,17 @@ const styles = StyleSheet.create({
   online: { color: ONLINE_GREEN },
   battery: { color: OFFLINE_GREY, fontSize: 12 },
   bell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primarySoft },
-  badge: { position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: 4, backgroundColor: '#EF4444' },
+  badge: { position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: 4, backgroundColor: parentPalette.red400 },
   screenTime: { marginTop: 18 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  blockTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  blockTitle: { color: parentPalette.white, fontSize: 15, fontWeight: '600' },
   updated: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  updatedText: { color: '#DDE3FF', fontSize: 11 },
-  used: { marginTop: 10, color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  total: { color: '#DDE3FF', fontSize: 15, fontWeight: '500' },
-  track: { height: 8, marginTop: 10, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'hidden' },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: '#FFFFFF' },
-  remaining: { marginTop: 10, color: '#DDE3FF', fontSize: 13 },
+  updatedText: { color: parentPalette.royal67, fontSize: 11 },
+  used: { marginTop: 10, color: parentPalette.white, fontSize: 22, fontWeight: '700' },
+  total: { color: parentPalette.royal67, fontSize: 15, fontWeight: '500' },
+  track: { height: 8, marginTop: 10, borderRadius: 4, backgroundColor: parentPalette.whiteAlpha25, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: parentPalette.white },
+  remaining: { marginTop: 10, color: parentPalette.royal67, fontSize: 13 },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,9 +262,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: parentPalette.whiteAlpha15,
   },
-  stepperText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  stepperText: { color: parentPalette.white, fontSize: 15, fontWeight: '700' },
   blockRow: { marginTop: 14 },
   pressed: { opacity: 0.75 },
 });

@@ -3,10 +3,9 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
 import { RefreshIcon } from '../../../assets/images/RefreshIcon';
 import { DatePill } from '../../../components/DatePill';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, type GlyphName } from '../../../components/theme';
@@ -24,13 +23,14 @@ import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
-} from '../../../services/parentApi';
-import { readField } from '../../../services/records';
-import { failureText } from '../failureText';
-import { preferenceDetailMessage } from '../recordText';
-import type { HomeStackScreenProps, LocationStackScreenProps } from '../parentNavigationTypes';
-import { useLoadTickets } from '../useLoadTickets';
+} from '../../../api/parentApi';
+import { isRecord, readField } from '../../../lib/records';
+import { extractApiErrorMessage } from '../../../api/errors';
+import { preferenceDetailMessage } from '../../../lib/recordText';
+import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
+import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
+import { parentPalette } from '../../../components/colors';
 
 type NotificationScreenProps = HomeStackScreenProps<'Notification'> | LocationStackScreenProps<'Notification'>;
 
@@ -50,7 +50,7 @@ const LIST_LIMIT = 50;
 // The dashboard's rhythm: a zone crossing or an SOS shows within this while the inbox is open.
 const RELOAD_INTERVAL_MS = 20000;
 const DETAIL_TITLE_LENGTH = 40;
-const ERROR_RED = '#B42318';
+const ERROR_RED = parentPalette.red600;
 
 type PerTab<T> = Record<InboxTab, T>;
 
@@ -100,7 +100,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
         if (background) setErrors((current) => ({ ...current, [tab]: null }));
       } catch (error) {
         if (!isCurrent() || rowInHand()) return;
-        setErrors((current) => ({ ...current, [tab]: failureText(error, fallback) }));
+        setErrors((current) => ({ ...current, [tab]: extractApiErrorMessage(error, fallback) }));
         if (!background) setRows(tab, []);
       } finally {
         if (isCurrent()) setLoading((current) => ({ ...current, [tab]: false }));
@@ -238,7 +238,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     try {
       await markAllNotificationsRead();
     } catch (error) {
-      showAlert('Error', failureText(error, 'Could not update'));
+      showAlert('Error', extractApiErrorMessage(error, 'Could not update'));
       return;
     }
     await loadNotifications();
@@ -257,7 +257,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
   const error = errors[activeTab];
 
   return (
-    <FigmaPage>
+    <PageFrame>
       <TopHeader title="Notification" navigation={navigation} rightIcon="cog-outline" onRightPress={openSettingsMenu} />
       <SegmentedTabs tabs={TAB_LABELS} active={activeTab} onTabChange={changeTab} alertsBadge={unreadAlerts} />
       <DatePill />
@@ -301,7 +301,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
         ))}
         {visibleRows.length === 0 && !isLoading ? <Text style={styles.empty}>{EMPTY_LINES[activeTab]}</Text> : null}
       </ListCard>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { normalizeParentAlert, type ParentAlert } from '../../../services/parentAlerts';
-import { localTimeText } from '../recordTime';
+import { localTimeText } from '../../../lib/recordTime';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
 
 const AT = '2024-05-01T10:15:00.000Z';

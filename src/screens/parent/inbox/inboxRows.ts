@@ -1,11 +1,11 @@
 /** The inbox's rows: server notifications, the parent's alerts and the notification preferences. */
 
-import { isRecord } from '../../../api/values';
+import { firstText, isRecord, isSet } from '../../../lib/records';
 import { isGeofenceAlert, parentAlertToInboxRow, type InboxRow, type ParentAlert } from '../../../services/parentAlerts';
-import { isSet } from '../../../services/records';
-import { pickText } from '../fieldText';
-import { localTimeText, readServerTime } from '../recordTime';
-import { formatDisplayValue, humanizeKey } from '../recordText';
+import { localTimeText, readServerTime } from '../../../lib/recordTime';
+import { formatDisplayValue, humanizeKey } from '../../../lib/recordText';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 const SUBTITLE_LENGTH = 100;
 const ALERT_SUBTITLE_LENGTH = 120;
@@ -27,16 +27,16 @@ export function mapInboxItem(record: unknown, index: number): InboxRow {
   const time = ['createdAt', 'sentAt', 'updatedAt'].map((field) => item[field]).find((value) => isSet(value));
 
   let icon = 'bell-outline';
-  let iconColor = '#2684FF';
-  if (isGeofence) [icon, iconColor] = ['map-marker-radius', '#00CDB8'];
-  else if (isAlert) [icon, iconColor] = ['alert', '#F04438'];
+  let iconColor: string = parentPalette.blue430;
+  if (isGeofence) [icon, iconColor] = ['map-marker-radius', parentPalette.teal598];
+  else if (isAlert) [icon, iconColor] = ['alert', colors.danger];
 
   return {
-    id: pickText(item, ['id']) ?? pickText(item, ['notificationId']) ?? `n-${index}`,
+    id: firstText(item, ['id']) ?? firstText(item, ['notificationId']) ?? `n-${index}`,
     icon,
     iconColor,
-    title: pickText(item, ['title', 'message', 'body', 'summary']) ?? (typeof item.type === 'string' ? item.type : 'Notification'),
-    subtitle: (pickText(item, ['body', 'summary', 'message']) ?? '').slice(0, SUBTITLE_LENGTH),
+    title: firstText(item, ['title', 'message', 'body', 'summary']) ?? (typeof item.type === 'string' ? item.type : 'Notification'),
+    subtitle: (firstText(item, ['body', 'summary', 'message']) ?? '').slice(0, SUBTITLE_LENGTH),
     meta: localTimeText(time) ?? '',
     highlighted: item.isRead === false,
     raw: item,
@@ -54,14 +54,14 @@ export function mapPreferenceRows(body: unknown): InboxRow[] {
   if (Array.isArray(body)) {
     return body.map((item: unknown, index) => {
       const value = isRecord(item) ? item.value : undefined;
-      const shownValue = typeof value === 'boolean' ? formatDisplayValue(value) : pickText(item, ['value']);
+      const shownValue = typeof value === 'boolean' ? formatDisplayValue(value) : firstText(item, ['value']);
       return {
         ...base,
         id: `pref-${index}`,
         icon: 'cog-outline',
-        iconColor: '#7685ED',
-        title: pickText(item, ['title', 'name', 'key']) ?? `Item ${index + 1}`,
-        subtitle: pickText(item, ['description']) ?? shownValue ?? '',
+        iconColor: parentPalette.royal300,
+        title: firstText(item, ['title', 'name', 'key']) ?? `Item ${index + 1}`,
+        subtitle: firstText(item, ['description']) ?? shownValue ?? '',
         raw: isRecord(item) ? item : { value: item },
       };
     });
@@ -71,7 +71,7 @@ export function mapPreferenceRows(body: unknown): InboxRow[] {
     ...base,
     id: `pref-${index}`,
     icon: 'tune-variant',
-    iconColor: '#00CDB8',
+    iconColor: parentPalette.teal598,
     title: humanizeKey(field),
     subtitle: formatDisplayValue(value),
     raw: { [field]: value },

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
-import { lastMapWidget, pressMap } from '../../../platform/map/testing';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
+import { lastMapWidget, pressMap } from '../../../platform/map/MapWidget.testing';
 import type { PlaceSearchBoxProps } from '../../../platform/placeSearch/PlaceSearchBox';
 import { MAP_STYLE } from '../../../services/mapStyle';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
 import { AddGeofenceScreen } from './AddGeofenceScreen';
 import { GeofenceListScreen } from './GeofenceListScreen';
-import { renderHomeStack } from '../home/homeStack.testing';
+import { renderHomeStack } from '../homeStack.testing';
 import { flush, setUpParentScreens } from '../parentApp.testing';
-import type { GeofenceTypeParam } from '../parentNavigationTypes';
+import type { GeofenceTypeParam } from '../../../navigation/types';
 
-jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/testing'));
+jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/MapWidget.testing'));
 jest.mock('../../../platform/placeSearch/PlaceSearchBox', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports */
   const { createElement } = require('react');

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { extractApiErrorMessage } from '../../../api/errors';
-import { errorMessageOf, logWarning } from '../../../api/log';
+import { logWarning } from '../../../api/log';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors, spacing } from '../../../components/theme';
@@ -17,7 +17,8 @@ import { getLatestDeviceLocation } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
 import { hasKnownDevice } from '../../../state/deviceSlice';
 import { useAppSelector } from '../../../state/store';
-import type { GeofenceTypeParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { GeofenceTypeParam, HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type AddGeofenceScreenProps = HomeStackScreenProps<'AddGeofence'>;
 
@@ -25,8 +26,8 @@ export const ZONE_NAMES: readonly GeofenceTypeParam[] = ['School', 'Home', 'Othe
 export const START_REGION: MapRegion = { latitude: 28.6139, longitude: 77.209, latitudeDelta: 0.01, longitudeDelta: 0.01 };
 export const RADIUS_RANGE = { min: 100, max: 1000, start: 300 } as const;
 
-const ZONE_STROKE = '#1E3A8A';
-const ZONE_FILL = 'rgba(30,58,138,0.2)';
+const ZONE_STROKE = colors.primary;
+const ZONE_FILL = parentPalette.blue670Alpha20;
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 function isCoordinate(value: unknown): value is number {
@@ -97,7 +98,7 @@ export function AddGeofenceScreen({ navigation, route }: AddGeofenceScreenProps)
       await createGeofence({ name, latitude: region.latitude, longitude: region.longitude, radius, childProfileId: childId });
       if (mounted.current) navigation.goBack();
     } catch (error) {
-      const text = extractApiErrorMessage(error).trim() || errorMessageOf(error).trim() || 'Please try again.';
+      const text = extractApiErrorMessage(error, 'Please try again.');
       if (mounted.current) showAlert('Could not save geofence', text);
     } finally {
       savingNow.current = false;
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.text, fontSize: 14 },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: '600' },
+  chipTextSelected: { color: parentPalette.white, fontWeight: '600' },
   radius: { alignSelf: 'flex-end', marginTop: 12, color: colors.text, fontSize: 14, fontWeight: '600' },
   slider: { width: '100%', height: 36 },
   map: { flex: 1, marginTop: 12 },
@@ -222,6 +223,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: parentPalette.whiteAlpha70,
   },
 });

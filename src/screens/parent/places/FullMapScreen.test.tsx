@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PanResponder, type PanResponderCallbacks, type PanResponderGestureState } from 'react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { watchHardwareBack } from '../../../platform/backButton.testing';
-import { animatedMapMoves, lastMapWidget } from '../../../platform/map/testing';
+import { animatedMapMoves, lastMapWidget } from '../../../platform/map/MapWidget.testing';
 import { getAddressFromLatLng } from '../../../services/geocoding';
 import { FullMapScreen } from './FullMapScreen';
-import { renderHomeStack } from '../home/homeStack.testing';
+import { renderHomeStack } from '../homeStack.testing';
 import { advance, flush, setUpParentScreens } from '../parentApp.testing';
-import type { HomeStackParamList } from '../parentNavigationTypes';
+import type { HomeStackParamList } from '../../../navigation/types';
 
-jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/testing'));
+jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/MapWidget.testing'));
 jest.mock('../../../services/geocoding', () => ({
   ...jest.requireActual('../../../services/geocoding'),
   getAddressFromLatLng: jest.fn(),

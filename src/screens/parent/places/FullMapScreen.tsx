@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { unwrapApiBody } from '../../../api/envelope';
 import { httpStatusOf } from '../../../api/errors';
-import { isRecord, type LooseRecord } from '../../../api/values';
+import { firstSetText, isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { LocationIcon } from '../../../assets/images/LocationIcon';
@@ -40,8 +40,7 @@ import {
   type LocationTime,
 } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
-import { getChildProfileById } from '../../../services/parentApi';
-import { firstSetText } from '../../../services/records';
+import { getChildProfileById } from '../../../api/parentApi';
 import {
   buildHistoryRows,
   formatHistoryAge,
@@ -50,7 +49,8 @@ import {
   HISTORY_ROW_LIMIT,
   type HistoryRow,
 } from './fullMapHistory';
-import type { FullMapLocationParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { FullMapLocationParam, HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type FullMapScreenProps = HomeStackScreenProps<'FullMapScreen'>;
 
@@ -63,9 +63,9 @@ const MOVE_MS = 800;
 // Moves wait for the map (or a closing sheet) to settle first.
 export const MOVE_DELAY_MS = 300;
 const SHEET_FADE_MS = 250;
-const PATH_COLOR = '#1D4ED8';
-const ZONE_STROKE = '#7B61FF';
-const ZONE_FILL = 'rgba(123,97,255,0.15)';
+const PATH_COLOR = parentPalette.blue520;
+const ZONE_STROKE = parentPalette.indigo310;
+const ZONE_FILL = parentPalette.indigo310Alpha15;
 const ADDRESS_UNAVAILABLE = 'Address unavailable';
 const FINDING_ADDRESS = 'Finding address…';
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -440,7 +440,7 @@ export function FullMapScreen({ navigation, route }: FullMapScreenProps) {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: parentPalette.black,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 2 },
@@ -448,18 +448,18 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E8ECF4' },
+  page: { flex: 1, backgroundColor: parentPalette.gray70 },
   fill: { flex: 1 },
   topBar: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', ...shadow },
-  card: { position: 'absolute', left: 16, right: 16, padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF', ...shadow },
+  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: parentPalette.white, ...shadow },
+  card: { position: 'absolute', left: 16, right: 16, padding: 14, borderRadius: 14, backgroundColor: parentPalette.white, ...shadow },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '600' },
   cardAddress: { marginTop: 6, color: colors.muted, fontSize: 13, lineHeight: 18 },
   historyLink: { marginTop: 8, color: colors.primary, fontSize: 14, fontWeight: '600' },
   sideControls: { position: 'absolute', right: 16, bottom: 140, gap: 12 },
-  squareButton: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', ...shadow },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(8,23,53,0.45)' },
+  squareButton: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: parentPalette.white, ...shadow },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: parentPalette.blue880Alpha45 },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -468,9 +468,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: parentPalette.white,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginVertical: 10, backgroundColor: '#D0D5DD' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginVertical: 10, backgroundColor: parentPalette.blue160 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22 },
   badge: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primarySoft },

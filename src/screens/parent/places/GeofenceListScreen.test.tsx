@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerEnvelope, answerError, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { getAddressFromLatLng } from '../../../services/geocoding';
 import { setChildData } from '../../../state/deviceSlice';
 import { store } from '../../../state/store';
 import { GeofenceListScreen, OPEN_EDITOR_DELAY_MS, shortenZoneAddress, ZONE_ADDRESS_MAX_LENGTH } from './GeofenceListScreen';
-import { renderHomeStack, RouteProbe } from '../home/homeStack.testing';
+import { renderHomeStack, RouteProbe } from '../homeStack.testing';
 import { advance, flush, setUpParentScreens } from '../parentApp.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports

@@ -34,7 +34,8 @@ import {
 } from '../../../services/zoneCategories';
 import { listGeofenceEventsForZone } from '../../../services/zoneHistory';
 import { useAppSelector } from '../../../state/store';
-import type { GeofenceTypeParam, HomeStackScreenProps } from '../parentNavigationTypes';
+import type { GeofenceTypeParam, HomeStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export type GeofenceListScreenProps = HomeStackScreenProps<'GeofenceList'>;
 
@@ -50,8 +51,8 @@ export const ADDRESS_UNAVAILABLE = 'Address unavailable';
 const FINDING_ADDRESS = 'Finding address…';
 const NO_CHILD_HINT = 'Select a connected child on the home screen first.';
 const NO_EVENTS_TEXT = 'No enter or exit events yet. Alerts will appear here when your child crosses this safe zone.';
-const EXIT_RED = '#EF4444';
-const ENTER_GREEN = '#22C55E';
+const EXIT_RED = parentPalette.red400;
+const ENTER_GREEN = parentPalette.green550;
 
 const ADD_SHEET_HIDDEN = 300;
 const RECORDS_SHEET_HIDDEN = 400;
@@ -199,8 +200,7 @@ export function GeofenceListScreen({ navigation, route }: GeofenceListScreenProp
         logWarning('Error fetching geofences:', error);
         if (mounted.current) {
           const isRateLimit = (error as { isRateLimit?: unknown } | null)?.isRateLimit === true;
-          const text = extractApiErrorMessage(error);
-          showAlert(isRateLimit ? 'Please wait' : 'Could not load geofences', text.trim() === '' ? 'Please try again.' : text);
+          showAlert(isRateLimit ? 'Please wait' : 'Could not load geofences', extractApiErrorMessage(error, 'Please try again.'));
         }
       } finally {
         if (mounted.current) {
@@ -484,8 +484,8 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: spacing.screen, paddingTop: 8 },
   addButton: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   disabled: { opacity: 0.45 },
-  addButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(8,23,53,0.45)' },
+  addButtonText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: parentPalette.blue880Alpha45 },
   sheet: {
     position: 'absolute',
     left: 0,

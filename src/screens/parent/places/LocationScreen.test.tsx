@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { answerEnvelope, answerError } from '../../../api/testing/fakeServer';
-import { allMapWidgets, lastMapWidget } from '../../../platform/map/testing';
+import { answerEnvelope, answerError } from '../../../api/fakeServer.testing';
+import { allMapWidgets, lastMapWidget } from '../../../platform/map/MapWidget.testing';
 import { LOCATION_POLL_MS, LocationScreen, pickLocationProfile } from './LocationScreen';
 import { setUpParentScreens } from '../parentApp.testing';
-import type { LocationStackScreenProps } from '../parentNavigationTypes';
+import type { LocationStackScreenProps } from '../../../navigation/types';
 
-jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/testing'));
+jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/MapWidget.testing'));
 jest.mock('../../../services/geocoding', () => ({
   ...jest.requireActual('../../../services/geocoding'),
   getAddressFromLatLng: jest.fn(async () => 'India Gate, Kartavya Path, New Delhi, Delhi, 110001, India'),

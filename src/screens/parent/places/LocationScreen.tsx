@@ -2,12 +2,13 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRecord } from '../../../api/values';
+import { isRecord } from '../../../lib/records';
 import { colors } from '../../../components/theme';
 import { getLatestDeviceLocation, type DeviceLocation } from '../../../services/locationReads';
-import { getChildProfilesList } from '../../../services/parentApi';
+import { getChildProfilesList } from '../../../api/parentApi';
 import { MapLocationScreen, type MapLocationScreenProps } from './MapLocationScreen';
-import type { FullMapProfileParam, HomeStackParamList, LocationStackScreenProps } from '../parentNavigationTypes';
+import type { FullMapProfileParam, HomeStackParamList, LocationStackScreenProps } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 type LocationProfile = FullMapProfileParam & Record<string, unknown>;
 
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   emptyText: { marginTop: 8, color: colors.muted, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   refreshButton: { marginTop: 20, paddingVertical: 12, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colors.primary },
-  refreshText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  refreshText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { animatedMapMoves, lastMapWidget, pressMap, resetMapWidgetDouble } from '../../../platform/map/testing';
+import { animatedMapMoves, lastMapWidget, pressMap, resetMapWidgetDouble } from '../../../platform/map/MapWidget.testing';
 import { getAddressFromLatLng } from '../../../services/geocoding';
 import type { DeviceLocation } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
 import { MapLocationScreen, type MapLocationScreenProps } from './MapLocationScreen';
 
-jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/testing'));
+jest.mock('../../../platform/map/MapWidget', () => jest.requireActual('../../../platform/map/MapWidget.testing'));
 jest.mock('../../../services/geocoding', () => ({
   ...jest.requireActual('../../../services/geocoding'),
   getAddressFromLatLng: jest.fn(),

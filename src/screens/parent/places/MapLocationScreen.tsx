@@ -14,7 +14,8 @@ import {
 } from '../../../services/geocoding';
 import type { DeviceLocation } from '../../../services/locationReads';
 import { MAP_STYLE } from '../../../services/mapStyle';
-import type { FullMapLocationParam, FullMapProfileParam, HomeStackParamList } from '../parentNavigationTypes';
+import type { FullMapLocationParam, FullMapProfileParam, HomeStackParamList } from '../../../navigation/types';
+import { parentPalette } from '../../../components/colors';
 
 export interface MapLocationScreenProps {
   /** The host screen's navigator; the card opens the full map through it. */
@@ -185,7 +186,7 @@ export function MapLocationScreen({
 }
 
 const styles = StyleSheet.create({
-  container: { height: 250, marginTop: 16, borderRadius: 16, overflow: 'hidden', backgroundColor: '#E8ECF4' },
+  container: { height: 250, marginTop: 16, borderRadius: 16, overflow: 'hidden', backgroundColor: parentPalette.gray70 },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   overlay: {
     position: 'absolute',
@@ -194,8 +195,8 @@ const styles = StyleSheet.create({
     // Room below for the map's credit line.
     bottom: 22,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: parentPalette.white,
+    shadowColor: parentPalette.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

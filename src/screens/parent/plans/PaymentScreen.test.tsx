@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { watchAlerts } from '../../../platform/alert.testing';
 import { resetStorage } from '../../../platform/storage.testing';
 import { askedUrls, openedUrls, setUpFakeUrlOpener } from '../../../platform/urlOpener.testing';
 import { setAppState } from '../../../state/authSlice';
 import { resetStore, store } from '../../../state/store';
-import { ControlStack } from '../account/ControlStack';
-import type { PaymentRouteParams } from '../parentNavigationTypes';
+import { ControlStack } from '../../../navigation/ControlStack';
+import type { PaymentRouteParams } from '../../../navigation/types';
 import { renderTabStack, settle } from '../tabStack.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -142,7 +142,7 @@ describe('PaymentScreen', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['an envelope that reports failure', answerBody(200, { success: false, error: { message: 'Plan is not available' } }), 'Plan is not available'],
-    ['an HTTP failure with the server text', answerError(400, { success: false, error: { message: 'Unknown plan: GOLD' } }), 'Unknown plan: GOLD'],
+    ['an HTTP failure with the server text', answerError(400, { success: false, error: { message: 'Unknown plan: GOLD' } }), 'HTTP 400: Unknown plan: GOLD'],
   ])('shows "Payment failed" for %s and can be pressed again', async (_label, answer, message) => {
     server.on('POST', '/billing/orders', answer);
     await openPayment(PREMIUM);

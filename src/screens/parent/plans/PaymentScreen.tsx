@@ -3,9 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unwrapApiBody } from '../../../api/envelope';
+import { extractApiErrorMessage } from '../../../api/errors';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { GoogleMark } from '../../../assets/images/signIn';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { PageFrame } from '../../../components/PageFrame';
 import { ListCard } from '../../../components/ListCard';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors, spacing } from '../../../components/theme';
@@ -13,18 +14,19 @@ import { TopHeader } from '../../../components/TopHeader';
 import { STAND_IN_ORIGIN, TEST_BUILD } from '../../../config/settings';
 import { showAlert } from '../../../platform/alert';
 import { canOpenUrl, openUrl } from '../../../platform/urlOpener';
-import { createBillingOrder } from '../../../services/parentApi';
-import type { ControlStackScreenProps, ParentStackScreenProps } from '../parentNavigationTypes';
+import { createBillingOrder } from '../../../api/parentApi';
+import type { ControlStackScreenProps, ParentStackScreenProps } from '../../../navigation/types';
 import {
   buildBillingOrderRequest,
   buildPaymentSummary,
   checkoutAlertMessage,
-  extractErrorMessage,
   extractPaymentUrl,
   isAllowedPaymentAddress,
+  PAYMENT_FALLBACK_ERROR,
   paymentPlanKey,
   type PaymentAddressAllowance,
 } from './paymentOrder';
+import { parentPalette } from '../../../components/colors';
 
 type PaymentScreenProps = ParentStackScreenProps<'Payment'> | ControlStackScreenProps<'Payment'>;
 
@@ -165,7 +167,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
       }
       showAlert('Checkout', checkoutAlertMessage(answer, summary));
     } catch (error) {
-      showAlert('Payment failed', extractErrorMessage(error));
+      showAlert('Payment failed', extractApiErrorMessage(error, PAYMENT_FALLBACK_ERROR));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -173,7 +175,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
   };
 
   return (
-    <FigmaPage scroll={false} footer={false}>
+    <PageFrame scroll={false} footer={false}>
       <View style={styles.body}>
         <TopHeader title="Payment" navigation={navigation} />
         {summary !== '' ? (
@@ -208,14 +210,14 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
           onPress={() => void pay()}
           style={[styles.payButton, busy && styles.payBusy]}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.payText}>Pay</Text>}
+          {busy ? <ActivityIndicator color={parentPalette.white} /> : <Text style={styles.payText}>Pay</Text>}
         </Pressable>
 
         <View style={styles.logo}>
           <PoweredByLogo tone="dark" width={128} height={34} />
         </View>
       </View>
-    </FigmaPage>
+    </PageFrame>
   );
 }
 
@@ -237,12 +239,12 @@ const styles = StyleSheet.create({
   iconSlot: { width: 36, alignItems: 'center', justifyContent: 'center' },
   iconSquare: { width: 34, height: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  lilac: { backgroundColor: '#EDE4FF' },
+  lilac: { backgroundColor: parentPalette.violet53 },
   upiText: { color: colors.text, fontSize: 10, fontWeight: '700' },
-  visaText: { color: '#1A4DBE', fontSize: 10, fontWeight: '800', fontStyle: 'italic' },
-  phonePeText: { color: '#5F259F', fontSize: 14, fontWeight: '700' },
+  visaText: { color: parentPalette.blue580, fontSize: 10, fontWeight: '800', fontStyle: 'italic' },
+  phonePeText: { color: parentPalette.violet620, fontSize: 14, fontWeight: '700' },
   rowLabel: { flex: 1, color: colors.text, fontSize: 14 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#C4C7CF', alignItems: 'center', justifyContent: 'center' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: parentPalette.gray210, alignItems: 'center', justifyContent: 'center' },
   radioSelected: { borderColor: colors.primary },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
   payButton: {
@@ -254,6 +256,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payBusy: { opacity: 0.7 },
-  payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  payText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
   logo: { alignItems: 'center', marginTop: 24 },
 });

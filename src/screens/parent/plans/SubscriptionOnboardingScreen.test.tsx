@@ -5,10 +5,10 @@ import React, { type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/testing/fakeServer';
+import { answerBody, answerEnvelope, answerError, setUpFakeServer, type FakeAnswer } from '../../../api/fakeServer.testing';
 import { failStorage, readAllStorage, resetStorage } from '../../../platform/storage.testing';
 import { resetStore, store } from '../../../state/store';
-import { RouteProbe } from '../home/homeStack.testing';
+import { RouteProbe } from '../homeStack.testing';
 import { settle } from '../tabStack.testing';
 import { LOAD_FAILED_TEXT, NO_PLANS_TEXT, SubscriptionOnboardingScreen } from './SubscriptionOnboardingScreen';
 

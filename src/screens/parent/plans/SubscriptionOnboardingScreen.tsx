@@ -3,14 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asArray, unwrapApiBody } from '../../../api/envelope';
-import { STORAGE_KEYS } from '../../../api/sessionKeys';
+import { STORAGE_KEYS } from '../../../services/session/sessionKeys';
 import { SplashIcon } from '../../../assets/images/brand';
-import { FigmaPage } from '../../../components/FigmaPage';
+import { PageFrame } from '../../../components/PageFrame';
 import { navigateBackOrHome } from '../../../components/navigateBackOrHome';
 import { colors } from '../../../components/theme';
 import { storage } from '../../../platform/storage';
-import { getBillingPlans } from '../../../services/parentApi';
-import type { ControlStackScreenProps, ParentStackScreenProps, PaymentRouteParams } from '../parentNavigationTypes';
+import { getBillingPlans } from '../../../api/parentApi';
+import type { ControlStackScreenProps, ParentStackScreenProps, PaymentRouteParams } from '../../../navigation/types';
 import {
   DEFAULT_CURRENCY,
   buildFeatureSections,
@@ -19,6 +19,7 @@ import {
   type BillingPlan,
   type PlanId,
 } from './billingPlans';
+import { parentPalette } from '../../../components/colors';
 
 type SubscriptionOnboardingScreenProps =
   | ParentStackScreenProps<'SubscriptionOnboarding'>
@@ -27,8 +28,8 @@ type SubscriptionOnboardingScreenProps =
 export const NO_PLANS_TEXT = 'No subscription plans are available right now.';
 export const LOAD_FAILED_TEXT = 'Could not load subscription plans right now.';
 
-const SELECTED_BLUE = '#2C46B5';
-const ERROR_RED = '#B42318';
+const SELECTED_BLUE = parentPalette.royal559;
+const ERROR_RED = parentPalette.red600;
 const SKIP_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export const SAMPLE_REVIEWS = [
@@ -47,7 +48,7 @@ export const SAMPLE_REVIEWS = [
 ] as const;
 
 export const TRUST_BADGES = ['Trusted', 'Secure', 'Family Safe', 'Certified'] as const;
-export const REVIEW_AVATAR_PALETTE = ['#4F6DFF', '#8B5CF6', '#14B8A6', '#F97316', '#E11D48'] as const;
+export const REVIEW_AVATAR_PALETTE = [parentPalette.royal350, parentPalette.violet340, parentPalette.teal600, parentPalette.orange470, parentPalette.red502] as const;
 
 const TRUST_TEXT = 'From 2025, KELU+ donates a share of its profits to UNICEF to support child wellbeing worldwide.';
 const TERMS_TEXT =
@@ -264,7 +265,7 @@ export function SubscriptionOnboardingScreen({ navigation }: SubscriptionOnboard
   };
 
   return (
-    <FigmaPage scroll={false} footer={false}>
+    <PageFrame scroll={false} footer={false}>
       <View style={styles.topBar}>
         <View />
         <Pressable accessibilityRole="button" hitSlop={SKIP_HIT_SLOP} onPress={() => void goHome()}>
@@ -365,11 +366,11 @@ export function SubscriptionOnboardingScreen({ navigation }: SubscriptionOnboard
           </Pressable>
         </ScrollView>
       )}
-    </FigmaPage>
+    </PageFrame>
   );
 }
 
-const selectedTone = StyleSheet.create({ strong: { color: '#FFFFFF' }, soft: { color: '#D6DEFF' } });
+const selectedTone = StyleSheet.create({ strong: { color: parentPalette.white }, soft: { color: parentPalette.royal80 } });
 const plainTone = StyleSheet.create({ strong: { color: colors.text }, soft: { color: colors.muted } });
 
 const styles = StyleSheet.create({
@@ -388,10 +389,10 @@ const styles = StyleSheet.create({
   planTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   planTitle: { flexShrink: 1, fontSize: 17, fontWeight: '700' },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeSelected: { backgroundColor: '#7C5CFA' },
-  badgePlain: { backgroundColor: '#EEF2FF' },
+  badgeSelected: { backgroundColor: parentPalette.indigo330 },
+  badgePlain: { backgroundColor: parentPalette.royal30 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  badgeTextSelected: { color: '#FFFFFF' },
+  badgeTextSelected: { color: parentPalette.white },
   badgeTextPlain: { color: colors.primary },
   planDescription: { fontSize: 13, lineHeight: 18, marginTop: 8 },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
@@ -400,10 +401,10 @@ const styles = StyleSheet.create({
   planLine: { fontSize: 12, lineHeight: 17, marginTop: 4 },
   supportRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
-  dotSelected: { backgroundColor: '#D6DEFF' },
+  dotSelected: { backgroundColor: parentPalette.royal80 },
   dotPlain: { backgroundColor: colors.primary },
   unavailable: { color: ERROR_RED, fontSize: 12, fontWeight: '600', marginTop: 8 },
-  unavailableSelected: { color: '#FFD6DC' },
+  unavailableSelected: { color: parentPalette.red80 },
   card: { backgroundColor: colors.surface, borderRadius: 14, padding: 14, marginTop: 14 },
   cardTitle: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 6 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
@@ -413,12 +414,12 @@ const styles = StyleSheet.create({
   featureLabel: { flex: 1, color: colors.text, fontSize: 13 },
   featureCell: { width: 72, alignItems: 'center' },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 3 },
-  pillYes: { backgroundColor: '#EEF2FF' },
-  pillYesStrong: { backgroundColor: '#DCE4FF' },
-  pillNo: { backgroundColor: '#F2F4F7' },
+  pillYes: { backgroundColor: parentPalette.royal30 },
+  pillYesStrong: { backgroundColor: parentPalette.royal69 },
+  pillNo: { backgroundColor: parentPalette.gray41 },
   pillText: { fontSize: 12, fontWeight: '600' },
   pillTextYes: { color: colors.primary },
-  pillTextStrong: { color: '#2F5DFF' },
+  pillTextStrong: { color: parentPalette.royal410 },
   pillTextNo: { color: colors.muted },
   cellText: { color: colors.text, fontSize: 12 },
   cellTextStrong: { color: colors.primary },
@@ -426,9 +427,9 @@ const styles = StyleSheet.create({
   deviceTitle: { color: colors.text, fontSize: 13 },
   deviceValue: { color: colors.primary, fontSize: 13, fontWeight: '600' },
   trustCard: { alignItems: 'center' },
-  sealRing: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#E3E9FF', alignItems: 'center', justifyContent: 'center' },
+  sealRing: { width: 72, height: 72, borderRadius: 36, backgroundColor: parentPalette.royal50, alignItems: 'center', justifyContent: 'center' },
   sealDisc: { width: 54, height: 54, borderRadius: 27, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  sealText: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  sealText: { color: parentPalette.white, fontSize: 18, fontWeight: '800' },
   trustTitle: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: 10 },
   trustBody: { color: colors.muted, fontSize: 13, lineHeight: 19, textAlign: 'center', marginTop: 6 },
   trustBadges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
@@ -437,11 +438,11 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: 20 },
   reviewRow: { gap: 12, paddingVertical: 10 },
   reviewCard: { width: 260, backgroundColor: colors.surface, borderRadius: 14, padding: 14 },
-  quoteMark: { color: '#D0D5DD', fontSize: 40, lineHeight: 40 },
+  quoteMark: { color: parentPalette.blue160, fontSize: 40, lineHeight: 40 },
   quote: { color: colors.text, fontSize: 13, lineHeight: 19 },
   reviewer: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  avatarText: { color: parentPalette.white, fontSize: 13, fontWeight: '700' },
   reviewerName: { color: colors.text, fontSize: 13, fontWeight: '600' },
   reviewerRole: { color: colors.muted, fontSize: 12 },
   terms: { marginTop: 16 },
@@ -456,5 +457,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   continueDisabled: { opacity: 0.55 },
-  continueText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  continueText: { color: parentPalette.white, fontSize: 16, fontWeight: '600' },
 });

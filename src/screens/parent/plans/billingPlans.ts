@@ -4,8 +4,7 @@
  * Every amount is whole paise; display texts divide by 100.
  */
 
-import { isRecord, type LooseRecord } from '../../../api/values';
-import { isSet } from '../../../services/records';
+import { firstSetText, isRecord, isSet, type LooseRecord } from '../../../lib/records';
 
 export const DEFAULT_CURRENCY = 'INR';
 /** The single character shown for a value that is not set. */
@@ -129,11 +128,6 @@ function firstGiven(record: LooseRecord, names: readonly string[]): unknown {
   return names.map((name) => record[name]).find(isSet);
 }
 
-function firstGivenText(record: LooseRecord, names: readonly string[]): string | undefined {
-  const value = firstGiven(record, names);
-  return value === undefined ? undefined : String(value);
-}
-
 /** Ids are texts or numbers; a record or list in an id field is passed over. */
 function firstGivenId(record: LooseRecord, names: readonly string[]): PlanId | undefined {
   for (const name of names) {
@@ -174,17 +168,17 @@ function planCodeOf(record: LooseRecord): string {
   if (isSet(record.plan)) return String(record.plan).toUpperCase();
   if (isSet(record.slug)) return String(record.slug).replace(/-/g, '_').toUpperCase();
   // Not trimmed: outer blanks become outer "_", as the server's codes are made.
-  return (firstGivenText(record, ['name', 'title']) ?? '').replace(/\s+/g, '_').toUpperCase();
+  return (firstSetText(record, ['name', 'title']) ?? '').replace(/\s+/g, '_').toUpperCase();
 }
 
 /** One server record and its position to the display record. */
 export function normalizeBillingPlan(input: unknown = {}, index = 0): BillingPlan {
   const record: LooseRecord = isRecord(input) ? input : {};
-  const currency = firstGivenText(record, ['currency']) ?? DEFAULT_CURRENCY;
+  const currency = firstSetText(record, ['currency']) ?? DEFAULT_CURRENCY;
   const planCode = planCodeOf(record);
   const amount = firstNumber(record, ['pricePaise', 'amount', 'yearlyPricePaise', 'monthlyPricePaise']);
   const headline = firstNumber(record, ['monthlyPricePaise', 'weeklyPricePaise', 'dailyPricePaise']) ?? amount;
-  const billingCycle = firstGivenText(record, ['billingCycle', 'renewalPeriod']) ?? '';
+  const billingCycle = firstSetText(record, ['billingCycle', 'renewalPeriod']) ?? '';
   const cycleKey = billingCycle.toUpperCase();
   const name = isSet(record.name) ? String(record.name) : '';
   const premium = name.toLowerCase().includes('premium') || planCode.includes('PREMIUM');
@@ -192,7 +186,7 @@ export function normalizeBillingPlan(input: unknown = {}, index = 0): BillingPla
   const priceAmountLabel = formatPaise(headline, currency);
   const pricePeriodLabel = isCycleKey(cycleKey) ? PERIOD_SUFFIX[cycleKey] : '';
   const billedWord = isCycleKey(cycleKey) ? BILLED_WORD[cycleKey] : 'once';
-  const description = firstGivenText(record, ['description', 'subtitle', 'summary']) ?? 'Includes Kelu+ safety features.';
+  const description = firstSetText(record, ['description', 'subtitle', 'summary']) ?? 'Includes Kelu+ safety features.';
   const hasTrial = isSet(record.trialEnabled) && isSet(record.trialDays);
   const isActive = record.isActive !== false;
   const comingSoon = isSet(record.comingSoon);
@@ -208,7 +202,7 @@ export function normalizeBillingPlan(input: unknown = {}, index = 0): BillingPla
     packageId: firstGivenId(record, ['packageId', 'id', 'planId']),
     planId: firstGivenId(record, ['planId', 'id', 'packageId']),
     planCode,
-    title: firstGivenText(record, ['name', 'title']) ?? `Plan ${index + 1}`,
+    title: firstSetText(record, ['name', 'title']) ?? `Plan ${index + 1}`,
     badge,
     description,
     amount,
@@ -220,11 +214,11 @@ export function normalizeBillingPlan(input: unknown = {}, index = 0): BillingPla
     billingLabel: amount === undefined ? '' : `Billed as ${formatPaise(amount, currency)} ${billedWord}`,
     detailLabel: hasTrial
       ? `${String(record.trialDays)} days free trial`
-      : (firstGivenText(record, ['description']) ?? 'Unlock KELU+ family safety features'),
+      : (firstSetText(record, ['description']) ?? 'Unlock KELU+ family safety features'),
     supportLabel: maxDevices === undefined ? 'Device support available' : `Up to ${String(maxDevices)} devices`,
     maxDevices,
     recommended: isSet(record.recommended) || premium,
-    paymentLink: firstGivenText(record, ['paymentLink', 'checkoutUrl', 'paymentUrl']),
+    paymentLink: firstSetText(record, ['paymentLink', 'checkoutUrl', 'paymentUrl']),
     isActive,
     comingSoon,
     buyEnabled: isActive && !comingSoon,

@@ -1,9 +1,7 @@
-import { RateLimitError } from '../../../api/rateLimitGate';
 import {
   buildBillingOrderRequest,
   buildPaymentSummary,
   checkoutAlertMessage,
-  extractErrorMessage,
   extractPaymentUrl,
   formatMoney,
   isAllowedPaymentAddress,
@@ -64,15 +62,6 @@ describe('the order answer', () => {
     ['the plain text without a summary', {}, '', 'Payment request created successfully.'],
   ])('says %s', (_label, answer, summary, expected) => {
     expect(checkoutAlertMessage(answer, summary)).toBe(expected);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['the message under the body\'s error', { message: 'Request failed with status code 400', response: { data: { error: { message: 'Unknown plan' }, message: 'Bad' } } }, 'Unknown plan'],
-    ["the body's own message", { message: 'x', response: { data: { message: 'Try later' } } }, 'Try later'],
-    ['the rate-limit wait text', new RateLimitError('Server is busy. Please wait 12 seconds and try again.'), 'Server is busy. Please wait 12 seconds and try again.'],
-    ['the fixed text for a failure without words', {}, 'Could not start payment right now. Please try again.'],
-  ])('shows %s for a failure', (_label, error, expected) => {
-    expect(extractErrorMessage(error)).toBe(expected);
   });
 });
 

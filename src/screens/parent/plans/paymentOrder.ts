@@ -3,9 +3,8 @@
  * reads back from the order answer, and which payment addresses it may open. Pure.
  */
 
-import { errorMessageOf } from '../../../api/log';
-import { firstSetText, isSet } from '../../../services/records';
-import type { PaymentRouteParams } from '../parentNavigationTypes';
+import { firstSetText, isSet } from '../../../lib/records';
+import type { PaymentRouteParams } from '../../../navigation/types';
 import { DEFAULT_CURRENCY, type PlanId } from './billingPlans';
 
 export const SUMMARY_SEPARATOR = ' · ';
@@ -86,16 +85,6 @@ export function checkoutAlertMessage(answer: unknown, summary: string): string {
   if (extractPaymentUrl(answer) !== undefined) return 'Payment link received. Opening checkout failed on this device.';
   if (summary !== '') return `${summary} payment request created successfully.`;
   return 'Payment request created successfully.';
-}
-
-/** The server's text from a failed answer's body, else the failure's own message, else a fixed text. */
-export function extractErrorMessage(error: unknown): string {
-  const serverText = firstSetText(error, [
-    ['response', 'data', 'error', 'message'],
-    ['response', 'data', 'message'],
-  ]);
-  const own = errorMessageOf(error);
-  return serverText ?? (own.trim() === '' ? PAYMENT_FALLBACK_ERROR : own);
 }
 
 export interface PaymentAddressAllowance {

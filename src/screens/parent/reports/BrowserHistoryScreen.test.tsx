@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { answerEnvelope } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
 import { BrowserHistoryScreen } from './BrowserHistoryScreen';
 import { browserVisits, normalizeVisit, shownVisits } from './browserVisits';
-import { localDateTimeText } from '../recordTime';
-import { openReport, openTab, selectChild } from './reportScreens.testing';
+import { localDateTimeText } from '../../../lib/recordTime';
+import { openReport, openTab, selectChild } from '../reportScreens.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import { EMPTY_COMMUNICATIONS, splitCommunications, type CommunicationsReport } from './communicationRows';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
-import { useReportRead } from './useReportRead';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Calls', 'Messages', 'Contacts'] as const;
 const LIST_BY_TAB: readonly (keyof CommunicationsReport)[] = ['calls', 'messages', 'contacts'];

@@ -2,11 +2,12 @@ import React, { useState } from 'react';
 
 import { MetricCards } from '../../../components/MetricCards';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
 import { drivingView } from './drivingSummary';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
-import { useReportRead } from './useReportRead';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { useReportRead } from '../../../lib/useReportRead';
+import { parentPalette } from '../../../components/colors';
 
 const TABS = ['Trips', 'Alerts'] as const;
 const keepSummary = (body: unknown): unknown => body;
@@ -33,8 +34,8 @@ export function DrivingReportScreen({ navigation }: HomeStackScreenProps<'Drivin
       <SegmentedTabs tabs={TABS} active={tab} onTabChange={setTab} />
       <MetricCards
         items={[
-          { label: 'Trips', value: view.tripCount, color: '#6C7BFF' },
-          { label: 'Alerts', value: view.alertCount, color: '#FF5C73' },
+          { label: 'Trips', value: view.tripCount, color: parentPalette.royal290 },
+          { label: 'Alerts', value: view.alertCount, color: parentPalette.red320 },
         ]}
       />
       {tab === 0 ? (

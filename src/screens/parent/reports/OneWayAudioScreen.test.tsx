@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { answerEnvelope } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
 import { OneWayAudioScreen } from './OneWayAudioScreen';
-import { localDateTimeText } from '../recordTime';
+import { localDateTimeText } from '../../../lib/recordTime';
 import { mapRecording } from './recordingRows';
-import { openReport, openTab, selectChild, settle } from './reportScreens.testing';
+import { openReport, openTab, selectChild, settle } from '../reportScreens.testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../components/glyphStub.testing').GlyphStub);

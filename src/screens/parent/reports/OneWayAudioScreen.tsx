@@ -3,12 +3,13 @@ import React, { useState } from 'react';
 import { ListCard, ListRow } from '../../../components/ListCard';
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import type { MonitoringRow } from './monitoringRow';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from './MonitoringScaffold';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from '../../../components/MonitoringScaffold';
 import { recordingRows } from './recordingRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
+import { parentPalette } from '../../../components/colors';
 
 const TABS = ['Live', 'Recordings'] as const;
 const RECORDINGS_TAB = 1;
@@ -59,7 +60,7 @@ export function OneWayAudioScreen({ navigation }: HomeStackScreenProps<'OneWayAu
         <ListCard>
           <ListRow
             icon="information-outline"
-            iconColor="#F4AA27"
+            iconColor={parentPalette.amber450}
             title="How it works"
             subtitle="Pair the child device; recordings appear in the Recordings tab when the server stores them."
             trailing={false}

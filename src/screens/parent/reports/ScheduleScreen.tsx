@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import type { MonitoringRow } from './monitoringRow';
-import { ERROR_COLOR, MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
-import { formatRecordMessage } from '../recordText';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { ERROR_COLOR, MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { formatRecordMessage } from '../../../lib/recordText';
 import { featureRows, scheduleAlertTitle, scheduleRows } from './scheduleRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Rules', 'Tips'] as const;
 const TIPS_TAB = 1;

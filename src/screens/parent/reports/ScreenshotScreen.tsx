@@ -8,15 +8,15 @@ import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors } from '../../../components/theme';
 import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
+import { ParentApiService } from '../../../services/parentApiService';
 import type { RootState } from '../../../state/store';
-import { failureText } from '../failureText';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import type { MonitoringRow } from './monitoringRow';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
-import { buildReportQuery } from './reportQuery';
+import { extractApiErrorMessage } from '../../../api/errors';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
+import { buildReportQuery } from '../../../lib/reportQuery';
 import { buildScreenshotRequest, captureMessage, captureRows } from './screenshotRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Gallery', 'Settings'] as const;
 const GALLERY_TAB = 0;
@@ -50,7 +50,7 @@ export function ScreenshotScreen({ navigation }: HomeStackScreenProps<'Screensho
       // A refusal inside a success status is still a refusal.
       unwrapApiBody(await ParentApiService.requestParentScreenshot(buildScreenshotRequest(query, autoCapture)));
     } catch (error) {
-      showAlert('Request failed', failureText(error, 'Could not request screenshot'));
+      showAlert('Request failed', extractApiErrorMessage(error, 'Could not request screenshot'));
       setRequesting(false);
       return;
     }

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { answerEnvelope } from '../../../api/testing/fakeServer';
+import { answerEnvelope } from '../../../api/fakeServer.testing';
 import { setUpParentScreens } from '../parentApp.testing';
-import { openReport, openTab, selectChild } from './reportScreens.testing';
+import { openReport, openTab, selectChild } from '../reportScreens.testing';
 import { SensitiveImagesScreen } from './SensitiveImagesScreen';
 import { classifyImage, FLAGGED_GLYPH, sensitiveImageRows } from './sensitiveImageRows';
 

@@ -2,14 +2,14 @@ import React, { useState } from 'react';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { showAlert } from '../../../platform/alert';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import type { MonitoringRow } from './monitoringRow';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from './MonitoringScaffold';
-import { formatRecordMessage } from '../recordText';
-import { firstOfText } from './reportFields';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner, showRowAlert } from '../../../components/MonitoringScaffold';
+import { formatRecordMessage } from '../../../lib/recordText';
+import { firstOfText } from '../../../lib/reportFields';
 import { sensitiveImageRows, type SensitiveImageRow } from './sensitiveImageRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Detected', 'Reviewed'] as const;
 const NO_IMAGES: SensitiveImageRow[] = [];

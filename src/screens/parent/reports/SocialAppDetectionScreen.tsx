@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 
 import { SegmentedTabs } from '../../../components/SegmentedTabs';
-import { ParentApiService } from '../../../services/parentApi';
-import type { HomeStackScreenProps } from '../parentNavigationTypes';
-import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from './MonitoringScaffold';
+import { ParentApiService } from '../../../services/parentApiService';
+import type { HomeStackScreenProps } from '../../../navigation/types';
+import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
 import { EMPTY_SOCIAL_REPORT, splitSocialReport } from './socialAppRows';
-import { useReportRead } from './useReportRead';
+import { useReportRead } from '../../../lib/useReportRead';
 
 const TABS = ['Apps', 'Alerts'] as const;
 

@@ -1,7 +1,9 @@
 import { asArray } from '../../../api/envelope';
-import { readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from './reportFields';
+import { readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 export interface BrowserVisit extends MonitoringRow {
   flagged: boolean;
@@ -20,7 +22,7 @@ export function normalizeVisit(record: unknown, index: number): BrowserVisit {
   return {
     key: rowKey(record, ['id'], index),
     icon: 'web',
-    iconColor: flagged ? '#F04438' : '#6C7BFF',
+    iconColor: flagged ? colors.danger : parentPalette.royal290,
     title: firstOfText(record, ['url', 'href', 'domain', 'host', 'title']) ?? numberedTitle('Visit', index),
     subtitle: joinParts([time, count === undefined ? undefined : `${count} visit(s)`], ' \u00B7 '),
     meta: '',

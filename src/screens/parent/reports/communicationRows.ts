@@ -1,9 +1,9 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
+import { firstPresentField, firstSetField, isRecord, isSet, readField } from '../../../lib/records';
 import { colors } from '../../../components/theme';
-import { firstPresentField, firstSetField, isSet, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
 
 export interface CommunicationsReport {
   calls: MonitoringRow[];
@@ -13,7 +13,7 @@ export interface CommunicationsReport {
 
 export const EMPTY_COMMUNICATIONS: CommunicationsReport = { calls: [], messages: [], contacts: [] };
 
-const ALERT_RED = '#F04438';
+const ALERT_RED = colors.danger;
 
 export function mapCall(record: unknown, index: number): MonitoringRow {
   const missed = isSet(readField(record, 'missed'));
@@ -35,7 +35,7 @@ export function mapMessage(record: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(record, ['id'], index),
     icon: flagged ? 'message-alert' : 'message-text',
-    iconColor: flagged ? ALERT_RED : '#6C7BFF',
+    iconColor: flagged ? ALERT_RED : parentPalette.royal290,
     title: firstOfText(record, ['thread', 'sender', 'title']) ?? numberedTitle('Message', index),
     subtitle: firstOfText(record, ['preview', 'body', 'summary']) ?? '',
     meta: '',

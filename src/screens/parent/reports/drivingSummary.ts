@@ -1,8 +1,9 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
-import { firstPresentField, firstSetField, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from './reportFields';
+import { firstPresentField, firstSetField, isRecord, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 /** The first present field that reads as a number; values of other kinds are passed over. */
 function firstPresentNumber(record: unknown, fields: readonly string[]): number | undefined {
@@ -36,7 +37,7 @@ export function tripRow(trip: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(trip, ['id'], index),
     icon: 'car',
-    iconColor: '#5F7CFF',
+    iconColor: parentPalette.royal314,
     title: firstOfText(trip, ['title', 'label', 'name']) ?? (route || numberedTitle('Trip', index)),
     subtitle: figures || (firstOfText(trip, ['summary']) ?? ''),
     meta: '',
@@ -53,7 +54,7 @@ export function alertRow(alert: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(alert, ['id'], index),
     icon: 'speedometer',
-    iconColor: '#F04438',
+    iconColor: colors.danger,
     title: firstOfText(alert, ['title', 'message', 'type']) ?? numberedTitle('Alert', index),
     subtitle: firstOfText(alert, ['location', 'place']) ?? joinParts([present('speed'), present('limit')], ' / '),
     meta: '',

@@ -1,6 +1,7 @@
 import { asArray } from '../../../api/envelope';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, firstTimeText, joinParts, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
 
 /** A recording's subtitle: its duration and time joined, else its summary. */
 function recordingSubtitle(record: unknown): string {
@@ -14,7 +15,7 @@ export function mapRecording(record: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(record, ['id'], index),
     icon: 'microphone',
-    iconColor: '#F4AA27',
+    iconColor: parentPalette.amber450,
     title: firstOfText(record, ['title', 'label', 'name']) ?? numberedTitle('Recording', index),
     subtitle: recordingSubtitle(record),
     meta: '',

@@ -1,7 +1,8 @@
 import { asArray } from '../../../api/envelope';
-import { readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from './reportFields';
+import { readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, joinParts, numberedTitle, rowKey, rowText } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
 
 function daysText(record: unknown): string | undefined {
   const days = readField(record, 'daysOfWeek');
@@ -16,7 +17,7 @@ export function scheduleRow(record: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(record, ['id', 'scheduleId'], index),
     icon: 'calendar-clock',
-    iconColor: '#6C7BFF',
+    iconColor: parentPalette.royal290,
     title: firstOfText(record, ['name', 'title']) ?? numberedTitle('Schedule', index),
     subtitle: firstOfText(record, ['description', 'subtitle']) ?? times,
     meta: '',
@@ -31,7 +32,7 @@ export function featureRow(record: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(record, ['id', 'key', 'code'], index),
     icon: 'lightbulb-outline',
-    iconColor: '#F4AA27',
+    iconColor: parentPalette.amber450,
     title: firstOfText(record, ['name', 'title', 'label']) ?? numberedTitle('Feature', index),
     subtitle: firstOfText(record, ['description', 'summary']) ?? hint,
     meta: '',

@@ -1,11 +1,11 @@
 import { asArray } from '../../../api/envelope';
 import { colors } from '../../../components/theme';
-import { firstSetField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { formatRecordMessage } from '../recordText';
-import { localDateTimeText } from '../recordTime';
-import { firstOfText, rowKey } from './reportFields';
-import type { ReportQuery } from './reportQuery';
+import { firstSetField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { formatRecordMessage } from '../../../lib/recordText';
+import { localDateTimeText } from '../../../lib/recordTime';
+import { firstOfText, rowKey } from '../../../lib/reportFields';
+import type { ReportQuery } from '../../../lib/reportQuery';
 
 /** The body of a capture request, fields in the order the server reads them. */
 export type ScreenshotRequest = {

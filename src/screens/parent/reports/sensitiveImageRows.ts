@@ -1,8 +1,8 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
-import { firstPresentField, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstPresentText, numberedTitle, rowKey } from './reportFields';
+import { firstPresentField, isRecord, readField } from '../../../lib/records';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstPresentText, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
 
 /** Where an image stands: still to be looked at, looked at, or looked at and found safe. */
 export type ReviewClass = 'detected' | 'reviewed' | 'reviewed_safe';
@@ -39,7 +39,7 @@ export function mapImage(record: unknown, index: number, placed?: ReviewClass): 
   return {
     key: rowKey(record, ['id'], index),
     icon: own === 'detected' ? FLAGGED_GLYPH : 'check-decagram',
-    iconColor: own === 'reviewed_safe' ? '#12C7B2' : '#4CC9F0',
+    iconColor: own === 'reviewed_safe' ? parentPalette.teal570 : parentPalette.cyan380,
     title: firstOfText(record, ['fileName', 'name', 'title', 'id']) ?? numberedTitle('Image', index),
     subtitle: confidence === undefined ? (firstOfText(record, ['label', 'reason']) ?? '') : `${confidence} confidence`,
     meta: '',

@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../recordTime';
+import { localDateTimeText } from '../../../lib/recordTime';
 import { splitSocialReport } from './socialAppRows';
 
 const titles = (rows: { title: string }[]) => rows.map((row) => row.title);

@@ -1,9 +1,10 @@
 import { asArray } from '../../../api/envelope';
-import { isRecord } from '../../../api/values';
+import { firstPresentField, isRecord, isSet, readField } from '../../../lib/records';
 import type { GlyphName } from '../../../components/theme';
-import { firstPresentField, isSet, readField } from '../../../services/records';
-import type { MonitoringRow } from './monitoringRow';
-import { firstOfText, firstTimeText, numberedTitle, rowKey } from './reportFields';
+import type { MonitoringRow } from '../../../components/monitoringRow';
+import { firstOfText, firstTimeText, numberedTitle, rowKey } from '../../../lib/reportFields';
+import { parentPalette } from '../../../components/colors';
+import { colors } from '../../../components/theme';
 
 export interface SocialReport {
   apps: MonitoringRow[];
@@ -22,7 +23,7 @@ export function mapApp(record: unknown, index: number): MonitoringRow {
   return {
     key: firstOfText(record, ['id']) ?? (pkg || String(index)),
     icon: glyphOf(record, 'cellphone'),
-    iconColor: firstOfText(record, ['iconColor']) ?? '#2684FF',
+    iconColor: firstOfText(record, ['iconColor']) ?? parentPalette.blue430,
     title: firstOfText(record, ['appName', 'title', 'name']) ?? (pkg || numberedTitle('App', index)),
     subtitle: off ? 'Monitoring off' : 'Monitoring on',
     meta: '',
@@ -35,7 +36,7 @@ export function mapAlert(record: unknown, index: number): MonitoringRow {
   return {
     key: rowKey(record, ['id'], index),
     icon: glyphOf(record, 'message-alert'),
-    iconColor: readField(record, 'severity') === 'high' ? '#F04438' : '#F6C800',
+    iconColor: readField(record, 'severity') === 'high' ? colors.danger : parentPalette.yellow520,
     title: firstOfText(record, ['title', 'message', 'summary']) ?? numberedTitle('Alert', index),
     subtitle: firstTimeText(record, ['createdAt', 'timestamp', 'detectedAt']) ?? firstOfText(record, ['appName']) ?? '',
     meta: '',
