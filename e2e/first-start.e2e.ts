@@ -10,6 +10,7 @@ test('a first start walks from the splash through onboarding to the parent sign-
 
   await expect(page.getByText('Always know where your kids are')).toBeVisible();
   expect(await splashWasSeen(page)).toBe(true);
+  expect(await page.title()).not.toContain('undefined');
 
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByText('Choose your role to get started')).toBeVisible();
@@ -23,6 +24,7 @@ test('a first start walks from the splash through onboarding to the parent sign-
   await page.reload();
   await expect(page.getByText('We will send you OTP on mobile number to verify')).toBeVisible();
   await expect(page.getByText('Choose your role to get started')).toHaveCount(0);
+  expect(await page.title()).not.toContain('undefined');
 
   expect(foreign).toEqual([]);
 });

@@ -16,6 +16,12 @@ import { sharedPalette } from '../components/colors';
 
 connectApiClients();
 
+// The page's title before any route exists (react-navigation would write "undefined").
+const APP_NAME = 'DavuVeve';
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) => options?.title ?? route?.name ?? APP_NAME,
+};
+
 export function AppContent() {
   const dispatch = useAppDispatch();
   const dark = useColorScheme() === 'dark';
@@ -30,7 +36,7 @@ export function AppContent() {
   return (
     <>
       <AppStatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={dark ? sharedPalette.black : sharedPalette.white} />
-      <NavigationContainer ref={navigation} linking={linking}>
+      <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
         <RootNavigator />
       </NavigationContainer>
       <AlertHost />
