@@ -914,36 +914,24 @@ async function runStartupOnly(appPort: number, appDist: string, barePort: number
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   const [appPort, barePort, loadPort] = [BASE_PORT, BASE_PORT + 1, BASE_PORT + 2];
-  if (process.env.BENCH_ONLY === 'load') {
-    const load = await runLoad(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
-    writeFileSync(join(OUT_DIR, 'load.json'), `${JSON.stringify({ at: new Date().toISOString(), load }, null, 2)}\n`);
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'inbox') {
-    const inbox = await runInbox(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
-    writeFileSync(join(OUT_DIR, 'inbox.json'), `${JSON.stringify({ at: new Date().toISOString(), inbox }, null, 2)}\n`);
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'child-start') {
-    const childStart = await runChildStartAlone(BASE_PORT);
-    writeFileSync(join(OUT_DIR, 'child-start.json'), `${JSON.stringify({ at: new Date().toISOString(), childStart }, null, 2)}\n`);
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'maps') {
-    const maps = await runMaps(BASE_PORT, join(ROOT, '.tmp', 'no-web-app'));
-    writeFileSync(join(OUT_DIR, 'maps.json'), `${JSON.stringify({ at: new Date().toISOString(), maps }, null, 2)}\n`);
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'durability') {
-    const durability = await runDurability();
-    writeFileSync(join(OUT_DIR, 'durability.json'), `${JSON.stringify({ at: new Date().toISOString(), durability }, null, 2)}\n`);
-    return;
-  }
   const appDist = join(ROOT, 'dist', `bench-app-${appPort}`);
   const bareDist = join(ROOT, 'dist', `bench-bare-${barePort}`);
-  if (process.env.BENCH_ONLY === 'startup') {
-    const starts = await runStartupOnly(appPort, appDist, barePort, bareDist);
-    writeFileSync(join(OUT_DIR, 'startup.json'), `${JSON.stringify({ at: new Date().toISOString(), starts }, null, 2)}\n`);
+  const noWebApp = join(ROOT, '.tmp', 'no-web-app');
+  // Parts that run alone on BENCH_PORT, each into dist/bench/<part>.json under its results key.
+  const singleParts: Record<string, { key: string; run: () => Promise<unknown> }> = {
+    load: { key: 'load', run: () => runLoad(BASE_PORT, noWebApp) },
+    inbox: { key: 'inbox', run: () => runInbox(BASE_PORT, noWebApp) },
+    'child-start': { key: 'childStart', run: () => runChildStartAlone(BASE_PORT) },
+    maps: { key: 'maps', run: () => runMaps(BASE_PORT, noWebApp) },
+    durability: { key: 'durability', run: () => runDurability() },
+    startup: { key: 'starts', run: () => runStartupOnly(appPort, appDist, barePort, bareDist) },
+  };
+  const only = process.env.BENCH_ONLY;
+  if (only) {
+    const part = singleParts[only];
+    if (!part) throw new Error(`BENCH_ONLY names no part: ${Object.keys(singleParts).join(', ')}`);
+    const result = await part.run();
+    writeFileSync(join(OUT_DIR, `${only}.json`), `${JSON.stringify({ at: new Date().toISOString(), [part.key]: result }, null, 2)}\n`);
     return;
   }
 
