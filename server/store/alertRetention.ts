@@ -7,27 +7,32 @@ import type { Db } from './db';
  */
 export const ALERTS_KEPT_PER_FAMILY = 5_000;
 
+/** Each kind: how many the family holds, and its rows newest first; `table` is where they live. */
+const KINDS = [
+  {
+    table: 'device_alerts',
+    count: 'SELECT COUNT(*) FROM device_alerts WHERE family_id = ?',
+    newestFirst: 'SELECT rowid FROM device_alerts WHERE family_id = ? ORDER BY created_at DESC, rowid DESC',
+  },
+  {
+    table: 'notifications',
+    // The total the database keeps for the inbox: one row, however long the history.
+    count: 'SELECT COALESCE((SELECT total FROM notification_totals WHERE family_id = ?), 0)',
+    newestFirst: 'SELECT rowid FROM notifications WHERE family_id = ? ORDER BY created_at DESC, rowid DESC',
+  },
+  {
+    table: 'geofence_events',
+    count: 'SELECT COUNT(*) FROM geofence_events e JOIN geofences g ON g.id = e.geofence_id WHERE g.family_id = ?',
+    newestFirst: `SELECT e.rowid FROM geofence_events e JOIN geofences g ON g.id = e.geofence_id WHERE g.family_id = ?
+                  ORDER BY e.occurred_at DESC, e.rowid DESC`,
+  },
+] as const;
+
 /** Drops the family's records of each kind past the newest `kept`; call inside the write that added one. */
 export function dropOldestAlerts(db: Db, familyId: string, kept = ALERTS_KEPT_PER_FAMILY): void {
-  // Each count walks the family's own index entries only; the delete runs only once it is over.
-  const count = (sql: string) => db.prepare(sql).pluck().get(familyId) as number;
-  if (count('SELECT COUNT(*) FROM device_alerts WHERE family_id = ?') > kept) {
-    db.prepare(
-      `DELETE FROM device_alerts WHERE rowid IN (
-         SELECT rowid FROM device_alerts WHERE family_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-    ).run(familyId, kept);
-  }
-  if (count('SELECT COUNT(*) FROM notifications WHERE family_id = ?') > kept) {
-    db.prepare(
-      `DELETE FROM notifications WHERE rowid IN (
-         SELECT rowid FROM notifications WHERE family_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-    ).run(familyId, kept);
-  }
-  const zoneEvents = 'FROM geofence_events e JOIN geofences g ON g.id = e.geofence_id WHERE g.family_id = ?';
-  if (count(`SELECT COUNT(*) ${zoneEvents}`) > kept) {
-    db.prepare(
-      `DELETE FROM geofence_events WHERE rowid IN (
-         SELECT e.rowid ${zoneEvents} ORDER BY e.occurred_at DESC, e.rowid DESC LIMIT -1 OFFSET ?)`,
-    ).run(familyId, kept);
+  // A count walks the family's own index entries only; the delete runs only once it is over.
+  for (const kind of KINDS) {
+    if ((db.prepare(kind.count).pluck().get(familyId) as number) <= kept) continue;
+    db.prepare(`DELETE FROM ${kind.table} WHERE rowid IN (${kind.newestFirst} LIMIT -1 OFFSET ?)`).run(familyId, kept);
   }
 }
