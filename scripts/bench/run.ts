@@ -39,6 +39,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../../e2e/support/env';
 import { issueDeviceToken, issueUserToken } from '../../server/auth/accessTokens';
 import { openDatabase } from '../../server/store/db';
+import { mercatorX, mercatorY } from '../../server/outside/mercator';
 import { createGroupCommit } from '../../server/store/groupCommit';
 import { MIGRATIONS } from '../../server/store/migrations';
 import { storePositionReport } from '../../server/store/locationReports';
@@ -460,10 +461,7 @@ const LOOK_UP_POINTS: [number, number][] = [
 
 function tileAt(latitude: number, longitude: number, zoom: number): [number, number, number] {
   const count = 2 ** zoom;
-  const phi = (latitude * Math.PI) / 180;
-  const x = Math.floor(((longitude + 180) / 360) * count);
-  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * count);
-  return [zoom, x, y];
+  return [zoom, Math.floor(mercatorX(longitude) * count), Math.floor(mercatorY(latitude) * count)];
 }
 
 /** The stand-in's resident and peak memory, from the kernel's view of its process. */
