@@ -9,12 +9,12 @@ import { STORAGE_KEYS } from '../../services/session/sessionKeys';
 import { AVATAR_PICTURES } from '../../assets/images/avatars';
 import { ClockIcon, NoLimitPicture } from '../../assets/images/childHome';
 import { isScreenTimeAndDowntimeEnabled } from '../../config/releaseSwitches';
-import { addAppStateListener } from '../../platform/appState';
 import { getStoredText } from '../../platform/storage';
 import { DEFAULT_CHILD_GREETING, getCachedChildDisplayNameForCurrentProfile, isInvalidGreetingName, pickChildFirstName } from '../../services/childName';
 import { refreshChildGreetingNameFromServer } from '../../services/childProfileResolution';
 import { getChildSchedulePolicy, parsePolicySchedule, type LoadedDayScheduleView } from '../../services/childSchedule';
 import type { ChildTabScreenProps } from '../../navigation/types';
+import { useReloadWhileFocused } from '../../lib/useReloadWhileFocused';
 import { ChildProfileOverflowMenu } from './ChildProfileOverflowMenu';
 import { childColors } from '../../components/colors';
 
@@ -125,16 +125,10 @@ export function ChildDashboard({ navigation }: ChildTabScreenProps<'Dashboard'>)
 
       setScheduleLoading(true);
       void loadSchedule();
-      const timer = setInterval(() => void loadSchedule(), RELOAD_INTERVAL_MS);
-      const removeListener = addAppStateListener((state) => {
-        if (state === 'active') void loadSchedule();
-      });
-      return () => {
-        clearInterval(timer);
-        removeListener();
-      };
     }, [loadSchedule]),
   );
+  const reloadSchedule = useCallback(() => void loadSchedule(), [loadSchedule]);
+  useReloadWhileFocused(reloadSchedule, RELOAD_INTERVAL_MS);
 
   const texts = dashboardTexts(day, scheduleLoading);
   const shownName = greetingLoading ? PLACEHOLDER : greetingName || DEFAULT_CHILD_GREETING;

@@ -11,7 +11,6 @@ import { SegmentedTabs } from '../../../components/SegmentedTabs';
 import { colors, type GlyphName } from '../../../components/theme';
 import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
-import { addAppStateListener } from '../../../platform/appState';
 import {
   listParentAlerts,
   markParentAlertRead,
@@ -29,6 +28,7 @@ import { extractApiErrorMessage } from '../../../api/errors';
 import { preferenceDetailMessage } from '../../../lib/recordText';
 import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
+import { useReloadWhileFocused } from '../../../lib/useReloadWhileFocused';
 import { inboxAlertRows, mapInboxItem, mapPreferenceRows } from './inboxRows';
 import { parentPalette } from '../../../components/colors';
 
@@ -157,22 +157,11 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
   );
 
   // While the inbox is in view, the shown list follows the server; a reload waits while a row is in hand.
-  useFocusEffect(
-    useCallback(() => {
-      const reload = () => {
-        if (fingerOnRow.current || openingRow.current) return;
-        void loadTab(shownTab.current, true);
-      };
-      const timer = setInterval(reload, RELOAD_INTERVAL_MS);
-      const removeListener = addAppStateListener((state) => {
-        if (state === 'active') reload();
-      });
-      return () => {
-        clearInterval(timer);
-        removeListener();
-      };
-    }, [loadTab]),
-  );
+  const reloadShownTab = useCallback(() => {
+    if (fingerOnRow.current || openingRow.current) return;
+    void loadTab(shownTab.current, true);
+  }, [loadTab]);
+  useReloadWhileFocused(reloadShownTab, RELOAD_INTERVAL_MS);
 
   const changeTab = (index: number) => {
     const tab = index as InboxTab;
