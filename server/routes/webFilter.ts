@@ -3,8 +3,7 @@ import { nowIso, type RouteModule } from '../http/context';
 import type { Db } from '../store/db';
 import { okEnvelope } from '../http/envelope';
 import { ID_TEXT, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
-import { findProfile, requireReadableProfile } from '../store/access';
-import { findFamilyOwnedBy } from '../store/families';
+import { findReadableProfile, requireReadableProfile } from '../store/access';
 import { findWebFilterRules, saveWebFilterRules, type WebFilterCategory } from '../store/webFilterRules';
 import { PROFILE_QUERY_SCHEMA, requireQueriedProfile, type ProfileQuery } from './profileQuery';
 
@@ -139,9 +138,8 @@ function readRulesBody(body: unknown, stored: ReadonlySet<string>): { childProfi
 /** The allowlist stored for the child the body names, when the caller may read it; else none. */
 function storedAllowlist(db: Db, auth: AuthContext, body: unknown): Set<string> {
   const id = typeof body === 'object' && body !== null ? (body as FieldRecord).childProfileId : undefined;
-  const profile = typeof id === 'string' ? findProfile(db, id.trim()) : null;
-  if (!profile || findFamilyOwnedBy(db, auth.userId)?.id !== profile.familyId) return new Set();
-  return new Set(findWebFilterRules(db, profile.id).allowlist);
+  const profile = typeof id === 'string' ? findReadableProfile(db, { kind: 'user', ...auth }, id.trim()) : null;
+  return new Set(profile ? findWebFilterRules(db, profile.id).allowlist : []);
 }
 
 export const webFilterRoutes: RouteModule = (api, ctx) => {

@@ -45,13 +45,19 @@ export function findProfile(db: Db, profileId: string): ProfileRow | null {
 }
 
 /** A child profile the caller may read: the parent's own family's, or the device's bound profile. */
-export function requireReadableProfile(db: Db, caller: Caller, profileId: string): ProfileRow {
+/** A child profile the caller may read, or null: one of the parent's family, or the calling device's own. */
+export function findReadableProfile(db: Db, caller: Caller, profileId: string): ProfileRow | null {
   const profile = findProfile(db, profileId);
-  if (profile) {
-    if (caller.kind === 'user' && findFamilyOwnedBy(db, caller.userId)?.id === profile.familyId) return profile;
-    if (caller.kind === 'device' && findDevice(db, caller.deviceId)?.childProfileId === profile.id) return profile;
-  }
-  throw notFound('Child profile');
+  if (!profile) return null;
+  if (caller.kind === 'user' && findFamilyOwnedBy(db, caller.userId)?.id === profile.familyId) return profile;
+  if (caller.kind === 'device' && findDevice(db, caller.deviceId)?.childProfileId === profile.id) return profile;
+  return null;
+}
+
+export function requireReadableProfile(db: Db, caller: Caller, profileId: string): ProfileRow {
+  const profile = findReadableProfile(db, caller, profileId);
+  if (!profile) throw notFound('Child profile');
+  return profile;
 }
 
 /** A device the caller may read: one of the parent's family, or the calling device itself. */
