@@ -12,7 +12,7 @@ import {
   type FieldRecord,
   type Issues,
 } from '../http/requestFields';
-import { findDevice, findProfile, notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
+import { deviceMismatch, findDevice, findProfile, notFound, requireOwnFamilyId, requireReadableProfile } from '../store/access';
 import { dropOldestAlerts } from '../store/alertRetention';
 import { requireBoundDevice, type BoundDevice } from '../store/devices';
 import { insertSosAlert, listParentAlerts, markParentAlertRead, type NewSosAlert } from '../store/parentAlerts';
@@ -69,7 +69,7 @@ function refuseOtherFamilysIds(db: Db, device: BoundDevice, named: NamedIds): vo
   const namedProfile =
     named.childProfileId === undefined || named.childProfileId === device.childProfileId ? null : findProfile(db, named.childProfileId);
   if (namedDevice !== null && namedDevice.familyId !== device.familyId) {
-    throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+    throw deviceMismatch();
   }
   if (namedProfile !== null && namedProfile.familyId !== device.familyId) {
     throw apiError(403, 'CHILD_PROFILE_MISMATCH', 'childProfileId does not match the child of this device.');

@@ -1,6 +1,6 @@
 import { currentDevice } from '../auth/requireUser';
 import type { RouteModule } from '../http/context';
-import { apiError, okEnvelope } from '../http/envelope';
+import { okEnvelope } from '../http/envelope';
 import {
   ID_TEXT,
   checkIsoTime,
@@ -12,6 +12,7 @@ import {
   type FieldRecord,
   type Issues,
 } from '../http/requestFields';
+import { deviceMismatch } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
 import { storePositionReport, type PositionReport, type Transition } from '../store/locationReports';
 
@@ -69,7 +70,7 @@ export const locationUpdateRoutes: RouteModule = (api, ctx) => {
     const report = readPositionReport(request.body, receivedMs);
     // The token decides the device; a body naming another one is a client fault, not a redirect.
     if (report.deviceId !== undefined && report.deviceId !== deviceId) {
-      throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+      throw deviceMismatch();
     }
     const device = requireBoundDevice(ctx.db, deviceId);
     const receivedAt = new Date(receivedMs).toISOString();

@@ -1,8 +1,8 @@
 import { currentCaller, currentDevice } from '../auth/requireUser';
 import { nowIso, type RouteModule } from '../http/context';
-import { apiError, okEnvelope } from '../http/envelope';
+import { okEnvelope } from '../http/envelope';
 import { ID_TEXT, checkIsoTime, checkText, readObject, throwIfIssues, type Issues } from '../http/requestFields';
-import { requireReadableDevice } from '../store/access';
+import { deviceMismatch, requireReadableDevice } from '../store/access';
 import { requireBoundDevice } from '../store/devices';
 import { findPermissionReport, listPermissionReports, storePermissionReports, type PermissionEntry } from '../store/permissionReports';
 
@@ -27,7 +27,7 @@ function readPermissionEntries(body: unknown, nowIsoText: string, deviceId: stri
   const record = readObject(body);
   const issues: Issues = [];
   if (namedDeviceIds(record, issues).some((id) => id !== deviceId)) {
-    throw apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+    throw deviceMismatch();
   }
   const list = record.permissions;
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_ENTRIES) {

@@ -22,6 +22,11 @@ export function notFound(what: string): Error {
   return apiError(404, 'NOT_FOUND', `${what} not found.`);
 }
 
+/** A body that names another device than its token's: a client fault, never a redirect. */
+export function deviceMismatch(): Error {
+  return apiError(403, 'DEVICE_MISMATCH', 'deviceId does not match the device of this token.');
+}
+
 /** The family the user owns; 404 "FAMILY_NOT_FOUND" when there is none yet. */
 export function requireOwnFamilyId(db: Db, userId: string): string {
   const family = findFamilyOwnedBy(db, userId);
