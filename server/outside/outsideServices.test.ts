@@ -6,30 +6,38 @@ import { PNG } from 'pngjs';
 import { readBigDataCloudAnswer, readGoogleAnswer, readNominatimAnswer } from '../../src/services/geocodingRules';
 import { createTestClock, startTestServer, type TestServer } from '../testing';
 import { OUTSIDE_LIMITS_PER_MINUTE } from './addressLimit';
-import { distanceMeters } from '../geo/distance';
-import { findNearestPlace, NEAREST_PLACE_RADIUS_KM } from './places';
+import { EARTH_RADIUS_METERS } from '../geo/distance';
+import { findNearestPlace, NEAREST_PLACE_RADIUS_METERS, PLACES } from './places';
 import { drawnTileCount, stopTileDrawer } from './tiles';
 
+const placeNamed = (name: string) => PLACES.find((place) => place.name === name)!;
+/** A point the given number of metres due north of a landmark. */
+const northOf = (name: string, meters: number) => {
+  const place = placeNamed(name);
+  return { lat: place.latitude + (meters / EARTH_RADIUS_METERS) * (180 / Math.PI), lng: place.longitude };
+};
+// 67 m from India Gate.
+const BY_INDIA_GATE = northOf('India Gate', 67);
 // 2 km west of India Gate, the app's default map centre.
-const NEAR_INDIA_GATE = { lat: 28.6139, lng: 77.209 };
+const DEFAULT_MAP_CENTRE = { lat: 28.6139, lng: 77.209 };
+// 620 m from Noida's Sector 18 Market: near it, but not at its street.
+const OFF_SECTOR_18 = { lat: 28.57, lng: 77.32 };
 const OPEN_SEA = { lat: 10, lng: 65 };
 
 describe('places', () => {
-  const cases: [string, number, number, string | null][] = [
-    ['a point beside a place', 18.9225, 72.8345, 'Gateway of India'],
-    ['the nearer of two places in reach', 28.626, 77.22, 'Connaught Place'],
-    ['the default map centre', NEAR_INDIA_GATE.lat, NEAR_INDIA_GATE.lng, 'India Gate'],
-    ['a point out of reach', 28.7, 77.5, null],
+  const edge = NEAREST_PLACE_RADIUS_METERS;
+  const cases: [string, { lat: number; lng: number }, string | null][] = [
+    ['a point beside a place', { lat: 18.9225, lng: 72.8345 }, 'Gateway of India'],
+    ['a point just inside the reach', northOf('Charminar', edge - 5), 'Charminar'],
+    ['a point just beyond the reach', northOf('Charminar', edge + 5), null],
+    ['a point 620 m from a place', OFF_SECTOR_18, null],
+    ['the default map centre, 2 km from a place', DEFAULT_MAP_CENTRE, null],
   ];
-  for (const [label, lat, lng, name] of cases) {
+  for (const [label, { lat, lng }, name] of cases) {
     it(`finds ${name ?? 'nothing'} for ${label}`, () => {
       assert.equal(findNearestPlace(lat, lng)?.name ?? null, name);
     });
   }
-
-  it('leaves out a place just beyond its reach', () => {
-    assert.ok(distanceMeters(28.7, 77.5, 28.6315, 77.2167) / 1000 > NEAREST_PLACE_RADIUS_KM);
-  });
 });
 
 describe('outside services', () => {
@@ -57,9 +65,7 @@ describe('outside services', () => {
     const reverse = (query: string) => get(`/geo/nominatim/reverse?${query}`);
 
     it('answers the nearest place with its address', async () => {
-      const { status, body, headers } = await reverse(
-        `lat=${NEAR_INDIA_GATE.lat}&lon=${NEAR_INDIA_GATE.lng}&format=json&addressdetails=1`,
-      );
+      const { status, body, headers } = await reverse(`lat=${BY_INDIA_GATE.lat}&lon=${BY_INDIA_GATE.lng}&format=json&addressdetails=1`);
       assert.equal(status, 200);
       assert.equal(headers.get('access-control-allow-origin'), '*');
       assert.equal(body.display_name, 'India Gate, Kartavya Path, Chanakya Puri, New Delhi, New Delhi District, Delhi, 110001, India');
@@ -162,7 +168,7 @@ describe('outside services', () => {
   });
 
   it('gives the app an address from each geocoder near a place, and none away from all', async () => {
-    const { lat, lng } = NEAR_INDIA_GATE;
+    const { lat, lng } = BY_INDIA_GATE;
     const near = await Promise.all([
       get(`/geo/nominatim/reverse?lat=${lat}&lon=${lng}&format=json&addressdetails=1`),
       get(`/geo/google/maps/api/geocode/json?latlng=${lat}%2C${lng}&key=`),
@@ -198,6 +204,9 @@ describe('outside services', () => {
     const cases: [string, number, number, string | null, string | null, string | null, string | null][] = [
       ['Ahmedabad', 23.0225, 72.5714, 'near Ahmedabad, Gujarat, India', 'Ahmedabad, Gujarat, India', 'India, Gujarat, Ahmedabad', 'in'],
       // The gazetteer's nearest record there is named only "Sector": it is passed over.
+      // Beyond a landmark's reach, the town rather than the landmark's street.
+      ['a spot 620 m from Noida\'s Sector 18 Market', OFF_SECTOR_18.lat, OFF_SECTOR_18.lng, 'near Noida, Uttar Pradesh, India', 'Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida', 'in'],
+      ['the default map centre', DEFAULT_MAP_CENTRE.lat, DEFAULT_MAP_CENTRE.lng, 'near New Delhi, Delhi, India', 'New Delhi, Delhi, India', 'India, Delhi, New Delhi', 'in'],
       ['a spot 7 km from Noida\'s Sector 18', 28.535, 77.39, 'near Noida, Uttar Pradesh, India', 'Noida, Uttar Pradesh, India', 'India, Uttar Pradesh, Noida', 'in'],
       ['Paris', 48.8566, 2.3522, 'near Paris, France', 'Paris, France', 'France, Paris', 'fr'],
       ['Tokyo', 35.6762, 139.6503, 'near Tokyo, Japan', 'Tokyo, Japan', 'Japan, Tokyo', 'jp'],

@@ -38,18 +38,21 @@ export const PLACES: readonly Place[] = [
   { name: 'Hazratganj Market', latitude: 26.85, longitude: 80.9462, road: 'Mahatma Gandhi Marg', suburb: 'Hazratganj', city: 'Lucknow', district: 'Lucknow District', state: 'Uttar Pradesh', stateCode: 'IN-UP', postcode: '226001' },
 ];
 
-/** How far from a place a point still takes its address. */
-export const NEAREST_PLACE_RADIUS_KM = 5;
+/**
+ * How far from a landmark a point still takes the landmark's own street address. Further out the
+ * street would be wrong, so the geocoders fall back to the gazetteer's "near <town>" label.
+ */
+export const NEAREST_PLACE_RADIUS_METERS = 150;
 
-/** The nearest place within `NEAREST_PLACE_RADIUS_KM`, or null out in the fields or the sea. */
+/** The nearest place within `NEAREST_PLACE_RADIUS_METERS`, or null anywhere else. */
 export function findNearestPlace(latitude: number, longitude: number): Place | null {
   let nearest: Place | null = null;
-  let nearestKm = NEAREST_PLACE_RADIUS_KM;
+  let nearestMeters = NEAREST_PLACE_RADIUS_METERS;
   for (const place of PLACES) {
-    const km = distanceMeters(latitude, longitude, place.latitude, place.longitude) / 1000;
-    if (km <= nearestKm) {
+    const meters = distanceMeters(latitude, longitude, place.latitude, place.longitude);
+    if (meters <= nearestMeters) {
       nearest = place;
-      nearestKm = km;
+      nearestMeters = meters;
     }
   }
   return nearest;
