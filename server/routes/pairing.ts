@@ -54,13 +54,12 @@ export const pairingRoutes: RouteModule = (api, ctx) => {
    * Runs a code check under the wrong-code budgets. Check, look-up and count run in one
    * synchronous step, so parallel guesses cannot all pass the check before any is counted.
    */
-  function checkCode<T>(request: FastifyRequest, lookUp: () => T): T {
-    const caller = { userId: currentAuth(request).userId, address: request.ip };
-    guard.check(caller);
+  function checkCode<T>(request: FastifyRequest, code: string, lookUp: () => T): T {
+    const check = guard.check({ userId: currentAuth(request).userId, address: request.ip });
     try {
       return lookUp();
     } catch (error) {
-      if (isApiError(error) && WRONG_CODE_ERRORS.has(error.code)) guard.recordWrongCode(caller);
+      if (isApiError(error) && WRONG_CODE_ERRORS.has(error.code)) guard.recordWrongCode(check, code);
       throw error;
     }
   }
@@ -68,7 +67,7 @@ export const pairingRoutes: RouteModule = (api, ctx) => {
   api.post('/pairing/pair', { preHandler: ctx.requireUser }, async (request) => {
     const { userId } = currentAuth(request);
     const { code, phone, rebind } = readPairBody(request.body);
-    const paired = checkCode(request, () => pairPhone(ctx.db, { userId, code, phone, rebind, nowIso: nowIso(ctx) }));
+    const paired = checkCode(request, code, () => pairPhone(ctx.db, { userId, code, phone, rebind, nowIso: nowIso(ctx) }));
     const profile = findProfileCard(ctx.db, paired.childProfileId);
     const device = findDeviceRecord(ctx.db, paired.deviceId);
     if (!profile || !device) throw new Error('Paired records vanished after pairing');
@@ -99,7 +98,7 @@ export const pairingRoutes: RouteModule = (api, ctx) => {
 
   // The name behind a code, shown before pairing. Only a live code answers, and only with the name.
   const answerName = (request: FastifyRequest, code: string) => {
-    const name = checkCode(request, () => {
+    const name = checkCode(request, code, () => {
       const found = findLiveCodeProfileName(ctx.db, code, nowIso(ctx));
       if (found === null) throw apiError(404, 'INVALID_PAIRING_CODE', 'This pairing code is not valid.');
       return found;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { WRONG_CODE_LIMITS } from './rateLimitPairing';
+import { GOOD_STANDING_WRONG_CODES, WRONG_CODE_LIMITS } from './rateLimitPairing';
 import { PAIRING_CODE_TTL_MS, issuePairingCode } from '../store/pairingCodes';
 import { createTestClock, pairBody, seedFamily, seedProfile, seedUser, startTestServer, type SeededFamily, type TestServer } from '../testing';
 
@@ -11,14 +11,14 @@ const PAIRING_CODE_SPACE = 1_000_000;
 const windowsMet = (spanMs: number, windowMs: number) => Math.ceil(spanMs / windowMs) + 1;
 
 /**
- * The most wrong codes the server checks within a span for guessers with `accounts` users on
- * `addresses` addresses: the server budget's, plus one per window of a user and address in good
- * standing (each wrong code puts both out of it until their windows end).
+ * The most distinct wrong codes the server checks within a span for guessers with `accounts` users
+ * on `addresses` addresses: the server budget's, plus, per window of a user and of an address, the
+ * codes checked in good standing (the first few distinct ones of that window).
  */
 function maxWrongCodesWithin(spanMs: number, accounts: number, addresses: number): number {
   const { server, perUser, perAddress } = WRONG_CODE_LIMITS;
-  const goodStanding = Math.min(accounts * windowsMet(spanMs, perUser.windowMs), addresses * windowsMet(spanMs, perAddress.windowMs));
-  return server.limit * windowsMet(spanMs, server.windowMs) + goodStanding;
+  const windows = Math.min(accounts * windowsMet(spanMs, perUser.windowMs), addresses * windowsMet(spanMs, perAddress.windowMs));
+  return server.limit * windowsMet(spanMs, server.windowMs) + (GOOD_STANDING_WRONG_CODES + 1) * windows;
 }
 
 type Attempt = { status: number; code: string | undefined; retryAfter: string | undefined; message: string };
@@ -47,6 +47,14 @@ async function tryCode(server: TestServer, token: string, address: string, code:
   };
 }
 
+/** One typed code as the app sends it: the three name look-ups, then the pairing. */
+async function typeCode(server: TestServer, token: string, address: string, code: string): Promise<number[]> {
+  const statuses: number[] = [];
+  for (const route of [1, 2, 3, 0]) statuses.push((await tryCode(server, token, address, code, route)).status);
+  return statuses;
+}
+const WRONG_EVERYWHERE = [404, 404, 404, 404];
+
 /** Six digits that are not the live code. */
 const wrongCode = (n: number, live = '') => {
   const code = String(n % PAIRING_CODE_SPACE).padStart(6, '0');
@@ -69,7 +77,7 @@ describe('wrong pairing codes', () => {
   const nextMinute = () => clock.advance(WRONG_CODE_LIMITS.server.windowMs);
 
   it('cannot be guessed to a one-in-a-thousand chance within a code lifetime by 200 accounts on 50 addresses, by the numbers', () => {
-    assert.equal(maxWrongCodesWithin(PAIRING_CODE_TTL_MS, 200, 50), 760);
+    assert.equal(maxWrongCodesWithin(PAIRING_CODE_TTL_MS, 200, 50), 960);
     assert.ok(maxWrongCodesWithin(PAIRING_CODE_TTL_MS, 200, 50) / PAIRING_CODE_SPACE < 1 / 1000);
     // The per-caller budgets must sit well inside the server's, or one caller could spend it.
     assert.ok(WRONG_CODE_LIMITS.perUser.limit < WRONG_CODE_LIMITS.perAddress.limit);
@@ -122,38 +130,56 @@ describe('wrong pairing codes', () => {
   it("holds guessers to the server's wrong codes per minute, yet always checks a user and address in good standing", async () => {
     nextMinute();
     const code = liveCode('Nila');
-    // Fifteen accounts on four addresses, each under its own budgets, spend the server's together.
-    const addresses = Array.from({ length: 4 }, nextAddress);
-    const guessers = Array.from({ length: 15 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % 4] }));
-    const perGuesser = WRONG_CODE_LIMITS.server.limit / guessers.length;
-    assert.ok(perGuesser < WRONG_CODE_LIMITS.perUser.limit && (perGuesser * guessers.length) / 4 < WRONG_CODE_LIMITS.perAddress.limit);
+    // Twenty accounts on five addresses, each under its own budgets, spend the server's together.
+    const addresses = Array.from({ length: 5 }, nextAddress);
+    const guessers = Array.from({ length: 20 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % 5] }));
     let guess = 3000;
-    for (let round = 0; round < perGuesser; round += 1) {
-      for (const guesser of guessers) assert.equal((await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code))).status, 404);
+    let checked = 0;
+    let refused: Attempt | undefined;
+    while (!refused) {
+      const guesser = guessers[checked % guessers.length];
+      const attempt = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), checked % ROUTES.length);
+      if (attempt.status === 404) checked += 1;
+      else refused = attempt;
     }
+    // The first few wrong codes of each address were checked in good standing and spent nothing shared.
+    assert.equal(checked, WRONG_CODE_LIMITS.server.limit + (GOOD_STANDING_WRONG_CODES + 1) * addresses.length);
+    assert.deepEqual([refused.status, refused.retryAfter], [429, '60']);
+    assert.equal(refused.message, 'Too many wrong pairing codes were tried just now. Try again in 60 seconds.');
 
     // Every guesser is now refused by the shared budget, on every route, and so is a new account on a guesser's address.
     for (const [index, guesser] of guessers.entries()) {
-      const refused = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), index % ROUTES.length);
-      assert.deepEqual([refused.status, refused.retryAfter], [429, '60']);
-      assert.equal(refused.message, 'Too many wrong pairing codes were tried just now. Try again in 60 seconds.');
+      const attempt = await tryCode(server, guesser.token, guesser.address, wrongCode((guess += 1), code), index % ROUTES.length);
+      assert.deepEqual([attempt.status, attempt.retryAfter], [429, '60']);
     }
     assert.equal((await tryCode(server, seedUser(server.db()).token, addresses[0], code)).status, 429);
 
     // A child elsewhere with no wrong code is checked: its right code shows the name and pairs.
     const child = { token: seedUser(server.db()).token, address: nextAddress() };
-    assert.equal((await tryCode(server, child.token, child.address, code, 1)).status, 200);
-    assert.equal((await tryCode(server, child.token, child.address, code, 0)).status, 200);
-    // One who mistypes is told the code is wrong; from then on it waits with the guessers until the minute ends.
+    assert.deepEqual(await typeCode(server, child.token, child.address, code), [200, 200, 200, 200]);
+    // One who mistypes twice is still checked; a third different wrong code is checked once, and
+    // from then on it waits with the guessers.
     const mistyped = { token: seedUser(server.db()).token, address: nextAddress() };
-    assert.equal((await tryCode(server, mistyped.token, mistyped.address, wrongCode((guess += 1), code))).status, 404);
-    assert.equal((await tryCode(server, mistyped.token, mistyped.address, liveCode('Tara'))).status, 429);
+    const tara = liveCode('Tara');
+    for (const typo of [1, 2]) {
+      assert.deepEqual(await typeCode(server, mistyped.token, mistyped.address, wrongCode((guess += 1), tara)), WRONG_EVERYWHERE, `typo ${typo}`);
+    }
+    assert.deepEqual(await typeCode(server, mistyped.token, mistyped.address, wrongCode((guess += 1), tara)), [404, 429, 429, 429]);
+    assert.equal((await tryCode(server, mistyped.token, mistyped.address, tara)).status, 429);
 
+    // Out of good standing (here by its address), a code tried again spends the shared budget too:
+    // it may have been issued since.
     nextMinute();
-    assert.equal((await tryCode(server, guessers[0].token, guessers[0].address, wrongCode((guess += 1), code))).status, 404);
+    const again = { token: seedUser(server.db()).token, address: addresses[0] };
+    const repeated = wrongCode((guess += 1), code);
+    for (let i = 0; i < WRONG_CODE_LIMITS.server.limit; i += 1) {
+      assert.equal((await tryCode(server, again.token, again.address, repeated, i % ROUTES.length)).status, 404);
+    }
+    assert.equal((await tryCode(server, again.token, again.address, repeated)).status, 429);
+    nextMinute();
   });
 
-  it('lets every child in good standing pair while 120 accounts on 30 addresses keep the server budget spent for ten minutes', async () => {
+  it('lets every child who mistyped twice pair while 120 accounts on 30 addresses keep the server budget spent for ten minutes', async () => {
     nextMinute();
     const addresses = Array.from({ length: 30 }, nextAddress);
     const guessers = Array.from({ length: 120 }, (_, i) => ({ token: seedUser(server.db()).token, address: addresses[i % addresses.length] }));
@@ -169,15 +195,19 @@ describe('wrong pairing codes', () => {
         if (attempt.status === 429 && attempt.message.includes('just now')) spent = true;
       }
       spentSteps.push(spent);
-      // A child on its own phone, with its own account, types the code its parent shows.
+      // A child on its own phone, with its own account, mistypes twice, then types the code its parent shows.
       const child = { token: seedUser(server.db()).token, address: nextAddress() };
-      children.push((await tryCode(server, child.token, child.address, code, 0)).status);
+      for (const typo of [1, 2]) {
+        assert.deepEqual(await typeCode(server, child.token, child.address, wrongCode((guess += 1), code)), WRONG_EVERYWHERE, `typo ${typo}`);
+      }
+      children.push(...(await typeCode(server, child.token, child.address, code)));
       clock.advance(stepMs);
     }
-    // The guessers held the shared budget at every step of the first minutes, and later whenever their own budgets let them.
-    assert.ok(spentSteps.slice(0, 8).every(Boolean), JSON.stringify(spentSteps));
+    // Past their first codes, checked in good standing, the guessers held the shared budget at every
+    // step of the first minutes, and later whenever their own budgets let them.
+    assert.ok(spentSteps.slice(1, 8).every(Boolean), JSON.stringify(spentSteps));
     assert.ok(spentSteps.filter(Boolean).length >= spentSteps.length / 2, JSON.stringify(spentSteps));
-    assert.deepEqual(children, Array(spentSteps.length).fill(200));
+    assert.deepEqual(children, Array(spentSteps.length * 4).fill(200));
   });
 
   it('counts parallel guesses one by one on each route, so a burst cannot slip past the check', async () => {
@@ -192,42 +222,69 @@ describe('wrong pairing codes', () => {
     }
   });
 
-  it('lets a child who mistyped once pair with the right code, and does not count malformed codes', async () => {
+  it('counts each wrong code once per user and address, however often it is checked, and no malformed code', async () => {
     nextMinute();
     const code = liveCode('Kavya');
     const child = seedUser(server.db());
     const address = nextAddress();
     for (let i = 0; i < 10; i += 1) assert.equal((await tryCode(server, child.token, address, '12a456', i % ROUTES.length)).status, 400);
-    assert.equal((await tryCode(server, child.token, address, wrongCode(Number(code) + 1, code), 2)).status, 404);
-    assert.equal((await tryCode(server, child.token, address, code, 2)).status, 200);
-    assert.equal((await tryCode(server, child.token, address, wrongCode(Number(code) + 10, code), 0)).status, 404);
-    const paired = await tryCode(server, child.token, address, code, 0);
-    assert.equal(paired.status, 200);
+    const [first, second] = [wrongCode(Number(code) + 1, code), wrongCode(Number(code) + 2, code)];
+    for (const typo of [first, first, second, first]) assert.deepEqual(await typeCode(server, child.token, address, typo), WRONG_EVERYWHERE);
+    assert.deepEqual(await typeCode(server, child.token, address, code), [200, 200, 200, 200]);
+
+    // Two wrong codes are counted: the user has the rest of its budget, then is stopped.
+    const others = Array.from({ length: WRONG_CODE_LIMITS.perUser.limit - 2 }, (_, i) => wrongCode(Number(code) + 10 + i, code));
+    for (const other of others) assert.equal((await tryCode(server, child.token, address, other, 2)).status, 404);
+    assert.equal((await tryCode(server, child.token, address, first, 2)).status, 429);
+
+    // An address counts a code once too, whichever of its users checks it.
+    const shared = nextAddress();
+    const typos = Array.from({ length: WRONG_CODE_LIMITS.perUser.limit }, (_, i) => wrongCode(Number(code) + 20 + i, code));
+    const users = WRONG_CODE_LIMITS.perAddress.limit / typos.length + 1;
+    for (let user = 0; user < users; user += 1) {
+      const { token } = seedUser(server.db());
+      for (const typo of typos) assert.equal((await tryCode(server, token, shared, typo, user % ROUTES.length)).status, 404, `user ${user}`);
+    }
+    assert.equal((await tryCode(server, seedUser(server.db()).token, shared, liveCode('Mira'), 1)).status, 200);
   });
 
-  it('holds a guessing loop of 200 accounts on 50 addresses to the bound over a whole code lifetime', async () => {
-    nextMinute();
-    const live = liveCode('Target');
+  it('holds 200 accounts on 50 addresses, trying fresh codes and old ones again, to the bound over a code lifetime', async () => {
+    // No code is live: every guess is wrong.
+    clock.advance(PAIRING_CODE_TTL_MS);
     const addressCount = 50;
-    const accounts = Array.from({ length: 200 }, (_, i) => ({ token: seedUser(server.db()).token, address: `10.200.${i % addressCount}.1` }));
-    const stepMs = 20_000;
+    const accounts = Array.from({ length: 200 }, (_, i) => ({
+      token: seedUser(server.db()).token,
+      address: `10.200.${i % addressCount}.1`,
+      tried: [] as string[],
+    }));
+    const stepMs = 30_000;
     let guess = 0;
-    let evaluated = 0;
+    // After ten minutes of guessing, every code checked within the next code lifetime is a chance at
+    // a code issued as it begins: old codes tried again as much as fresh ones.
+    const checkedInLifetime = new Set<string>();
     const refusals = new Set<string>();
-    for (let elapsed = 0; elapsed < PAIRING_CODE_TTL_MS; elapsed += stepMs) {
+    for (let elapsed = 0; elapsed < 2 * PAIRING_CODE_TTL_MS; elapsed += stepMs) {
       for (const account of accounts) {
-        const attempt = await tryCode(server, account.token, account.address, wrongCode((guess += 1), live), guess % ROUTES.length);
-        if (attempt.status === 404) evaluated += 1;
-        else {
-          assert.deepEqual([attempt.status, attempt.code], [429, 'RATE_LIMITED']);
-          assert.match(attempt.retryAfter ?? '', /^[1-9]\d*$/);
-          refusals.add(attempt.message.includes('just now') ? 'server' : 'caller');
+        // One of its old codes, then a fresh one.
+        const old = account.tried.length > 0 ? [account.tried[(elapsed / stepMs) % account.tried.length]] : [];
+        const fresh = wrongCode((guess += 1));
+        for (const code of [...old, fresh]) {
+          const attempt = await tryCode(server, account.token, account.address, code, guess % ROUTES.length);
+          if (attempt.status === 404) {
+            if (elapsed >= PAIRING_CODE_TTL_MS) checkedInLifetime.add(code);
+            if (code === fresh) account.tried.push(code);
+          } else {
+            assert.deepEqual([attempt.status, attempt.code], [429, 'RATE_LIMITED']);
+            assert.match(attempt.retryAfter ?? '', /^[1-9]\d*$/);
+            refusals.add(attempt.message.includes('just now') ? 'server' : 'caller');
+          }
         }
       }
       clock.advance(stepMs);
     }
-    assert.ok(evaluated <= maxWrongCodesWithin(PAIRING_CODE_TTL_MS, accounts.length, addressCount), `${evaluated} wrong codes were checked`);
-    assert.ok(evaluated / PAIRING_CODE_SPACE < 1 / 1000);
+    const bound = maxWrongCodesWithin(PAIRING_CODE_TTL_MS, accounts.length, addressCount);
+    assert.ok(checkedInLifetime.size <= bound, `${checkedInLifetime.size} wrong codes were checked`);
+    assert.ok(checkedInLifetime.size / PAIRING_CODE_SPACE < 1 / 1000);
     assert.deepEqual([...refusals].sort(), ['caller', 'server']);
   });
 });

@@ -7,15 +7,18 @@ export type WindowState = { count: number; resetInMs: number };
  */
 export type WindowCounter = {
   peek(key: string): WindowState;
-  hit(key: string): WindowState;
+  /** Counts one event; with a member, counts that member once per window and leaves the count on a repeat. */
+  hit(key: string, member?: string): WindowState;
   size(): number;
 };
+
+type Window = { startedAt: number; count: number; members?: Set<string> };
 
 export function createWindowCounter(options: { windowMs: number; now: () => number; maxKeys: number }): WindowCounter {
   const { windowMs, now, maxKeys } = options;
   // Map order is window-start order (a restarted window moves to the end), so finished windows
   // sit at the front: pruning stops at the first live one and never walks the rest.
-  const windows = new Map<string, { startedAt: number; count: number }>();
+  const windows = new Map<string, Window>();
 
   function prune(at: number): void {
     for (const [key, window] of windows) {
@@ -24,7 +27,7 @@ export function createWindowCounter(options: { windowMs: number; now: () => numb
     }
   }
 
-  function stateOf(window: { startedAt: number; count: number }, at: number): WindowState {
+  function stateOf(window: Window, at: number): WindowState {
     return { count: window.count, resetInMs: window.startedAt + windowMs - at };
   }
 
@@ -36,7 +39,7 @@ export function createWindowCounter(options: { windowMs: number; now: () => numb
       return window ? stateOf(window, at) : { count: 0, resetInMs: 0 };
     },
 
-    hit(key) {
+    hit(key, member) {
       const at = now();
       prune(at);
       let window = windows.get(key);
@@ -45,6 +48,11 @@ export function createWindowCounter(options: { windowMs: number; now: () => numb
         windows.set(key, window);
         // The oldest window gives way; callers whose bound must hold keep a shared key as well.
         if (windows.size > maxKeys) windows.delete(windows.keys().next().value as string);
+      }
+      if (member !== undefined) {
+        window.members ??= new Set();
+        if (window.members.has(member)) return stateOf(window, at);
+        window.members.add(member);
       }
       window.count += 1;
       return stateOf(window, at);
