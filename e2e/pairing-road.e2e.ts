@@ -28,13 +28,13 @@ function refusedPolicyReads(): number {
   return readServerValue<number>("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/devices/me/policies' AND status >= 400");
 }
 
-function devicesBoundTo(childName: string): { id: string }[] {
+function devicesBoundTo(childName: string, parentPhone: string): { id: string }[] {
   return queryServerDb(
     `SELECT d.id FROM devices d JOIN child_profiles p ON p.id = d.child_profile_id
      JOIN families f ON f.id = p.family_id JOIN users u ON u.id = f.owner_user_id
      WHERE p.name = ? AND u.phone_number = ?`,
     childName,
-    `+91${TEST_PHONES.roadParent}`,
+    `+91${parentPhone}`,
   );
 }
 
@@ -68,7 +68,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
   await openChildPairing(child, TEST_PHONES.roadChild);
   await typePairingCode(child, typedCode);
   await finishChildSetUp(child);
-  expect(devicesBoundTo(CHILD_NAME)).toHaveLength(1);
+  expect(devicesBoundTo(CHILD_NAME, TEST_PHONES.roadParent)).toHaveLength(1);
 
   // Parent: the dashboard follows the child's new device; its position arrives within one poll.
   await visible(parent.getByRole('button', { name: 'Back' })).click();
@@ -110,7 +110,7 @@ test('a parent and a child phone go from pairing to live location, by typed code
     await openChildPairing(secondPhone, TEST_PHONES.roadChildSecond);
     await secondPhone.getByRole('button', { name: 'Or Scan The QR Code' }).click();
     await expect(secondPhone.getByRole('button', { name: 'Start' })).toBeVisible({ timeout: 30_000 });
-    expect(devicesBoundTo(CHILD_NAME)).toHaveLength(2);
+    expect(devicesBoundTo(CHILD_NAME, TEST_PHONES.roadParent)).toHaveLength(2);
     // The pairing screen was opened with the scanned code and name; the address shows neither.
     expect(new URL(secondPhone.url()).search).toBe('');
     expect(foreignOfSecond).toEqual([]);
@@ -126,4 +126,41 @@ test('a parent and a child phone go from pairing to live location, by typed code
   expect([...blocked, ...blockedOfChild]).toEqual([]);
   await childContext.close();
   await parentContext.close();
+});
+
+/** A code of six digits that differs from `code` in every place, box 6 included. */
+const shiftedCode = (code: string, by: number) =>
+  code
+    .split('')
+    .map((digit) => String((Number(digit) + by) % 10))
+    .join('');
+
+test('a child who mistypes the code twice is told so each time, then pairs with the right code', async ({ browser }) => {
+  const parentContext = await browser.newContext();
+  const childContext = await browser.newContext({ permissions: ['geolocation'] });
+  try {
+    const parent = await parentContext.newPage();
+    await chooseParentRole(parent);
+    await signUpParent(parent, TEST_PHONES.mistypeParent, 'Meera', 'meera@example.com');
+    await createChildProfile(parent, { name: 'Tanvi', mobile: '9123456782', age: 8 });
+    const code = await shownPairingCode(parent);
+
+    const child = await childContext.newPage();
+    await openChildPairing(child, TEST_PHONES.mistypeChild);
+    // Each typo checks one code four times over (three name look-ups and the pairing).
+    for (const typo of [shiftedCode(code, 1), shiftedCode(code, 2)]) {
+      await typePairingCode(child, typo);
+      const alert = child.getByRole('alert');
+      await expect(alert.getByText('Pairing Failed')).toBeVisible();
+      await expect(alert).toContainText('This pairing code is not valid.');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+    }
+    await typePairingCode(child, code);
+    await expect(visible(child.getByRole('button', { name: 'Start' }))).toBeVisible();
+    expect(devicesBoundTo('Tanvi', TEST_PHONES.mistypeParent)).toHaveLength(1);
+  } finally {
+    await childContext.close();
+    await parentContext.close();
+  }
 });
