@@ -5,9 +5,8 @@ import { createWindowCounter, describeWait, waitSecondsFor, type WindowCounter }
 
 /**
  * Wrong pairing codes allowed per window. The per-user and per-address budgets count distinct
- * codes: the app checks one typed code on three look-ups and the pairing itself, and a code tried
- * again tells a guesser nothing new. They stop one caller; the server-wide budget bounds a guesser
- * with many accounts and addresses.
+ * codes, since the app checks one typed code on three look-ups and then the pairing itself; they
+ * stop one caller. The server-wide budget bounds a guesser with many accounts and addresses.
  *
  * A user and address with at most `GOOD_STANDING_WRONG_CODES` distinct wrong codes in their
  * windows (a child who mistyped the code it was shown once or twice) are always checked, so
@@ -46,7 +45,8 @@ export type PairingGuard = {
 };
 
 // Each wrong code adds at most one user and one address, and wrong codes are bounded as above, so
-// these bounds are never reached by honest use; they only keep memory fixed.
+// these bounds are never reached by honest use; they only keep memory fixed. A window keeps the
+// codes it counted, no more than its limit, since a caller at its limit is not checked.
 const MAX_KEYS = 100_000;
 const SERVER_KEY = 'server';
 
