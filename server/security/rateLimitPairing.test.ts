@@ -55,10 +55,14 @@ async function typeCode(server: TestServer, token: string, address: string, code
 }
 const WRONG_EVERYWHERE = [404, 404, 404, 404];
 
-/** Six digits that are not the live code. */
+// Every code this suite's server has issued, so a made-up wrong code never lands on one left live by another test.
+let issuedCode: (code: string) => boolean = () => false;
+
+/** Six digits that are neither `live` nor any code the server has issued. */
 const wrongCode = (n: number, live = '') => {
-  const code = String(n % PAIRING_CODE_SPACE).padStart(6, '0');
-  return code === live ? String((n + 1) % PAIRING_CODE_SPACE).padStart(6, '0') : code;
+  let code = String(n % PAIRING_CODE_SPACE).padStart(6, '0');
+  while (code === live || issuedCode(code)) code = String((Number(code) + 1) % PAIRING_CODE_SPACE).padStart(6, '0');
+  return code;
 };
 
 describe('wrong pairing codes', () => {
@@ -71,6 +75,8 @@ describe('wrong pairing codes', () => {
   before(async () => {
     server = await startTestServer({}, { now: clock.now });
     family = seedFamily(server.db());
+    const issued = server.db().prepare('SELECT 1 FROM pairing_codes WHERE code = ?');
+    issuedCode = (code) => issued.get(code) !== undefined;
   });
   after(() => server.close());
   // The server budget is shared by every test here: start each one in a fresh minute.
