@@ -42,6 +42,8 @@ export const TEST_PHONES = {
   chunksChild: '9876543341',
   liveAlertsParent: '9876543351',
   liveAlertsChild: '9876543352',
+  reopeningParent: '9876543353',
+  reopeningChild: '9876543354',
 } as const;
 // Each test signs up its own numbers on one shared stand-in: two tests on one number would collide.
 if (new Set(Object.values(TEST_PHONES)).size !== Object.values(TEST_PHONES).length) {
