@@ -3,9 +3,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { PLACES } from '../server/outside/places';
 import { TEST_PHONES } from './support/env';
 import { chooseParentRole, pairChildPhone, signInParent, visible } from './support/flows';
-import { queryServerDb, readServerValue, seedChild, seedFamily, seedPairingCode, seedParent, withServerDb } from './support/seeding';
+import {
+  queryServerDb,
+  readServerValue,
+  seedChild,
+  seedFamily,
+  seedPairingCode,
+  seedParent,
+  seedZone,
+  withServerDb,
+} from './support/seeding';
 
 const PAIRING_CODE = '731904';
+const REOPENING_CODE = '731905';
 const CHILD_NAME = 'Anu';
 const INDIA_GATE = PLACES.find((place) => place.name === 'India Gate')!;
 // 55 m from India Gate, inside the editor's 300 m default; then about 1.1 km north of it.
@@ -18,12 +28,13 @@ const PAST_INBOX_RELOAD = '00:21';
 const ALERT_TITLE = new RegExp(`SOS alert from ${CHILD_NAME}|${CHILD_NAME} (entered|left) School`);
 
 /** A parent who has signed in before, a family with the child "Anu" and a live pairing code; no zones yet. */
-function seedFamilyWithoutZones(): string {
+function seedFamilyWithoutZones(parentPhone: string, code: string): { profileId: string; familyId: string } {
   return withServerDb((db) => {
-    const userId = seedParent(db, { phone: TEST_PHONES.liveAlertsParent, name: 'Meera Iyer', email: 'meera@example.com' });
-    const profileId = seedChild(db, seedFamily(db, userId, 'Iyer family'), { name: CHILD_NAME, age: 10 });
-    seedPairingCode(db, profileId, userId, PAIRING_CODE);
-    return profileId;
+    const userId = seedParent(db, { phone: parentPhone, name: 'Meera Iyer', email: 'meera@example.com' });
+    const familyId = seedFamily(db, userId, 'Iyer family');
+    const profileId = seedChild(db, familyId, { name: CHILD_NAME, age: 10 });
+    seedPairingCode(db, profileId, userId, code);
+    return { profileId, familyId };
   });
 }
 
@@ -35,6 +46,9 @@ const zoneEvents = (profileId: string) =>
   ).map((row) => row.transition);
 const sosCount = (profileId: string) =>
   readServerValue<number>("SELECT COUNT(*) FROM device_alerts WHERE child_profile_id = ? AND type = 'SOS'", profileId);
+
+const listReads = () =>
+  readServerValue<number>("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/geofence/list%' AND token_kind = 'device'");
 
 /** The titles of the inbox's alert rows, top to bottom (a row's text is its glyph, title, subtitle and time). */
 const alertTitles = (parent: Page): Promise<string[]> =>
@@ -58,7 +72,7 @@ async function addSchoolZoneAtIndiaGate(parent: Page): Promise<void> {
 }
 
 test('with both apps open, a zone added after pairing and an SOS reach the parent inbox without "Refresh"', async ({ browser }) => {
-  const profileId = seedFamilyWithoutZones();
+  const { profileId } = seedFamilyWithoutZones(TEST_PHONES.liveAlertsParent, PAIRING_CODE);
   const childContext = await browser.newContext({ permissions: ['geolocation'], geolocation: INSIDE });
   const parentContext = await browser.newContext();
   // Both clocks run as usual; the test only jumps them past the waits it means to cross.
@@ -96,8 +110,6 @@ test('with both apps open, a zone added after pairing and an SOS reach the paren
       .toEqual([`${CHILD_NAME} entered School`, `${CHILD_NAME} left School`, `${CHILD_NAME} entered School`]);
 
     // A later sync of the unchanged list repeats no crossing.
-    const listReads = () =>
-      readServerValue<number>("SELECT COUNT(*) FROM request_log WHERE path LIKE '%/geofence/list%' AND token_kind = 'device'");
     const readsBefore = listReads();
     await child.clock.fastForward(PAST_SYNC_SPAN);
     await expect.poll(listReads).toBeGreaterThan(readsBefore);
@@ -112,6 +124,44 @@ test('with both apps open, a zone added after pairing and an SOS reach the paren
     await expect.poll(() => alertTitles(parent)).toContain(`SOS alert from ${CHILD_NAME}`);
     await expect(visible(parent.getByLabel(/^\d+ unread$/))).toHaveText('04');
     expect(zoneEvents(profileId)).toEqual(['ENTER', 'EXIT', 'ENTER']);
+  } finally {
+    await childContext.close();
+    await parentContext.close();
+  }
+});
+
+test('reopening the child app inside its zone tells the parent of one entry; a walk out while it is closed, of the exit', async ({ browser }) => {
+  const { profileId, familyId } = seedFamilyWithoutZones(TEST_PHONES.reopeningParent, REOPENING_CODE);
+  const childContext = await browser.newContext({ permissions: ['geolocation'], geolocation: INSIDE });
+  const parentContext = await browser.newContext();
+  try {
+    let child = await childContext.newPage();
+    await pairChildPhone(child, TEST_PHONES.reopeningChild, REOPENING_CODE);
+    withServerDb((db) => seedZone(db, familyId, profileId, { name: 'School', latitude: INDIA_GATE.latitude, longitude: INDIA_GATE.longitude, radiusMeters: 300 }));
+
+    // Each opening registers the zone again while the phone lies inside it.
+    for (let opening = 1; opening <= 3; opening += 1) {
+      const readsBefore = listReads();
+      await child.reload();
+      await expect(visible(child.getByRole('tab', { name: 'Location' }))).toBeVisible();
+      await expect.poll(listReads).toBeGreaterThan(readsBefore);
+      await expect.poll(() => zoneEvents(profileId)).toEqual(['ENTER']);
+    }
+
+    // The app is closed while the child walks out; the next opening reports the exit.
+    await child.close();
+    await childContext.setGeolocation(OUTSIDE);
+    child = await childContext.newPage();
+    await child.goto('/');
+    await expect(visible(child.getByRole('tab', { name: 'Location' }))).toBeVisible();
+    await expect.poll(() => zoneEvents(profileId)).toEqual(['ENTER', 'EXIT']);
+
+    const parent = await parentContext.newPage();
+    await chooseParentRole(parent);
+    await signInParent(parent, TEST_PHONES.reopeningParent);
+    await parent.getByRole('tab', { name: 'Report' }).click();
+    await expect.poll(() => alertTitles(parent)).toEqual([`${CHILD_NAME} left School`, `${CHILD_NAME} entered School`]);
+    expect(zoneEvents(profileId)).toEqual(['ENTER', 'EXIT']);
   } finally {
     await childContext.close();
     await parentContext.close();

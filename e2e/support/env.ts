@@ -42,6 +42,8 @@ export const TEST_PHONES = {
   chunksChild: '9876543341',
   liveAlertsParent: '9876543351',
   liveAlertsChild: '9876543352',
+  reopeningParent: '9876543353',
+  reopeningChild: '9876543354',
   mistypeParent: '9876543361',
   mistypeChild: '9876543362',
 } as const;

@@ -1,6 +1,7 @@
 import { answerEnvelope, answerError, installFakeServer, type FakeServer } from '../api/fakeServer.testing';
 import { markRateLimitedFromError, resetRateLimitGate } from '../api/rateLimitGate';
-import { clearSessionCaches } from './session/sessionKeys';
+import { clearSessionCaches, resetSessionCaches } from './session/sessionKeys';
+import { distanceInMeters, type GeoPoint } from '../lib/distance';
 import { emitAppState } from '../platform/appState.testing';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
@@ -29,6 +30,9 @@ const fixMock = getCurrentPosition as jest.MockedFunction<typeof getCurrentPosit
 const zone = (id: string, radius = 200) => ({ id, name: `Zone ${id}`, latitude: 28.6, longitude: 77.2, radius, childProfileId: 'kid-1' });
 
 const PAIRED = { deviceToken: 'device-token', deviceId: 'dev-9', childProfileId: 'kid-1' };
+// 55 m from the centre of every zone above, and about 1.4 km from it.
+const INSIDE = { latitude: 28.6005, longitude: 77.2 };
+const OUTSIDE = { latitude: 28.61, longitude: 77.21 };
 
 let server: FakeServer;
 let geofences: FakeGeofenceModule;
@@ -38,6 +42,21 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const reports = () => server.requestsTo('POST', '/location/update');
 const reportedTransitions = () =>
   reports().map((request) => (request.data as { geofenceTransition: unknown }).geofenceTransition);
+const storedMarks = async () => (await readAllStorage()).childGeofenceLastTransitions;
+
+/** The phone stands at `spot`: fixes answer it, and the watcher reports entering each zone it is given that holds it, as Android does. */
+function phoneAt(spot: GeoPoint): void {
+  fixMock.mockResolvedValue(spot);
+  geofences.addGeofence!.mockImplementation((zoneId, latitude, longitude, radius) => {
+    if (distanceInMeters({ latitude, longitude }, spot) <= radius) emitGeofenceEvent(`ENTER:${zoneId}`);
+  });
+}
+
+/** A new run of the app: the stored keys stay, what the process held goes. */
+function restartApp(): void {
+  resetSessionCaches();
+  stopGeofenceListener();
+}
 
 beforeEach(async () => {
   server = installFakeServer();
@@ -281,6 +300,7 @@ describe('zone events', () => {
     failOnce();
 
     await onGeofenceEvent('ENTER:z1');
+    expect(await storedMarks()).toBeUndefined();
     await onGeofenceEvent('ENTER:z1');
     await onGeofenceEvent('ENTER:z1');
 
@@ -306,12 +326,105 @@ describe('zone events', () => {
 
     await clearSessionCaches();
 
-    expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
+    expect(await readAllStorage()).toEqual(PAIRED);
     await onGeofenceEvent('ENTER:z1');
     expect(reports()).toHaveLength(2);
     await syncChildGeofencesFromServer();
     expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);
     expect(geofences.removeAllGeofences).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('transitions across restarts', () => {
+  beforeEach(() => {
+    server.on('POST', '/location/update', answerEnvelope({}));
+  });
+
+  it.each<[string, string | undefined, GeoPoint, string[]]>([
+    ['nothing stored and inside: an entry', undefined, INSIDE, ['ENTER']],
+    ['an entry stored and inside: nothing', '{"z1":"ENTER"}', INSIDE, []],
+    ['an exit stored and inside: an entry', '{"z1":"EXIT"}', INSIDE, ['ENTER']],
+    ['nothing stored and outside: nothing', undefined, OUTSIDE, []],
+    ['an entry stored and outside, left while closed: the exit', '{"z1":"ENTER"}', OUTSIDE, ['EXIT']],
+    ['an exit stored and outside: nothing', '{"z1":"EXIT"}', OUTSIDE, []],
+    ['an unreadable entry and inside: an entry', '{oops', INSIDE, ['ENTER']],
+    ['a mark that is no transition and inside: an entry', '{"z1":"enter"}', INSIDE, ['ENTER']],
+  ])('at registration, %s', async (_label, stored, spot, expected) => {
+    await resetStorage({ ...PAIRED, ...(stored === undefined ? {} : { childGeofenceLastTransitions: stored }) });
+    phoneAt(spot);
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+
+    await syncChildGeofencesFromServer();
+    await flush();
+
+    expect(reportedTransitions()).toEqual(expected.map((type) => ({ geofenceId: 'z1', type })));
+    if (expected.length > 0) expect(JSON.parse((await storedMarks())!)).toEqual({ z1: expected[0] });
+  });
+
+  it('reports one entry over three openings inside a zone, the exit of a walk out while closed once, then a new entry', async () => {
+    server.on('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    phoneAt(INSIDE);
+    for (let opening = 0; opening < 3; opening += 1) {
+      restartApp();
+      await syncChildGeofencesFromServer();
+      await flush();
+    }
+    expect(reportedTransitions()).toEqual([{ geofenceId: 'z1', type: 'ENTER' }]);
+
+    phoneAt(OUTSIDE);
+    for (let opening = 0; opening < 2; opening += 1) {
+      restartApp();
+      await syncChildGeofencesFromServer();
+      await flush();
+    }
+    expect(reportedTransitions()).toEqual([
+      { geofenceId: 'z1', type: 'ENTER' },
+      { geofenceId: 'z1', type: 'EXIT' },
+    ]);
+    expect(reports()[1].data).toMatchObject(OUTSIDE);
+
+    emitGeofenceEvent('ENTER:z1');
+    await flush();
+    expect(reportedTransitions()).toHaveLength(3);
+    expect(JSON.parse((await storedMarks())!)).toEqual({ z1: 'ENTER' });
+  });
+
+  it('forgets the mark of a zone that left the list, and every mark with the server\'s empty list', async () => {
+    await resetStorage({ ...PAIRED, childGeofenceLastTransitions: '{"z1":"ENTER","z2":"ENTER"}' });
+    phoneAt(INSIDE);
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
+    server.once('GET', '/geofence/list', answerEnvelope([]));
+    server.once('GET', '/geofence/list', answerEnvelope([zone('z1'), zone('z2')]));
+
+    await syncChildGeofencesFromServer();
+    await flush();
+    expect(JSON.parse((await storedMarks())!)).toEqual({ z1: 'ENTER' });
+    expect(reports()).toHaveLength(0);
+
+    now.mockReturnValue(10_200_000);
+    await syncChildGeofencesFromServer();
+    expect(await storedMarks()).toBeUndefined();
+
+    now.mockReturnValue(10_400_000);
+    await syncChildGeofencesFromServer();
+    await flush();
+    expect(reportedTransitions()).toEqual([
+      { geofenceId: 'z1', type: 'ENTER' },
+      { geofenceId: 'z2', type: 'ENTER' },
+    ]);
+  });
+
+  it('records nothing for a report that ends after the session did', async () => {
+    let giveFix: (fix: GeoPoint) => void = () => undefined;
+    fixMock.mockReturnValueOnce(new Promise((resolve) => (giveFix = resolve)));
+
+    const report = onGeofenceEvent('ENTER:z1');
+    await flush();
+    await clearSessionCaches();
+    giveFix(INSIDE);
+    await report;
+
+    expect(await storedMarks()).toBeUndefined();
   });
 });
 
@@ -403,8 +516,7 @@ describe('sync turns while sharing runs', () => {
   });
 
   it('repeats no crossing when an unchanged list is registered again, and reports a new zone once', async () => {
-    // As Android does for a phone already inside a circle it is given.
-    geofences.addGeofence!.mockImplementation((zoneId) => emitGeofenceEvent(`ENTER:${zoneId}`));
+    phoneAt(INSIDE);
     server.once('GET', '/geofence/list', answerEnvelope([zone('z1')]));
     server.on('GET', '/geofence/list', answerEnvelope([zone('z1'), zone('z2')]));
     await syncChildGeofencesFromServer();

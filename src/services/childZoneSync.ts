@@ -1,12 +1,12 @@
 /**
  * The child device's safe zones: fetched with the device token, registered with the native
- * geofence watcher and synced again while sharing runs, and each enter or exit it sees reported
- * with a fresh position fix.
+ * geofence watcher and synced again while sharing runs, and each new enter or exit reported once,
+ * also across restarts, with a fresh position fix.
  */
 
 import { httpStatusOf } from '../api/errors';
 import { logWarning } from '../api/log';
-import { registerSessionCache, STORAGE_KEYS } from './session/sessionKeys';
+import { CHILD_ZONE_STATE_KEYS, registerSessionCache, STORAGE_KEYS } from './session/sessionKeys';
 import { addAppStateListener, type AppStateName } from '../platform/appState';
 import { getCurrentPosition, type PositionFix } from '../platform/geolocation';
 import {
@@ -17,6 +17,8 @@ import {
   type GeofenceModule,
 } from '../platform/nativeModules/geofence';
 import { getStoredText, storage } from '../platform/storage';
+import { distanceInMeters } from '../lib/distance';
+import { isRecord } from '../lib/records';
 import {
   listGeofences,
   readStoredChildZones,
@@ -38,13 +40,28 @@ const NATIVE_DEFAULT_RADIUS_METERS = 300;
 const NATIVE_MIN_RADIUS_METERS = 100;
 const NATIVE_MAX_RADIUS_METERS = 5000;
 
-/** A mark per "zoneId:TYPE": the event being reported, or reported, since the last opposite crossing. */
+/** A transition of one zone: reported, or being reported, in the order the events came. */
 interface Mark {
-  at: number;
+  type: GeofenceTransitionType;
+  order: number;
 }
 
+/**
+ * Per zone id, the last transition reported (what the stored key holds, so it outlives a restart)
+ * and the one being reported now.
+ */
+interface ZoneMarks {
+  reported: Map<string, Mark>;
+  pending: Map<string, Mark>;
+}
+
+const noMarks = (): ZoneMarks => ({ reported: new Map(), pending: new Map() });
+
 let subscription: GeofenceEventSubscription | null = null;
-const marks = new Map<string, Mark>();
+// Replaced whenever the marks end (the session, or the server's zones); a report that finishes
+// after that records nothing.
+let marksLoad: Promise<ZoneMarks> | null = null;
+let markOrder = 0;
 let lastSyncAt = 0;
 let lastZones: GeofenceZone[] = [];
 
@@ -64,37 +81,107 @@ async function readCurrentPosition(): Promise<PositionFix | null> {
   }
 }
 
-const markKey = (zoneId: string, type: GeofenceTransitionType): string => `${zoneId}:${type}`;
+/** The stored marks; an unreadable entry, or one that is no zone's transition, is none. */
+async function readStoredMarks(): Promise<Map<string, Mark>> {
+  const reported = new Map<string, Mark>();
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.childGeofenceLastTransitions);
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    if (isRecord(parsed)) {
+      for (const [zoneId, type] of Object.entries(parsed)) {
+        if (type === 'ENTER' || type === 'EXIT') reported.set(zoneId, { type, order: 0 });
+      }
+    }
+  } catch (error) {
+    logWarning('Reading zone marks failed:', error);
+  }
+  return reported;
+}
 
-function clearMark(key: string, mark: Mark): void {
-  if (marks.get(key) === mark) marks.delete(key);
+function loadMarks(): Promise<ZoneMarks> {
+  marksLoad ??= readStoredMarks().then((reported) => ({ ...noMarks(), reported }));
+  return marksLoad;
+}
+
+async function saveMarks(marks: ZoneMarks): Promise<void> {
+  const key = STORAGE_KEYS.childGeofenceLastTransitions;
+  try {
+    const types = Object.fromEntries([...marks.reported].map(([zoneId, mark]) => [zoneId, mark.type]));
+    if (marks.reported.size === 0) await storage.removeItem(key);
+    else await storage.setItem(key, JSON.stringify(types));
+  } catch (error) {
+    logWarning('Storing zone marks failed:', error);
+  }
+}
+
+const lastMarkOf = (marks: ZoneMarks, zoneId: string): GeofenceTransitionType | undefined =>
+  (marks.pending.get(zoneId) ?? marks.reported.get(zoneId))?.type;
+
+async function sendTransition(zoneId: string, type: GeofenceTransitionType, fix: PositionFix): Promise<boolean> {
+  try {
+    await sendGeofenceTransition({ geofenceId: zoneId, type, ...fix });
+    return true;
+  } catch (error) {
+    logWarning('Geofence transition report:', error);
+    return false;
+  }
 }
 
 /**
- * Reports each crossing once. The mark is set before the fix is awaited, so a repeat event during
- * the report is dropped; a crossing that could not be reported gives its mark back, and the
- * opposite crossing frees it, so the next real crossing is reported again.
+ * Reports a zone's transition unless it repeats the last one reported, also across restarts: a
+ * phone registered again inside a zone it has entered reports no second entry. The mark is taken
+ * before the fix is awaited, so a repeat during the report is dropped; a transition that could not
+ * be reported gives its mark back, so the next real one is reported again.
  */
+async function reportTransition(zoneId: string, type: GeofenceTransitionType, takeFix: () => Promise<PositionFix | null>): Promise<void> {
+  const load = loadMarks();
+  const marks = await load;
+  if (lastMarkOf(marks, zoneId) === type) return;
+  markOrder += 1;
+  const mark: Mark = { type, order: markOrder };
+  marks.pending.set(zoneId, mark);
+
+  const fix = await takeFix();
+  const sent = fix !== null && (await sendTransition(zoneId, type, fix));
+  if (load !== marksLoad) return;
+  if (marks.pending.get(zoneId) === mark) marks.pending.delete(zoneId);
+  // Two transitions of a zone may finish out of order; the later event decides.
+  if (!sent || (marks.reported.get(zoneId)?.order ?? -1) > mark.order) return;
+  marks.reported.set(zoneId, mark);
+  await saveMarks(marks);
+}
+
 export async function onGeofenceEvent(payload: unknown): Promise<void> {
   const event = parseGeofenceEvent(payload);
-  if (!event) return;
-  const key = markKey(event.zoneId, event.type);
-  if (marks.has(key)) return;
-  const mark: Mark = { at: Date.now() };
-  marks.set(key, mark);
-  marks.delete(markKey(event.zoneId, event.type === 'ENTER' ? 'EXIT' : 'ENTER'));
+  if (event) await reportTransition(event.zoneId, event.type, readCurrentPosition);
+}
 
+/**
+ * The watcher reports an entry of a zone the phone is inside when it is given the zone, but no
+ * exit of one it is outside. So a zone last reported as entered and now outside (the child left
+ * while the app was closed, or its exit went unreported) gets its exit here, from one fix.
+ */
+async function reportMissedExits(zones: GeofenceZone[]): Promise<void> {
+  const marks = await loadMarks();
+  const entered = zones.filter((zone) => lastMarkOf(marks, zone.id) === 'ENTER');
+  if (entered.length === 0) return;
   const fix = await readCurrentPosition();
-  if (!fix) {
-    clearMark(key, mark);
-    return;
+  if (!fix) return;
+  const left = entered.filter((zone) => distanceInMeters(zone, fix) > nativeRadiusOf(zone.radius));
+  await Promise.all(left.map((zone) => reportTransition(zone.id, 'EXIT', () => Promise.resolve(fix))));
+}
+
+/** A zone that left the list forgets its transitions. */
+async function forgetMarksOfOtherZones(zones: GeofenceZone[]): Promise<void> {
+  const marks = await loadMarks();
+  const kept = new Set(zones.map((zone) => zone.id));
+  let changed = false;
+  for (const zoneId of [...marks.reported.keys(), ...marks.pending.keys()]) {
+    if (kept.has(zoneId)) continue;
+    changed = marks.reported.delete(zoneId) || changed;
+    marks.pending.delete(zoneId);
   }
-  try {
-    await sendGeofenceTransition({ geofenceId: event.zoneId, type: event.type, ...fix });
-  } catch (error) {
-    clearMark(key, mark);
-    logWarning('Geofence transition report:', error);
-  }
+  if (changed) await saveMarks(marks);
 }
 
 function ensureEventListener(): void {
@@ -144,6 +231,8 @@ async function registerZonesOnDevice(zones: GeofenceZone[], fromServer: boolean)
   if (!module || (zones.length === 0 && !fromServer)) return;
   await removeAllNativeGeofences(module);
   zones.forEach((zone) => registerNativeGeofence(module, zone));
+  // Not awaited: the start of sharing need not wait up to a fix's time-out.
+  if (zones.length > 0) void reportMissedExits(zones);
 }
 
 async function saveCachedZones(zones: GeofenceZone[]): Promise<void> {
@@ -153,13 +242,18 @@ async function saveCachedZones(zones: GeofenceZone[]): Promise<void> {
   } catch {
     // The stored copy is only a fallback for a refused read.
   }
+  await forgetMarksOfOtherZones(zones);
 }
 
-/** The server has no zones left: a later refused read must not bring the deleted ones back. */
+/**
+ * The server has no zones left: a later refused read must not bring the deleted ones back, and
+ * a zone made again later starts without marks.
+ */
 async function forgetCachedZones(): Promise<void> {
   lastZones = [];
+  marksLoad = Promise.resolve(noMarks());
   try {
-    await storage.removeItem(STORAGE_KEYS.childGeofenceZonesCache);
+    await storage.multiRemove([...CHILD_ZONE_STATE_KEYS]);
   } catch (error) {
     logWarning('Clearing stored zones failed:', error);
   }
@@ -264,9 +358,10 @@ export function stopChildZoneSyncTurns(): void {
   current.stopListening();
 }
 
-// The sync throttle, the last list and the marks belong to the session; the next one starts fresh.
+// The sync throttle, the last list and the marks belong to the session; the next one reads its
+// marks from storage again.
 registerSessionCache(() => {
   lastSyncAt = 0;
   lastZones = [];
-  marks.clear();
+  marksLoad = null;
 });

@@ -187,16 +187,24 @@ describe('validateChildPairingOnServer', () => {
 describe('clearChildPairingCredentials', () => {
   it('removes the binding keys and the cached policy even when stopping and the native clear fail', async () => {
     const cachedPolicy = JSON.stringify({ policy: { dailyLimitMinutes: 60 }, savedAt: 1, childProfileId: 'p1' });
-    await resetStorage({ ...PAIRING_KEYS, ...KEPT_KEYS, childGeofenceZonesCache: '[]', childScreenTimePolicyCacheV1: cachedPolicy });
+    await resetStorage({
+      ...PAIRING_KEYS,
+      ...KEPT_KEYS,
+      childGeofenceZonesCache: '[]',
+      childGeofenceLastTransitions: '{"z1":"ENTER"}',
+      childScreenTimePolicyCacheV1: cachedPolicy,
+    });
     nativeService.stopService.mockRejectedValue(new Error('not running'));
     nativeService.clearStoredCredentials.mockRejectedValue(new Error('bridge down'));
     await clearChildPairingCredentials();
     await expect(readAllStorage()).resolves.toEqual(KEPT_KEYS);
   });
 
-  it('passes on a failure to remove the keys', async () => {
+  it('passes on a failure to remove the binding keys', async () => {
     await resetStorage(PAIRING_KEYS);
-    const removal = jest.spyOn(storage, 'multiRemove').mockRejectedValueOnce(new Error('Storage unavailable'));
+    const removal = jest.spyOn(storage, 'multiRemove').mockImplementation(async (keys) => {
+      if (keys.includes('deviceToken')) throw new Error('Storage unavailable');
+    });
     await expect(clearChildPairingCredentials()).rejects.toThrow('Storage unavailable');
     removal.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { distanceInMeters, getGeofenceEventEmitter, getGeofenceModule, resetWebGeofences } from './geofence.web';
+import { getGeofenceEventEmitter, getGeofenceModule, resetWebGeofences } from './geofence.web';
 import { publishPosition, resetPositionFeed } from './positionFeed';
 
 const module = getGeofenceModule()!;
@@ -20,16 +20,6 @@ beforeEach(() => {
 });
 
 afterEach(() => subscription.remove());
-
-describe('distanceInMeters', () => {
-  it.each([
-    [SCHOOL, SCHOOL, 0],
-    [{ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111195],
-    [{ latitude: 0, longitude: 179.5 }, { latitude: 0, longitude: -179.5 }, 111195],
-  ])('measures %p to %p as about %d m', (from, to, meters) => {
-    expect(distanceInMeters(from, to)).toBeCloseTo(meters, -1);
-  });
-});
 
 describe('geofence stand-in', () => {
   it('emits an enter and an exit as the watched position crosses a circle', () => {

@@ -7,6 +7,7 @@ import {
   type GetGeofenceEventEmitter,
   type GetGeofenceModule,
 } from './geofence.types';
+import { distanceInMeters } from '../../lib/distance';
 import { getLastPosition, subscribeToPositions, type WatchedPosition } from './positionFeed';
 
 export { GEOFENCE_EVENT } from './geofence.types';
@@ -20,26 +21,8 @@ interface Circle {
   inside: boolean | null;
 }
 
-// The earth's mean radius, as the stand-in server measures too.
-const EARTH_RADIUS_METERS = 6371008.8;
-
 const circles = new Map<string, Circle>();
 let stopListening: (() => void) | null = null;
-
-const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres (haversine). */
-export function distanceInMeters(
-  from: { latitude: number; longitude: number },
-  to: { latitude: number; longitude: number },
-): number {
-  const dLat = toRadians(to.latitude - from.latitude);
-  const dLon = toRadians(to.longitude - from.longitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(from.latitude)) * Math.cos(toRadians(to.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 // The stand-in plays the native side: its own no-op listener bookkeeping, the platform's emitter.
 const standInNativeSide = { addListener: () => undefined, removeListeners: () => undefined };

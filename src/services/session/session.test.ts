@@ -118,7 +118,7 @@ describe('the session\'s caches', () => {
     ['the forced sign-out after HTTP 401', forcedSignOut],
   ])('are emptied by %s, so the next session asks the server again', async (_label, endSession) => {
     installFakeLocationForegroundModule();
-    await signedIn('child', { ...PAIRING, childGeofenceZonesCache: '[]' });
+    await signedIn('child', { ...PAIRING, childGeofenceZonesCache: '[]', childGeofenceLastTransitions: '{"z1":"ENTER"}' });
     server.on('GET', '/location/live/d1', answerEnvelope({ latitude: 28.6, longitude: 77.2 }));
     server.on('GET', '/geofence/list', answerEnvelope([{ id: 'z1', name: 'School', latitude: 28.6, longitude: 77.2, radius: 200 }]));
     const readBoth = async () => {
@@ -131,7 +131,8 @@ describe('the session\'s caches', () => {
     expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(1);
 
     await endSession();
-    expect((await readAllStorage()).childGeofenceZonesCache).toBeUndefined();
+    expect(await readAllStorage()).not.toHaveProperty('childGeofenceZonesCache');
+    expect(await readAllStorage()).not.toHaveProperty('childGeofenceLastTransitions');
     await readBoth();
     expect(server.requestsTo('GET', '/location/live/d1')).toHaveLength(2);
     expect(server.requestsTo('GET', '/geofence/list')).toHaveLength(2);

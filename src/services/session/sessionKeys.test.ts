@@ -37,7 +37,7 @@ describe('key lists', () => {
 
   it('names every stored key in camel case but the tracking flag', () => {
     const texts = Object.values(STORAGE_KEYS);
-    expect(texts).toHaveLength(23);
+    expect(texts).toHaveLength(24);
     expect(texts.filter((key) => !/^[a-z][a-zA-Z0-9]*$/.test(key))).toEqual(['is_location_tracking_enabled']);
     for (const list of [PARENT_SESSION_KEYS, CHILD_USER_SESSION_KEYS, CHILD_DEVICE_BINDING_KEYS, CHILD_PAIRING_KEYS]) {
       expect(texts).toEqual(expect.arrayContaining([...list]));
@@ -49,7 +49,7 @@ describe('clearStoredAuth', () => {
   const everyKey = Object.fromEntries(Object.values(STORAGE_KEYS).map((key) => [key, 'x']));
   const without = (removed: readonly string[]) =>
     Object.fromEntries(Object.entries(everyKey).filter(([key]) => !removed.includes(key)));
-  const alwaysRemoved = ['role', 'childGeofenceZonesCache'];
+  const alwaysRemoved = ['role', 'childGeofenceZonesCache', 'childGeofenceLastTransitions'];
   const parentSurvivors = without([...PARENT_SESSION_KEYS, ...alwaysRemoved]);
 
   beforeEach(() => resetStorage(everyKey));

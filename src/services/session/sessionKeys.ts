@@ -25,6 +25,7 @@ export const STORAGE_KEYS = Object.freeze({
   childUninstallGuideSeen: 'childUninstallGuideSeen',
   parentUninstallPin: 'parentUninstallPin',
   childGeofenceZonesCache: 'childGeofenceZonesCache',
+  childGeofenceLastTransitions: 'childGeofenceLastTransitions',
   childScreenTimePolicyCacheV1: 'childScreenTimePolicyCacheV1',
   showSubscriptionOnboarding: 'showSubscriptionOnboarding',
 } as const);
@@ -63,6 +64,14 @@ export const CHILD_PAIRING_KEYS: readonly StorageKey[] = Object.freeze([
   K.permissionsCompleted, K.prominentDisclosureAccepted,
 ]);
 
+/**
+ * The child device's stored zone list and, per zone of it, the last transition reported. They go
+ * together: a mark without its zone list would hold back the first entry of the next pairing.
+ */
+export const CHILD_ZONE_STATE_KEYS: readonly StorageKey[] = Object.freeze([
+  K.childGeofenceZonesCache, K.childGeofenceLastTransitions,
+]);
+
 /** Resets of the in-memory caches that belong to one session (positions, zones, sync state). */
 const sessionCacheResets = new Set<() => void>();
 
@@ -80,14 +89,14 @@ export function resetSessionCaches(): void {
 }
 
 /**
- * Empties every session cache and the stored zone list, so the next account or pairing on this
+ * Empties every session cache and the stored zone state, so the next account or pairing on this
  * phone sees none of this one's positions or zones. Log-out and unpairing run it; a failure to
- * remove the stored list is only logged. The forced sign-out does the same in its own removal.
+ * remove the stored state is only logged. The forced sign-out does the same in its own removal.
  */
 export async function clearSessionCaches(): Promise<void> {
   resetSessionCaches();
   try {
-    await storage.removeItem(K.childGeofenceZonesCache);
+    await storage.multiRemove([...CHILD_ZONE_STATE_KEYS]);
   } catch (error) {
     logWarning('Clearing stored zones failed:', error);
   }
@@ -108,5 +117,5 @@ export async function clearStoredAuth(): Promise<void> {
   const role = await storage.getItem(K.role);
   resetSessionCaches();
   const sessionKeys = role === 'child' ? CHILD_USER_SESSION_KEYS : PARENT_SESSION_KEYS;
-  await storage.multiRemove([...sessionKeys, K.role, K.childGeofenceZonesCache]);
+  await storage.multiRemove([...sessionKeys, K.role, ...CHILD_ZONE_STATE_KEYS]);
 }

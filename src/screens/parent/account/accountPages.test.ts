@@ -159,10 +159,11 @@ describe('loadRowsForRoute', () => {
     expect(read.params).toEqual({ _: expect.any(Number) });
   });
 
-  it('reads no stored policy (HTTP 404) as none, and still fails on other errors', async () => {
-    server.on('GET', '/screen-time/cp1', answerError(404, { success: false, error: { message: 'No screen-time policy is stored for this child.' } }));
+  it('says that no policy is stored on HTTP 404, without an error, and still fails on other errors', async () => {
+    server.on('GET', '/screen-time/cp1', answerError(404, { success: false, error: { message: 'Not found' } }));
     const loaded = await loadRowsForRoute('PinSet', 'cp1', 'd1');
-    expect(view(loaded.rows)).toEqual([['Screen-time lock', 'Screen-time policy loaded', '']]);
+    expect(view(loaded.rows)).toEqual([['Screen-time lock', 'No screen-time policy is stored for this child', '']]);
+    expect(loaded).toMatchObject({ message: null, metrics: null });
     expect(loaded.rows[0].raw).toBeNull();
 
     server.on('GET', '/screen-time/cp1', answerError(500, { success: false, error: { message: 'Policy store is down' } }));
@@ -178,7 +179,8 @@ describe('pinLockText', () => {
     ['PIN enabled by any other value', { pinEnabled: 'yes' }, 'PIN enabled'],
     ['a blank PIN', { parentPin: '  ', lockMode: 'soft' }, 'Lock mode: soft'],
     ['nothing about a lock', { dailyLimitMinutes: 60 }, 'Screen-time policy loaded'],
-    ['no policy', null, 'Screen-time policy loaded'],
+    ['an empty policy', {}, 'Screen-time policy loaded'],
+    ['no policy', null, 'No screen-time policy is stored for this child'],
   ])('%s', (_label, policy, text) => {
     expect(pinLockText(policy)).toBe(text);
   });

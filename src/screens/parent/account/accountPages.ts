@@ -275,20 +275,22 @@ async function storedPolicyOrNone(childProfileId: string | number): Promise<unkn
 
 const holdsValue = (value: unknown) => isPresent(value) && value !== '' && value !== false && value !== 0;
 
-/** Whether the child's screen time is locked, told without the PIN itself. */
+const NO_STORED_POLICY_TEXT = 'No screen-time policy is stored for this child';
+
+/** Whether the child's screen time is locked, told without the PIN itself; or that no policy is stored. */
 export function pinLockText(policy: unknown): string {
-  const record = isRecord(policy) ? policy : {};
-  if (isPresent(record.parentPinSet)) {
-    const set = record.parentPinSet;
+  if (!isRecord(policy)) return NO_STORED_POLICY_TEXT;
+  if (isPresent(policy.parentPinSet)) {
+    const set = policy.parentPinSet;
     // Only a flag is shown: a PIN sent in this field must not appear.
     return typeof set === 'boolean' ? String(set) : String(holdsValue(set));
   }
-  if (isPresent(record.pinEnabled)) return holdsValue(record.pinEnabled) ? 'PIN enabled' : 'PIN disabled';
+  if (isPresent(policy.pinEnabled)) return holdsValue(policy.pinEnabled) ? 'PIN enabled' : 'PIN disabled';
   const parts: string[] = [];
-  if (holdsValue(record.parentPin) && !(typeof record.parentPin === 'string' && record.parentPin.trim() === '')) {
+  if (holdsValue(policy.parentPin) && !(typeof policy.parentPin === 'string' && policy.parentPin.trim() === '')) {
     parts.push('Parent PIN is set');
   }
-  if (isPresent(record.lockMode)) parts.push(`Lock mode: ${formatDisplayValue(withoutPinValues(record.lockMode))}`);
+  if (isPresent(policy.lockMode)) parts.push(`Lock mode: ${formatDisplayValue(withoutPinValues(policy.lockMode))}`);
   return parts.length > 0 ? parts.join(' \u00B7 ') : 'Screen-time policy loaded';
 }
 

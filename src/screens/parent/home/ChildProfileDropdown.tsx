@@ -16,6 +16,8 @@ export interface ChildProfileDropdownProps {
   visible: boolean;
   profiles: readonly ChildProfileListItem[];
   selectedProfile: ChildProfileListItem | null;
+  /** The selected profile's device has gone quiet since the list was read: its row says "Offline". */
+  selectedGoneQuiet?: boolean;
   onClose: () => void;
   onCreate: () => void;
   onPick: (profile: ChildProfileListItem) => void;
@@ -42,14 +44,15 @@ function Avatar({ uri }: { uri?: string }) {
 interface RowProps {
   profile: ChildProfileListItem;
   selected: boolean;
+  goneQuiet: boolean;
   onPick: () => void;
   onRequestCode: () => void;
   onDelete: () => void;
 }
 
-function ProfileRow({ profile, selected, onPick, onRequestCode, onDelete }: RowProps) {
+function ProfileRow({ profile, selected, goneQuiet, onPick, onRequestCode, onDelete }: RowProps) {
   const name = childProfileDisplayName(profile);
-  const status = deviceStatusText(profile);
+  const status = deviceStatusText(profile, goneQuiet);
   return (
     <View style={styles.row}>
       <Pressable
@@ -97,6 +100,7 @@ export function ChildProfileDropdown({
   visible,
   profiles,
   selectedProfile,
+  selectedGoneQuiet = false,
   onClose,
   onCreate,
   onPick,
@@ -136,16 +140,20 @@ export function ChildProfileDropdown({
             ) : (
               <>
                 <Text style={styles.hint}>{DROPDOWN_HINT}</Text>
-                {profiles.map((profile, index) => (
-                  <ProfileRow
-                    key={profile.id === undefined ? `row-${index}` : `id-${profile.id}`}
-                    profile={profile}
-                    selected={isSameProfileId(profile.id, selectedProfile?.id)}
-                    onPick={() => onPick(profile)}
-                    onRequestCode={() => onRequestCode(profile)}
-                    onDelete={() => onDelete(profile)}
-                  />
-                ))}
+                {profiles.map((profile, index) => {
+                  const selected = isSameProfileId(profile.id, selectedProfile?.id);
+                  return (
+                    <ProfileRow
+                      key={profile.id === undefined ? `row-${index}` : `id-${profile.id}`}
+                      profile={profile}
+                      selected={selected}
+                      goneQuiet={selected && selectedGoneQuiet}
+                        onPick={() => onPick(profile)}
+                      onRequestCode={() => onRequestCode(profile)}
+                      onDelete={() => onDelete(profile)}
+                    />
+                  );
+                })}
               </>
             )}
           </ScrollView>

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -291,6 +291,27 @@ describe('DashboardScreen live-location poll', () => {
     expect(card()).toHaveTextContent('Asha waiting');
     await advance(LOCATION_POLL_MS);
     expect(card()).toHaveTextContent('Asha at 12.5');
+  });
+
+  it('says "Offline" in the status row and the dropdown once the polled position is older than five minutes', async () => {
+    // The child went quiet just now: the list still says online, the position stays where it was.
+    const lastReport = new Date(Date.now()).toISOString();
+    server.on('GET', '/location/live/:deviceId', (request) =>
+      answerEnvelope({ location: { deviceId: request.pathParams.deviceId, latitude: 12.5, longitude: 77.5, timestamp: lastReport } }),
+    );
+    await renderDashboard();
+    expect(screen.getByText('Online')).toBeTruthy();
+
+    await advance(4 * 60_000);
+    expect(screen.getByText('Online')).toBeTruthy();
+    await advance(2 * 60_000);
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.queryByText('Online')).toBeNull();
+    expect(profileLoads()).toBe(2);
+
+    await openDropdown();
+    expect(within(screen.getByRole('button', { name: 'Select Asha' })).getByText('Offline')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Select Ben' })).getByText('Online')).toBeTruthy();
   });
 
   it("reads again from the card's refresh without moving the timer", async () => {

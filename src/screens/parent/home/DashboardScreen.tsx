@@ -194,6 +194,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         <HomeHeader
           navigation={navigation}
           selectedProfile={selected}
+          latestLocation={location}
           connectedDevices={profiles}
           onSelectDevice={handleSelectDevice}
           onDeleteDevice={(profileId) => void handleDeleteDevice(profileId)}

@@ -17,7 +17,8 @@ import {
   type ProfileId,
 } from '../../../services/childProfiles';
 import { ChildProfileDropdown } from './ChildProfileDropdown';
-import { batteryText, deviceStatusText, formatUpdatedLabel } from './homeHeaderText';
+import { batteryText, deviceStatusText, formatUpdatedLabel, hasGoneQuiet } from './homeHeaderText';
+import type { DeviceLocation } from '../../../services/locationReads';
 import type { HomeStackParamList } from '../../../navigation/types';
 import { parentPalette } from '../../../components/colors';
 
@@ -26,6 +27,8 @@ export type HomeHeaderNavigation = Pick<NativeStackNavigationProp<HomeStackParam
 export interface HomeHeaderProps {
   navigation?: HomeHeaderNavigation | null;
   selectedProfile?: ChildProfileListItem | null;
+  /** The poll's latest position of the selected profile's device; an old one shows it offline. */
+  latestLocation?: DeviceLocation | null;
   connectedDevices?: readonly ChildProfileListItem[];
   onSelectDevice?: (profile: ChildProfileListItem) => void;
   onDeleteDevice?: (profileId: ProfileId) => void;
@@ -52,6 +55,7 @@ function deleteQuestion(profile: ChildProfileListItem): string {
 export function HomeHeader({
   navigation,
   selectedProfile = null,
+  latestLocation = null,
   connectedDevices = NO_PROFILES,
   onSelectDevice,
   onDeleteDevice,
@@ -66,7 +70,8 @@ export function HomeHeader({
   const [blockAllApps, setBlockAllApps] = useState(true);
 
   const name = childProfileDisplayName(selectedProfile);
-  const status = deviceStatusText(selectedProfile);
+  const selectedGoneQuiet = hasGoneQuiet(latestLocation);
+  const status = deviceStatusText(selectedProfile, selectedGoneQuiet);
   const online = status === 'Online';
   const battery = batteryText(selectedProfile);
 
@@ -206,6 +211,7 @@ export function HomeHeader({
         visible={dropdownOpen}
         profiles={connectedDevices}
         selectedProfile={selectedProfile}
+        selectedGoneQuiet={selectedGoneQuiet}
         onClose={closeDropdown}
         onCreate={openCreateProfile}
         onPick={pickProfile}

@@ -1,5 +1,5 @@
 import type { ChildProfileListItem } from '../../../services/childProfiles';
-import { batteryText, deviceStatusText, formatUpdatedLabel } from './homeHeaderText';
+import { batteryText, deviceStatusText, formatUpdatedLabel, hasGoneQuiet } from './homeHeaderText';
 
 // Local clock times, whatever the machine's zone.
 const local = (month: number, day: number, hours: number, minutes: number, year = 2024) =>
@@ -34,5 +34,26 @@ describe('child card texts', () => {
   ])('%s', (_label, profile, status, battery) => {
     expect(deviceStatusText(profile)).toBe(status);
     expect(batteryText(profile)).toBe(battery);
+  });
+});
+
+describe('hasGoneQuiet', () => {
+  const at = (timestamp: string | number | null) => ({ latitude: 1, longitude: 2, timestamp, title: '' });
+  const now = Date.parse('2024-05-10T05:26:42.000Z');
+
+  it.each<[string, ReturnType<typeof at> | null, boolean]>([
+    ['no position', null, false],
+    ['a position without a time', at(null), false],
+    ['an unreadable time', at('soon'), false],
+    ['a report of 8.7 minutes ago', at('2024-05-10T05:18:00.000Z'), true],
+    ['a report just inside the five minutes', at(now - 5 * 60_000), false],
+    ['a report just past them, in epoch milliseconds', at(now - 5 * 60_000 - 1), true],
+  ])('%s', (_label, location, quiet) => {
+    expect(hasGoneQuiet(location, now)).toBe(quiet);
+  });
+
+  it('turns an online device "Offline" but leaves a profile without one as it is', () => {
+    expect(deviceStatusText({ id: 'p', devices: [{ id: 'd', isOnline: true }] }, true)).toBe('Offline');
+    expect(deviceStatusText({ id: 'p', devices: [] }, true)).toBe('No devices Found');
   });
 });

@@ -1,14 +1,30 @@
 /** The texts of the home header's child card and dropdown rows, kept apart from the views. */
 
 import { firstDeviceOf, hasDevice, type ChildProfileListItem } from '../../../services/childProfiles';
+import type { DeviceLocation } from '../../../services/locationReads';
 
 export type DeviceStatusText = 'Online' | 'Offline' | 'No devices Found';
 
 const FALLBACK_UPDATED_LABEL = 'today 12:01 pm';
 
-export function deviceStatusText(profile: ChildProfileListItem | null | undefined): DeviceStatusText {
+/** How long after a device's last report the server still counts it online. */
+export const ONLINE_WINDOW_MS = 5 * 60_000;
+
+/**
+ * Whether the poll's latest position is older than the online window. The profile list's online
+ * state is only as new as its last load, while the poll reads every 20 seconds.
+ */
+export function hasGoneQuiet(location: DeviceLocation | null | undefined, now: number = Date.now()): boolean {
+  const time = location?.timestamp;
+  if (time === undefined || time === null || time === '') return false;
+  const at = new Date(time).getTime();
+  return Number.isFinite(at) && now - at > ONLINE_WINDOW_MS;
+}
+
+/** "Online" by the first device's state, unless the device has gone quiet since the list was read. */
+export function deviceStatusText(profile: ChildProfileListItem | null | undefined, goneQuiet = false): DeviceStatusText {
   if (!hasDevice(profile)) return 'No devices Found';
-  return firstDeviceOf(profile)?.isOnline === true ? 'Online' : 'Offline';
+  return !goneQuiet && firstDeviceOf(profile)?.isOnline === true ? 'Online' : 'Offline';
 }
 
 /** The first device's battery as "n%", or null when the level is unknown. */
