@@ -37,6 +37,8 @@ async function serve(port: number, env: Record<string, string>): Promise<Served>
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The stand-in goes with the probe, however the probe ends.
+  process.once('exit', () => child.kill('SIGTERM'));
   const codes = new Map<string, string>();
   await new Promise<void>((ready, fail) => {
     let pending = '';
@@ -141,33 +143,33 @@ async function inBatches<T>(count: number, width: number, task: (i: number) => P
   return results;
 }
 
-type Seed = { parentToken: string; profileId: string; childToken: string; deviceToken: string; deviceId: string };
+type Parent = { token: string; profileId: string };
+type Seed = { parents: Parent[]; childToken: string; deviceToken: string; deviceId: string };
 
-/** A parent's family with one child, whose phone is paired by the child's own sign-in. */
-function seedFamily(dataDir: string): Seed {
+/** Parents with a family and a child each; the first child's phone is paired by the child's own sign-in. */
+function seedFamilies(dataDir: string, count: number): Seed {
   const db = new Database(join(dataDir, 'server.sqlite'));
   try {
     db.pragma('foreign_keys = ON');
     const at = new Date().toISOString();
-    const [parentId, childId, familyId, profileId, deviceId] = [randomUUID(), randomUUID(), randomUUID(), randomUUID(), randomUUID()];
     const addUser = db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)');
-    addUser.run(parentId, '+919876500021', at);
-    addUser.run(childId, '+919876500022', at);
-    db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)').run(familyId, 'Probe family', parentId, at);
-    db.prepare('INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, ?, 9, ?, ?)').run(
-      profileId,
-      familyId,
-      'Tara',
-      at,
-      at,
-    );
+    const addFamily = db.prepare('INSERT INTO families (id, name, owner_user_id, created_at) VALUES (?, ?, ?, ?)');
+    const addProfile = db.prepare("INSERT INTO child_profiles (id, family_id, name, age, created_at, updated_at) VALUES (?, ?, 'Tara', 9, ?, ?)");
+    const parents = Array.from({ length: count }, (_, i) => {
+      const [parentId, familyId, profileId] = [randomUUID(), randomUUID(), randomUUID()];
+      addUser.run(parentId, `+9198765${String(i).padStart(5, '0')}`, at);
+      addFamily.run(familyId, 'Probe family', parentId, at);
+      addProfile.run(profileId, familyId, at, at);
+      return { token: issueUserToken(db, parentId, at), profileId, familyId };
+    });
+    const [childId, deviceId] = [randomUUID(), randomUUID()];
+    addUser.run(childId, '+919876599999', at);
     db.prepare(
       `INSERT INTO devices (id, family_id, child_profile_id, user_id, name, model, platform, os_version, battery_level, is_online, last_seen_at, created_at, updated_at, paired_at)
        VALUES (?, ?, ?, ?, 'Tara phone', 'Pixel 7', 'android', '14', 80, 1, ?, ?, ?, ?)`,
-    ).run(deviceId, familyId, profileId, childId, at, at, at, at);
+    ).run(deviceId, parents[0].familyId, parents[0].profileId, childId, at, at, at, at);
     return {
-      parentToken: issueUserToken(db, parentId, at),
-      profileId,
+      parents: parents.map(({ token, profileId }) => ({ token, profileId })),
       childToken: issueUserToken(db, childId, at),
       deviceToken: issueDeviceToken(db, deviceId, at),
       deviceId,
@@ -194,16 +196,22 @@ async function healthWhile<T>(served: Served, until: Promise<T>): Promise<{ late
 async function pinSaves(served: Served, seed: Seed): Promise<void> {
   const quiet = await healthWhile(served, sleep(1000));
   console.log(`PIN saves: health p50 ${percentile(quiet.latencies, 0.5).toFixed(1)} ms quiet`);
-  const save = () =>
-    call(served, 'PUT', `/api/v1/screen-time/${seed.profileId}`, {
-      from: '127.0.0.3',
-      token: seed.parentToken,
+  const save = (parent: Parent, i: number) =>
+    call(served, 'PUT', `/api/v1/screen-time/${parent.profileId}`, {
+      from: address(i),
+      token: parent.token,
       body: { screenTimeEnabled: true, dailyLimitMinutes: 60, parentPin: '4321' },
     });
-  for (const parallel of [20, 60]) {
-    const { latencies, result } = await healthWhile(served, Promise.all(Array.from({ length: parallel }, save)));
+  const cases: [string, Parent[]][] = [
+    ['one parent, 20 at once', Array(20).fill(seed.parents[0])],
+    ['one parent, 60 at once', Array(60).fill(seed.parents[0])],
+    ['20 parents, one each', seed.parents.slice(0, 20)],
+    ['60 parents, one each', seed.parents.slice(0, 60)],
+  ];
+  for (const [label, parents] of cases) {
+    const { latencies, result } = await healthWhile(served, Promise.all(parents.map(save)));
     console.log(
-      `  ${parallel} at once: health p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms` +
+      `  ${label}: health p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms` +
         ` over ${latencies.length} probes; saves ${tally(result)}`,
     );
   }
@@ -279,7 +287,7 @@ async function unknownPaths(served: Served): Promise<void> {
 async function main(): Promise<void> {
   const open = await serve(BASE_PORT, {});
   try {
-    const seed = seedFamily(open.dataDir);
+    const seed = seedFamilies(open.dataDir, 60);
     await pinSaves(open, seed);
     await bindingTokens(open, seed);
     await numberLockout(open);
