@@ -229,11 +229,11 @@ async function sessionFlood(served: Served): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   await sleep(200); // the owner's code line may still be on its way
   const code = served.codes.get(owner) ?? '';
-  const confirm = await call(served, 'POST', '/phone-auth/v1/accounts:signInWithPhoneNumber', { from: '127.0.0.4', body: { sessionInfo, code } });
   const late = await sendCode(served, '+919811100002', '127.0.0.5');
+  const confirm = await call(served, 'POST', '/phone-auth/v1/accounts:signInWithPhoneNumber', { from: '127.0.0.4', body: { sessionInfo, code } });
   console.log(`Sign-in flood: 10,000 sends from 500 addresses in ${seconds.toFixed(1)} s (${tally(flood)})`);
   console.log(`  the owner's earlier code: ${confirm.status} ${JSON.stringify(confirm.body).slice(0, 80)}`);
-  console.log(`  a new send after it: ${late.status} ${JSON.stringify(late.body).slice(0, 80)} retry-after ${late.headers['retry-after'] ?? '-'}`);
+  console.log(`  a new send after the flood: ${late.status} ${JSON.stringify(late.body).slice(0, 80)} retry-after ${late.headers['retry-after'] ?? '-'}`);
 }
 
 async function numberLockout(served: Served): Promise<void> {
