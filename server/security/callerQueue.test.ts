@@ -40,14 +40,16 @@ describe('caller queue', () => {
     await turn();
     b1.finish();
     assert.deepEqual(await Promise.all(runs.slice(1)), ['a2', 'b1']);
+    assert.deepEqual(started, ['a1', 'a2', 'b1']);
 
     // Every place is free again.
-    const again = ['a', 'a', 'c'].map((caller, i) => heldTask(started, `${caller}-again-${i}`));
-    const reruns = again.map((held, i) => queue.run(['a', 'a', 'c'][i], held.task));
+    const callers = ['a', 'a', 'c'];
+    const again = callers.map((caller) => heldTask(started, `${caller} again`));
+    const reruns = callers.map((caller, i) => queue.run(caller, again[i].task));
     for (const held of again) {
       await turn();
       held.finish();
     }
-    assert.equal((await Promise.all(reruns)).length, 3);
+    assert.deepEqual(await Promise.all(reruns), ['a again', 'a again', 'c again']);
   });
 });
