@@ -52,7 +52,9 @@ describe('API answers', () => {
     ],
     ['a missing token', () => ['/api/v1/auth/me', {}], 401, 'UNAUTHORIZED'],
     ['an over-long id', () => [`/api/v1/devices/${'a'.repeat(101)}/binding`, signedIn()], 400, 'VALIDATION_ERROR'],
-    ['an id past any sensible length', () => [`/api/v1/devices/${'a'.repeat(5000)}/binding`, signedIn()], 400, 'BAD_REQUEST'],
+    ['an id past any sensible length', () => [`/api/v1/parent/alerts/${'a'.repeat(5000)}/read`, { ...signedIn(), method: 'PATCH' }], 400, 'BAD_REQUEST'],
+    // Every GET the routes do not take is the API's own unknown path.
+    ['an id past any sensible length in a GET', () => [`/api/v1/devices/${'a'.repeat(5000)}/binding`, signedIn()], 404, 'NOT_FOUND'],
     ['an over-long pairing code', () => [`/api/v1/pairing/codes/${'1'.repeat(300)}`, signedIn()], 400, 'VALIDATION_ERROR'],
     ['a broken escape in the path', () => ['/api/v1/devices/%E0%A4%A/binding', signedIn()], 400, 'BAD_REQUEST'],
   ];

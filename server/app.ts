@@ -154,7 +154,9 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
         const failure = notFoundFailure(request.method, request.url);
         return reply.code(failure.statusCode).send(failure.body);
       };
-      // Unknown paths count against the limit too, so probing for routes costs the same.
+      // Unknown paths count against the limit too, so probing for routes costs the same. GETs are
+      // taken here: the web app's catch-all would answer them outside the API's scope and limit.
+      for (const url of ['/', '/*']) api.get(url, answerNotFound);
       if (api.hasDecorator('rateLimit')) api.setNotFoundHandler({ preHandler: api.rateLimit() }, answerNotFound);
       else api.setNotFoundHandler(answerNotFound);
     },

@@ -8,6 +8,7 @@ import {
   seedPairedDevice,
   signInTestUser,
   startTestServer,
+  TEST_CODE,
   TEST_PHONE_NUMBERS,
   type SeededFamily,
   type TestServer,
@@ -15,13 +16,15 @@ import {
 import { MAX_DEVICE_TOKENS_IN_USE, MAX_LIVE_DEVICE_TOKENS, MAX_LIVE_USER_TOKENS } from './accessTokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const EXTRA_TEST_NUMBER = '+919876543219';
 
 describe('access token lifetime', () => {
   const clock = createTestClock();
   let server: TestServer;
   let family: SeededFamily;
   before(async () => {
-    server = await startTestServer({ accessTokenIdleDays: 30 }, { now: clock.now });
+    const phoneAuthTestCodes = new Map([...TEST_PHONE_NUMBERS, EXTRA_TEST_NUMBER].map((phoneNumber) => [phoneNumber, TEST_CODE]));
+    server = await startTestServer({ accessTokenIdleDays: 30, phoneAuthTestCodes }, { now: clock.now });
     family = seedFamily(server.db());
   });
   after(() => server.close());
@@ -76,6 +79,24 @@ describe('access token lifetime', () => {
     assert.deepEqual(statuses, [401, ...Array(MAX_DEVICE_TOKENS_IN_USE).fill(200)]);
   });
 
+  it('never ends the token a phone sends every few seconds, beside binding tokens each presented once', async () => {
+    const device = await pairPhone();
+    assert.equal(await policies(device.deviceToken), 200);
+    const handedOut: string[] = [];
+    // All within a minute, so none of the phone's later uses has been written to the database yet.
+    for (let i = 0; i < MAX_DEVICE_TOKENS_IN_USE + 2; i += 1) {
+      clock.advance(2000);
+      handedOut.push((await requestJson(`${server.apiUrl}/devices/${device.deviceId}/binding`, { token: device.child.token })).body.data.deviceToken);
+      assert.equal(await policies(handedOut[i]), 200);
+      clock.advance(2000);
+      assert.equal(await policies(device.deviceToken), 200, `the phone after binding ${i + 1}`);
+    }
+    // The phone's token takes one of the places in use; the binding tokens sent least lately give way.
+    const statuses = await Promise.all(handedOut.map(policies));
+    const ended = handedOut.length - (MAX_DEVICE_TOKENS_IN_USE - 1);
+    assert.deepEqual(statuses, [...Array(ended).fill(401), ...Array(handedOut.length - ended).fill(200)]);
+  });
+
   it('keeps a device token of a phone left off for months', async () => {
     const device = await pairPhone();
     clock.advance(120 * DAY_MS);
@@ -94,16 +115,21 @@ describe('access token lifetime', () => {
     assert.equal(await me(accessToken), 401);
   });
 
-  it(`keeps at most ${MAX_LIVE_USER_TOKENS} live tokens per user, ending the ones unused the longest`, async () => {
-    const phoneNumber = TEST_PHONE_NUMBERS[1];
+  // Seconds apart, the phone in use is ranked by its true last use, not the one last written back.
+  for (const [apart, stepMs, phoneNumber] of [
+    ['two minutes', 2 * 60_000, TEST_PHONE_NUMBERS[1]],
+    ['two seconds', 2000, EXTRA_TEST_NUMBER],
+  ] as const) {
+  it(`keeps at most ${MAX_LIVE_USER_TOKENS} live tokens per user, ending the ones unused the longest, with sign-ins ${apart} apart`, async () => {
     const tokens: string[] = [];
     for (let i = 0; i < MAX_LIVE_USER_TOKENS + 2; i += 1) {
       tokens.push((await signInTestUser(server, { phoneNumber })).accessToken);
-      clock.advance(2 * 60_000);
+      clock.advance(stepMs);
       // The first phone stays in use, so it keeps its token while idle ones give way.
       assert.equal(await me(tokens[0]), 200);
     }
     const statuses = await Promise.all(tokens.map(me));
     assert.deepEqual(statuses, [200, 401, 401, ...Array(MAX_LIVE_USER_TOKENS - 1).fill(200)]);
   });
+  }
 });

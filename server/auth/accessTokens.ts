@@ -26,6 +26,44 @@ export const MAX_DEVICE_TOKENS_IN_USE = 10;
 /** Last use is written at most this often, so a busy token does not write on every request. */
 const LAST_USE_PRECISION_MS = 60_000;
 
+/**
+ * Uses newer than the written last use, per database: token hash → time in ms, oldest first. The
+ * caps rank tokens only after writing these back, so a token sent every few seconds never looks
+ * older than one presented once just now.
+ */
+const unwrittenUses = new WeakMap<Db, Map<string, number>>();
+
+function unwrittenUsesOf(db: Db): Map<string, number> {
+  let uses = unwrittenUses.get(db);
+  if (!uses) {
+    uses = new Map();
+    unwrittenUses.set(db, uses);
+  }
+  return uses;
+}
+
+function writeLastUse(db: Db, tokenHash: string, atMs: number): void {
+  const atIso = new Date(atMs).toISOString();
+  db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ? AND (last_used_at IS NULL OR last_used_at < ?)').run(
+    atIso,
+    tokenHash,
+    atIso,
+  );
+}
+
+/** Writes back the uses of the subject's live tokens that wait in memory, before the cap ranks them. */
+function writeBackUsesOf(db: Db, column: 'user_id' | 'device_id', subject: string): void {
+  const uses = unwrittenUsesOf(db);
+  if (uses.size === 0) return;
+  const hashes = db.prepare(`SELECT token_hash FROM access_tokens WHERE ${column} = ? AND revoked_at IS NULL`).pluck().all(subject) as string[];
+  for (const hash of hashes) {
+    const atMs = uses.get(hash);
+    if (atMs === undefined) continue;
+    writeLastUse(db, hash, atMs);
+    uses.delete(hash);
+  }
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -59,6 +97,7 @@ function revokeAllBut(db: Db, kind: TokenKind, column: 'user_id' | 'device_id', 
 export function issueUserToken(db: Db, userId: string, nowIso: string): string {
   return db.transaction(() => {
     const token = insertToken(db, 'user', { userId }, nowIso);
+    writeBackUsesOf(db, 'user_id', userId);
     revokeAllBut(db, 'user', 'user_id', userId, MAX_LIVE_USER_TOKENS, nowIso);
     return token;
   })();
@@ -72,6 +111,7 @@ export function issueUserToken(db: Db, userId: string, nowIso: string): string {
 export function issueDeviceToken(db: Db, deviceId: string, nowIso: string): string {
   return db.transaction(() => {
     const token = insertToken(db, 'device', { deviceId }, nowIso);
+    writeBackUsesOf(db, 'device_id', deviceId);
     const inUseSince = new Date(Date.parse(nowIso) - DEVICE_TOKEN_IN_USE_MS).toISOString();
     // The new token takes one of the places: the others are ranked for the rest.
     db.prepare(
@@ -112,10 +152,17 @@ export function findActiveToken(db: Db, token: string, at: { nowMs: number; user
   if (!row) return null;
   const lastUsedMs = Date.parse(row.lastUsedAt);
   if (row.kind === 'user' && !(at.nowMs - lastUsedMs <= at.userIdleMs)) return null;
-  // A first use is always written: it is what keeps a device token from giving way to new ones.
-  if (row.neverUsed === 1 || !(at.nowMs - lastUsedMs < LAST_USE_PRECISION_MS)) {
-    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(new Date(at.nowMs).toISOString(), row.tokenHash);
+  const uses = unwrittenUsesOf(db);
+  // Map order is use order: the uses at the front that the write would have taken by now go back.
+  for (const [hash, usedAtMs] of uses) {
+    if (at.nowMs - usedAtMs < LAST_USE_PRECISION_MS) break;
+    writeLastUse(db, hash, usedAtMs);
+    uses.delete(hash);
   }
+  uses.delete(row.tokenHash);
+  // A first use is always written: it is what keeps a device token from giving way to new ones.
+  if (row.neverUsed === 1 || !(at.nowMs - lastUsedMs < LAST_USE_PRECISION_MS)) writeLastUse(db, row.tokenHash, at.nowMs);
+  else uses.set(row.tokenHash, at.nowMs);
   const { lastUsedAt: _lastUsedAt, neverUsed: _neverUsed, ...record } = row;
   return record;
 }

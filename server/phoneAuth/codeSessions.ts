@@ -6,11 +6,19 @@ import { createWindowCounter, waitSecondsFor, type WindowCounter } from '../secu
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_CODE_TRIES = 5;
-/** Codes sent to one number, and from one client address, per window. */
+/**
+ * Codes sent to one number from one client address, from one address, and to one number from
+ * anywhere, per window: others cannot use up the tries of the owner's address, and the higher
+ * bound per number keeps the messages one number gets few.
+ */
 export const SEND_LIMIT = 5;
 export const ADDRESS_SEND_LIMIT = 20;
+export const NUMBER_SEND_LIMIT = 15;
 export const SEND_WINDOW_MS = 15 * 60_000;
-/** Pending sessions kept at once; past that the oldest gives way, so a flood cannot grow memory. */
+/**
+ * Sessions held at once. Past that, finished ones give way first; when every one held is still
+ * pending, a new code is refused instead of ending someone else's sign-in.
+ */
 export const MAX_SESSIONS = 10_000;
 /** Spent and expired sessions are kept a while so a late confirm hears "expired", not "unknown". */
 const SESSION_RETENTION_MS = 60 * 60_000;
@@ -21,12 +29,11 @@ type Session = {
   code: string;
   expiresAt: number;
   triesLeft: number;
-  spent: boolean;
 };
 
 export type SendResult =
   | { ok: true; sessionInfo: string; code: string; isTestNumber: boolean }
-  | { ok: false; reason: 'TOO_MANY_ATTEMPTS_TRY_LATER'; retryAfterSeconds: number };
+  | { ok: false; reason: 'TOO_MANY_ATTEMPTS_TRY_LATER' | 'QUOTA_EXCEEDED'; retryAfterSeconds: number };
 
 export type ConfirmResult =
   | { ok: true; phoneNumber: string }
@@ -36,7 +43,7 @@ export type CodeSessions = {
   /** A new code for the number, asked for from the client address. */
   send(phoneNumber: string, address: string): SendResult;
   confirm(sessionInfo: string, code: string): ConfirmResult;
-  /** Sessions held now, spent ones included. */
+  /** Sessions held now, finished ones included. */
   size(): number;
 };
 
@@ -53,17 +60,29 @@ export function createCodeSessions(options: {
   maxSessions?: number;
 }): CodeSessions {
   const maxSessions = options.maxSessions ?? MAX_SESSIONS;
-  // Every session lives as long as the others, so Map order is expiry order: pruning starts at
-  // the front and stops at the first session still kept.
-  const sessions = new Map<string, Session>();
+  // Every code lives as long as the others, so Map order is expiry order for the pending ones;
+  // finished ones (spent or expired) move to their own Map, in the order they finished, until
+  // they are forgotten. Both are pruned from the front and stop at the first one kept.
+  const pending = new Map<string, Session>();
+  const finished = new Map<string, number>();
   const counter = (): WindowCounter => createWindowCounter({ windowMs: SEND_WINDOW_MS, now: options.now, maxKeys: MAX_COUNTED_KEYS });
-  const sendsToNumber = counter();
   const sendsFromAddress = counter();
+  const sendsToNumberFromAddress = counter();
+  const sendsToNumber = counter();
 
-  function forgetOld(now: number): void {
-    for (const [id, session] of sessions) {
-      if (session.expiresAt + SESSION_RETENTION_MS > now && sessions.size < maxSessions) break;
-      sessions.delete(id);
+  function finish(sessionInfo: string, now: number): void {
+    pending.delete(sessionInfo);
+    finished.set(sessionInfo, now + SESSION_RETENTION_MS);
+  }
+
+  function prune(now: number): void {
+    for (const [sessionInfo, session] of pending) {
+      if (session.expiresAt > now) break;
+      finish(sessionInfo, session.expiresAt);
+    }
+    for (const [sessionInfo, forgetAt] of finished) {
+      if (forgetAt > now && pending.size + finished.size < maxSessions) break;
+      finished.delete(sessionInfo);
     }
   }
 
@@ -75,38 +94,45 @@ export function createCodeSessions(options: {
   return {
     send(phoneNumber, address) {
       const now = options.now();
+      prune(now);
+      // Full of pending sign-ins: wait until the earliest of them expires.
+      if (pending.size >= maxSessions) {
+        const earliest = pending.values().next().value as Session;
+        return { ok: false, reason: 'QUOTA_EXCEEDED', retryAfterSeconds: Math.max(1, Math.ceil((earliest.expiresAt - now) / 1000)) };
+      }
       const testCode = options.testCodes.get(phoneNumber);
       if (testCode === undefined) {
-        const wait = overLimit(sendsFromAddress, normalizeIP(address), ADDRESS_SEND_LIMIT) || overLimit(sendsToNumber, phoneNumber, SEND_LIMIT);
+        const from = normalizeIP(address);
+        const wait =
+          overLimit(sendsFromAddress, from, ADDRESS_SEND_LIMIT) ||
+          overLimit(sendsToNumberFromAddress, `${phoneNumber} ${from}`, SEND_LIMIT) ||
+          overLimit(sendsToNumber, phoneNumber, NUMBER_SEND_LIMIT);
         if (wait > 0) return { ok: false, reason: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterSeconds: wait };
       }
-      forgetOld(now);
       const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       const sessionInfo = randomBytes(32).toString('base64url');
-      sessions.set(sessionInfo, {
-        phoneNumber,
-        code,
-        expiresAt: now + CODE_LIFETIME_MS,
-        triesLeft: MAX_CODE_TRIES,
-        spent: false,
-      });
+      pending.set(sessionInfo, { phoneNumber, code, expiresAt: now + CODE_LIFETIME_MS, triesLeft: MAX_CODE_TRIES });
       return { ok: true, sessionInfo, code, isTestNumber: testCode !== undefined };
     },
 
     confirm(sessionInfo, code) {
-      const session = sessions.get(sessionInfo);
-      if (!session) return { ok: false, reason: 'INVALID_SESSION_INFO' };
-      if (session.spent || session.expiresAt <= options.now()) return { ok: false, reason: 'SESSION_EXPIRED' };
+      const now = options.now();
+      const session = pending.get(sessionInfo);
+      if (!session) return { ok: false, reason: finished.has(sessionInfo) ? 'SESSION_EXPIRED' : 'INVALID_SESSION_INFO' };
+      if (session.expiresAt <= now) {
+        finish(sessionInfo, session.expiresAt);
+        return { ok: false, reason: 'SESSION_EXPIRED' };
+      }
       // A code signs in once; the last wrong try spends the session too.
       if (!sameCode(code, session.code)) {
         session.triesLeft -= 1;
-        session.spent = session.triesLeft <= 0;
+        if (session.triesLeft <= 0) finish(sessionInfo, now);
         return { ok: false, reason: 'INVALID_CODE' };
       }
-      session.spent = true;
+      finish(sessionInfo, now);
       return { ok: true, phoneNumber: session.phoneNumber };
     },
 
-    size: () => sessions.size,
+    size: () => pending.size + finished.size,
   };
 }

@@ -11,7 +11,7 @@ import {
   type TestServer,
   startTestServer,
 } from '../testing';
-import { ADDRESS_SEND_LIMIT, CODE_LIFETIME_MS, MAX_CODE_TRIES, SEND_LIMIT, SEND_WINDOW_MS } from './codeSessions';
+import { ADDRESS_SEND_LIMIT, CODE_LIFETIME_MS, MAX_CODE_TRIES, NUMBER_SEND_LIMIT, SEND_LIMIT, SEND_WINDOW_MS } from './codeSessions';
 
 function assertFailure(answer: JsonResponse, reason: string): void {
   assert.equal(answer.status, 400);
@@ -109,16 +109,26 @@ describe('phone sign-in service', () => {
     assert.deepEqual(answer.body, { error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } });
   }
 
-  it('limits how often one number is sent a code, from any address', async () => {
-    for (let i = 0; i < SEND_LIMIT; i += 1) await sendCode('+919812345674');
-    const printedBefore = server.printed.length;
+  it('limits the codes sent to one number from each address, and from all addresses together', async () => {
+    const phoneNumber = '+919812345674';
+    const owner = '192.0.2.30';
+    const stranger = '192.0.2.31';
+    for (let i = 0; i < SEND_LIMIT; i += 1) await sendCode(phoneNumber, stranger);
     clock.advance(60_000);
-    assertTooMany(await postSend({ phoneNumber: '+919812345674' }), String(SEND_WINDOW_MS / 1000 - 60));
+    const waitLeft = String(SEND_WINDOW_MS / 1000 - 60);
+    assertTooMany(await postSend({ phoneNumber }, stranger), waitLeft);
+    // The stranger used up its own tries for the number, not the owner's.
+    await sendCode(phoneNumber, owner);
+    // From ever new addresses, the number's own bound holds, for the owner too.
+    for (let i = SEND_LIMIT + 1; i < NUMBER_SEND_LIMIT; i += 1) await sendCode(phoneNumber);
+    const printedBefore = server.printed.length;
+    assertTooMany(await postSend({ phoneNumber }), waitLeft);
+    assertTooMany(await postSend({ phoneNumber }, owner), waitLeft);
     assert.equal(server.printed.length, printedBefore);
-    await sendCode('+919812345675');
+    await sendCode('+919812345675', owner);
 
     clock.advance(SEND_WINDOW_MS - 60_000);
-    await sendCode('+919812345674');
+    await sendCode(phoneNumber, owner);
   });
 
   it('limits how many codes one address asks for, across numbers', async () => {

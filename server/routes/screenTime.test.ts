@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -14,6 +15,12 @@ import {
 } from '../testing';
 
 const NIGHT = { startHour: 22, startMin: 0, endHour: 7, endMin: 0 };
+
+/** A stored "scrypt$salt$hash" checked the way PINs have always been hashed: scrypt's default cost, 32 bytes. */
+function verifiesPin(stored: string | undefined, pin: string): boolean {
+  const [scheme, salt, hash] = (stored ?? '').split('$');
+  return scheme === 'scrypt' && /^[0-9a-f]{32}$/.test(salt) && scryptSync(pin, Buffer.from(salt, 'hex'), 32).toString('hex') === hash;
+}
 
 describe('screen-time policy routes', () => {
   let server: TestServer;
@@ -87,12 +94,29 @@ describe('screen-time policy routes', () => {
       hash: string;
     };
     assert.equal(row.json.includes('4321'), false);
-    assert.match(row.hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    assert.equal(verifiesPin(row.hash, '4321'), true);
 
     // A later save without a PIN (the app sends back what it read) keeps the one set.
     const again = await save(profileId, { ...saved.body.data, dailyLimitMinutes: 60 });
     assert.equal(again.body.data.parentPinSet, true);
     assert.equal(JSON.stringify((await read(profileId, asha.deviceToken)).body).includes('4321'), false);
+  });
+
+  it('hashes a parent’s PINs a few at a time, refusing the rest with 429, while another parent saves', async () => {
+    const profileId = seedProfile(server.db(), family.familyId, 'Meera');
+    const otherProfileId = seedProfile(server.db(), otherFamily.familyId, 'Dev');
+    const [other, ...saves] = await Promise.all([
+      save(otherProfileId, payload({ parentPin: '2468' }), otherFamily.token),
+      ...Array.from({ length: 20 }, () => save(profileId, payload({ parentPin: '13579' }))),
+    ]);
+    assert.equal(other.status, 200);
+    const refused = saves.filter((answer) => answer.status === 429);
+    assert.ok(saves.every((answer) => answer.status === 200 || answer.status === 429));
+    assert.ok(refused.length > 0 && refused.length < saves.length, `${refused.length} of ${saves.length} refused`);
+    assert.deepEqual([refused[0].body.error.code, refused[0].headers.get('retry-after')], ['RATE_LIMITED', '1']);
+    const stored = server.db().prepare('SELECT child_profile_id AS id, pin_hash AS hash FROM screen_time_policies WHERE child_profile_id IN (?, ?)');
+    const hashes = new Map((stored.all(profileId, otherProfileId) as { id: string; hash: string }[]).map((row) => [row.id, row.hash]));
+    assert.deepEqual([verifiesPin(hashes.get(profileId), '13579'), verifiesPin(hashes.get(otherProfileId), '2468')], [true, true]);
   });
 
   it('refuses other families, the child’s own user, other devices and saves by a device', async () => {

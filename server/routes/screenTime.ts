@@ -3,7 +3,8 @@ import { nowIso, type RouteModule } from '../http/context';
 import { apiError, okEnvelope } from '../http/envelope';
 import { ID_TEXT, checkJsonTexts, checkText, readObject, throwIfIssues, type FieldRecord, type Issues } from '../http/requestFields';
 import { requireReadableProfile } from '../store/access';
-import { findScreenTimePolicy, saveScreenTimePolicy, type PolicyFields } from '../store/screenTimePolicies';
+import { createCallerQueue } from '../security/callerQueue';
+import { findScreenTimePolicy, hashPin, saveScreenTimePolicy, type PolicyFields } from '../store/screenTimePolicies';
 
 /** A saved policy is a few dozen fields with a week of days; anything near this is not one. */
 export const POLICY_BODY_LIMIT_BYTES = 64 * 1024;
@@ -86,7 +87,22 @@ function readPolicyBody(body: unknown): { fields: PolicyFields; newPin: string |
   return { fields, newPin: typeof pin === 'string' && pin !== '' ? pin : null };
 }
 
+/**
+ * A PIN hash holds a thread of the pool (four by default, shared with file reads and compression)
+ * for tens of milliseconds: two run at once, and one parent may have two waiting or running.
+ */
+const PIN_HASHES_RUNNING = 2;
+const PIN_HASHES_PER_PARENT = 2;
+const PIN_HASHES_HELD = 32;
+
 export const screenTimeRoutes: RouteModule = (api, ctx) => {
+  const pinHashing = createCallerQueue({
+    running: PIN_HASHES_RUNNING,
+    perCaller: PIN_HASHES_PER_PARENT,
+    total: PIN_HASHES_HELD,
+    refusal: 'Too many PIN saves at once. Try again in 1 second.',
+  });
+
   // The parent for its own family's children, the paired device for its own profile; others get 404.
   api.get<{ Params: ProfileParams }>(
     '/screen-time/:childProfileId',
@@ -104,9 +120,14 @@ export const screenTimeRoutes: RouteModule = (api, ctx) => {
     { preHandler: ctx.requireUser, schema: profileParamsSchema, bodyLimit: POLICY_BODY_LIMIT_BYTES },
     async (request) => {
       const auth = currentAuth(request);
-      const profile = requireReadableProfile(ctx.db, { kind: 'user', ...auth }, readProfileParam(request.params));
+      const caller = { kind: 'user' as const, ...auth };
+      const profileId = readProfileParam(request.params);
+      requireReadableProfile(ctx.db, caller, profileId);
       const { fields, newPin } = readPolicyBody(request.body);
-      const saved = saveScreenTimePolicy(ctx.db, { childProfileId: profile.id, fields, newPin, userId: auth.userId, nowIso: nowIso(ctx) });
+      const pinHash = newPin === null ? null : await pinHashing.run(auth.userId, () => hashPin(newPin));
+      // Checked again: the profile or the parent's access to it may have gone while the PIN was hashed.
+      const profile = requireReadableProfile(ctx.db, caller, profileId);
+      const saved = saveScreenTimePolicy(ctx.db, { childProfileId: profile.id, fields, pinHash, userId: auth.userId, nowIso: nowIso(ctx) });
       return okEnvelope(saved, 'Screen-time policy saved');
     },
   );

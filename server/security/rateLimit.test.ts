@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { createWindowCounter, type WindowState } from './rateLimitWindows';
@@ -69,6 +72,32 @@ describe('API rate limit', () => {
       assert.equal((await requestJson(meUrl, { token: first.accessToken })).status, 200);
     } finally {
       await server.close();
+    }
+  });
+
+  it('counts every method on unknown API paths beside the served web app, whose own pages it leaves alone', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-limit-'));
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html>');
+    const server = await startTestServer({ rateLimitPerMinute: 4, distDir });
+    try {
+      const probes: [method: string, url: string][] = [
+        ['GET', '/api/v1/no-such-route'],
+        ['HEAD', '/api/v1/devices/some-id/no-such-part'],
+        ['GET', '/api/v1'],
+        ['POST', '/api/v1/no-such-route'],
+        ['GET', '/api/v1/'],
+      ];
+      const answers = [];
+      for (const [method, url] of probes) {
+        const answer = await fetch(`${server.baseUrl}${url}`, { method });
+        answers.push([answer.status, method === 'HEAD' ? null : ((await answer.json()) as { error: { code: string } }).error.code]);
+      }
+      assert.deepEqual(answers, [[404, 'NOT_FOUND'], [404, null], [404, 'NOT_FOUND'], [404, 'NOT_FOUND'], [429, 'RATE_LIMITED']]);
+      const page = await fetch(`${server.baseUrl}/parent/home`);
+      assert.deepEqual([page.status, await page.text()], [200, '<!doctype html>']);
+    } finally {
+      await server.close();
+      fs.rmSync(distDir, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, scrypt } from 'node:crypto';
 
 import type { Db } from './db';
 
@@ -17,10 +17,18 @@ type PolicyRow = { policyJson: string; pinHash: string | null; updatedAt: string
 
 const SCRYPT_KEY_LENGTH = 32;
 
-/** "scrypt$salt$hash", both hex; enough to check a PIN later without keeping it. */
-export function hashPin(pin: string): string {
+/**
+ * "scrypt$salt$hash", both hex; enough to check a PIN later without keeping it. Hashed on the
+ * thread pool (scrypt's default cost), so the requests of everyone else go on meanwhile.
+ */
+export function hashPin(pin: string): Promise<string> {
   const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(pin, salt, SCRYPT_KEY_LENGTH).toString('hex')}`;
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, SCRYPT_KEY_LENGTH, (error, hash) => {
+      if (error) reject(error);
+      else resolve(`scrypt$${salt.toString('hex')}$${hash.toString('hex')}`);
+    });
+  });
 }
 
 function findRow(db: Db, childProfileId: string): PolicyRow | null {
@@ -41,12 +49,11 @@ export function findScreenTimePolicy(db: Db, childProfileId: string): PolicyReco
   return row ? toRecord(childProfileId, row) : null;
 }
 
-/** Replaces the profile's stored fields; a new PIN replaces the hash, none keeps the earlier one. */
+/** Replaces the profile's stored fields; a new PIN's hash replaces the earlier one, none keeps it. */
 export function saveScreenTimePolicy(
   db: Db,
-  save: { childProfileId: string; fields: PolicyFields; newPin: string | null; userId: string; nowIso: string },
+  save: { childProfileId: string; fields: PolicyFields; pinHash: string | null; userId: string; nowIso: string },
 ): PolicyRecord {
-  const pinHash = save.newPin === null ? null : hashPin(save.newPin);
   db.prepare(
     `INSERT INTO screen_time_policies (child_profile_id, policy_json, pin_hash, updated_by_user_id, updated_at)
      VALUES (@childProfileId, @policyJson, @pinHash, @userId, @nowIso)
@@ -58,7 +65,7 @@ export function saveScreenTimePolicy(
   ).run({
     childProfileId: save.childProfileId,
     policyJson: JSON.stringify(save.fields),
-    pinHash,
+    pinHash: save.pinHash,
     userId: save.userId,
     nowIso: save.nowIso,
   });
