@@ -93,12 +93,12 @@ function cutToReadableLength(text: string): string {
 }
 
 /**
- * The error text of the sign-in, sign-up, pairing and family screens, at most 300 characters;
- * never throws. In order: a rate-limit refusal's wait text; a 429 answer as "Server is busy: …";
- * a phone sign-in error with its "auth/" code; a request without an answer with its address; else
- * the server's words, the error's own message or "Something went wrong. Please try again.",
- * after "HTTP {status}: " unless the text names the status, then the error's detail lines. The
- * caller's fallback stands in only when that text comes out empty.
+ * The error text of the sign-in, dashboard, family set-up, safe-zone and child pairing screens,
+ * at most 300 characters; never throws. In order: a rate-limit refusal's wait text; a 429 answer
+ * as "Server is busy: …"; a phone sign-in error with its "auth/" code; a request without an
+ * answer with its address; else the server's words, the error's own message or "Something went
+ * wrong. Please try again.", after "HTTP {status}: " unless the text names the status, then the
+ * error's detail lines. The caller's fallback stands in only when that text comes out empty.
  */
 export function extractApiErrorMessage(error: unknown, fallback?: string): string {
   let text = '';
@@ -132,7 +132,7 @@ export function extractOwnErrorMessage(error: unknown, fallback: string): string
   return serverOrOwnText(error, [['error', 'message'], 'error', 'message'], fallback);
 }
 
-export const PAYMENT_FAILED_TEXT = 'Could not start payment right now. Please try again.';
+const PAYMENT_FAILED_TEXT = 'Could not start payment right now. Please try again.';
 
 /**
  * The payment screen's failure text, at most 300 characters: the message under the error answer
