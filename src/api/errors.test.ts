@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
-import { extractApiErrorMessage } from './errors';
+import { extractApiErrorMessage, extractErrorMessage, extractOwnErrorMessage } from './errors';
 import { RateLimitError } from './rateLimitGate';
 
 const config = (baseURL?: string, url?: string) =>
@@ -20,6 +20,14 @@ function httpFailure(status: number, data: unknown): AxiosError {
 
 const noAnswer = (message: string, code: string | undefined, baseURL?: string, url?: string) =>
   new AxiosError(message, code, config(baseURL, url), {});
+
+/** A failure whose fields throw when read. */
+const hostile = () =>
+  Object.defineProperty({}, 'message', {
+    get() {
+      throw new Error('no');
+    },
+  });
 
 const authError = (message: string, code: string) => Object.assign(new Error(message), { code });
 
@@ -64,19 +72,20 @@ describe('extractApiErrorMessage', () => {
     expect(extractApiErrorMessage(failure, 'Could not load')).toBe(`HTTP ${status}: Nope`);
   });
 
+  // The caller's fallback stands in only for an empty text, which no failure gives but one whose fields throw.
   it.each([
-    ['a plain error without message', new Error(''), 'Could not load rules'],
-    ['nothing', undefined, 'Could not load rules'],
-    ['a record without words', {}, 'Could not load rules'],
-    ['an HTTP answer without any text', Object.assign(new Error(''), { response: { status: 500, data: {} } }), 'HTTP 500: Could not load rules'],
+    ['a failure without words', new Error(''), 'Something went wrong. Please try again.'],
+    ['nothing', undefined, 'Something went wrong. Please try again.'],
+    ['a record without words', {}, 'Something went wrong. Please try again.'],
+    ['an HTTP 503 without any text', Object.assign(new Error(''), { response: { status: 503, data: {} } }), 'HTTP 503: Something went wrong. Please try again.'],
     ['a failure with words of its own', new Error('Device is not paired'), 'Device is not paired'],
-    ['a rate-limit refusal', new RateLimitError('Server is busy. Please wait 12 seconds and try again.'), 'Server is busy. Please wait 12 seconds and try again.'],
+    ['a value whose fields throw', hostile(), 'Invalid code. Try again.'],
   ])('with a fallback: %s', (_label, error, text) => {
-    expect(extractApiErrorMessage(error, 'Could not load rules')).toBe(text);
+    expect(extractApiErrorMessage(error, 'Invalid code. Try again.')).toBe(text);
   });
 
   it('keeps its own text when the fallback is blank', () => {
-    expect(extractApiErrorMessage(new Error(''), ' ')).toBe('Something went wrong. Please try again.');
+    expect(extractApiErrorMessage(hostile(), ' ')).toBe('Something went wrong. Please try again.');
   });
 
   it('adds the detail lines of the error, dropping empty ones', () => {
@@ -113,7 +122,7 @@ describe('extractApiErrorMessage', () => {
     expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
   });
 
-  it('never throws and always gives a readable text, whatever failed', () => {
+  it('no reader throws, and each gives a readable text, whatever failed', () => {
     const body = fc.record(
       {
         success: fc.boolean(),
@@ -130,10 +139,11 @@ describe('extractApiErrorMessage', () => {
     );
     fc.assert(
       fc.property(failure, (error) => {
-        const text = extractApiErrorMessage(error);
-        expect(typeof text).toBe('string');
-        expect(text.length).toBeGreaterThan(0);
-        expect(Array.from(text).length).toBeLessThanOrEqual(300);
+        for (const text of [extractApiErrorMessage(error), extractOwnErrorMessage(error, 'Could not load'), extractErrorMessage(error)]) {
+          expect(typeof text).toBe('string');
+          expect(text.trim().length).toBeGreaterThan(0);
+          expect(Array.from(text).length).toBeLessThanOrEqual(300);
+        }
       }),
       { numRuns: 3000 },
     );
@@ -149,11 +159,39 @@ describe('extractApiErrorMessage', () => {
   });
 
   it('never throws, even for a value whose fields throw', () => {
-    const hostile = Object.defineProperty({}, 'message', {
-      get() {
-        throw new Error('no');
-      },
-    });
-    expect(extractApiErrorMessage(hostile)).toBe('Something went wrong. Please try again.');
+    expect(extractApiErrorMessage(hostile())).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('the three failure readers side by side', () => {
+  const OWN_FALLBACK = 'Could not load';
+  const PAYMENT_FALLBACK = 'Could not start payment right now. Please try again.';
+  const NETWORK_TEXT = 'Network Error ERR_NETWORK\n→ https://api.example.test/api/v1/child-profiles';
+
+  // [failure, extractApiErrorMessage, extractOwnErrorMessage, extractErrorMessage (payment)]
+  it.each<[string, unknown, string, string, string]>([
+    ['a 503 with the server text', httpFailure(503, { success: false, error: { message: 'Service unavailable' } }), 'HTTP 503: Service unavailable', 'Service unavailable', 'Service unavailable'],
+    ['a lost connection', noAnswer('Network Error', 'ERR_NETWORK', 'https://api.example.test/api/v1', '/child-profiles'), NETWORK_TEXT, 'Network Error', 'Network Error'],
+    ['a time-out', noAnswer('timeout of 30000ms exceeded', 'ECONNABORTED'), 'timeout of 30000ms exceeded ECONNABORTED\n→ (unknown URL)', 'timeout of 30000ms exceeded', 'timeout of 30000ms exceeded'],
+    ['a 400 whose error is a text', httpFailure(400, { error: 'Bad input', message: 'Check the form' }), 'HTTP 400: Bad input', 'Bad input', 'Check the form'],
+    ['a 400 with an error message and details', httpFailure(400, { error: { message: 'Unknown plan: GOLD', details: ['plan: unknown'] }, message: 'Bad' }), 'HTTP 400: Unknown plan: GOLD\nplan: unknown', 'Unknown plan: GOLD', 'Unknown plan: GOLD'],
+    ['a 500 whose error message is blank', httpFailure(500, { error: { message: ' ' }, message: 'Database busy' }), 'HTTP 500: Database busy', 'Database busy', 'Database busy'],
+    ['a 500 without a body', httpFailure(500, undefined), 'Request failed with status code 500', 'Request failed with status code 500', 'Request failed with status code 500'],
+    ['a 429 answer', httpFailure(429, { error: { message: 'Slow down' } }), 'Server is busy: Slow down. Please wait about a minute before saving again.', 'Slow down', 'Slow down'],
+    ['a refusal of the closed gate', new RateLimitError('Server is busy. Please wait 12 seconds and try again.'), 'Server is busy. Please wait 12 seconds and try again.', 'Server is busy. Please wait 12 seconds and try again.', 'Server is busy. Please wait 12 seconds and try again.'],
+    ['an envelope that reports failure', new Error('Plan is not available'), 'Plan is not available', 'Plan is not available', 'Plan is not available'],
+    ['a bare 503 without words', Object.assign(new Error(''), { response: { status: 503, data: {} } }), 'HTTP 503: Something went wrong. Please try again.', OWN_FALLBACK, PAYMENT_FALLBACK],
+    ['a failure without words', new Error(''), 'Something went wrong. Please try again.', OWN_FALLBACK, PAYMENT_FALLBACK],
+    ['a value whose fields throw', hostile(), 'Something went wrong. Please try again.', OWN_FALLBACK, PAYMENT_FALLBACK],
+  ])('%s', (_label, error, apiText, ownText, paymentText) => {
+    expect(extractApiErrorMessage(error)).toBe(apiText);
+    expect(extractOwnErrorMessage(error, OWN_FALLBACK)).toBe(ownText);
+    expect(extractErrorMessage(error)).toBe(paymentText);
+  });
+
+  it('cuts a long server text to the readable length', () => {
+    const failure = httpFailure(400, { message: 'x'.repeat(5000) });
+    expect(Array.from(extractOwnErrorMessage(failure, OWN_FALLBACK))).toHaveLength(300);
+    expect(Array.from(extractErrorMessage(failure))).toHaveLength(300);
   });
 });

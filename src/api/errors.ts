@@ -1,4 +1,5 @@
-import { firstSet, isRecord, isSet, toText, type LooseRecord } from '../lib/records';
+import { firstSet, firstSetText, isRecord, isSet, readField, toText, type FieldPath, type LooseRecord } from '../lib/records';
+import { errorMessageOf } from './log';
 
 const FALLBACK_TEXT = 'Something went wrong. Please try again.';
 const BUSY_TEXT = 'Server is busy. Please wait and try again.';
@@ -38,7 +39,7 @@ function serverTextOf(body: LooseRecord): unknown {
   );
 }
 
-function describeError(error: unknown, fallback: string): string {
+function describeError(error: unknown): string {
   const fields = fieldsOf(error);
   const ownMessage = typeof error === 'string' ? error : fields.message;
 
@@ -71,7 +72,7 @@ function describeError(error: unknown, fallback: string): string {
     return `${text}${code}\n→ ${joinRequestUrl(config.baseURL, config.url)}`;
   }
 
-  let main: unknown = firstSet(serverText, ownMessage) ?? fallback;
+  let main: unknown = firstSet(serverText, ownMessage) ?? FALLBACK_TEXT;
 
   if (response && typeof status === 'number' && typeof main === 'string' && !main.includes(String(status))) {
     main = `HTTP ${status}: ${main}`;
@@ -92,16 +93,54 @@ function cutToReadableLength(text: string): string {
 }
 
 /**
- * The one text that screens show for any failure, at most 300 characters; never throws. The
- * fallback stands in when the failure carries no words of its own.
+ * The error text of the sign-in, dashboard, family set-up, safe-zone and child pairing screens,
+ * at most 300 characters; never throws. In order: a rate-limit refusal's wait text; a 429 answer
+ * as "Server is busy: …"; a phone sign-in error with its "auth/" code; a request without an
+ * answer with its address; else the server's words, the error's own message or "Something went
+ * wrong. Please try again.", after "HTTP {status}: " unless the text names the status, then the
+ * error's detail lines. The caller's fallback stands in only when that text comes out empty.
  */
-export function extractApiErrorMessage(error: unknown, fallback: string = FALLBACK_TEXT): string {
-  const shownFallback = fallback.trim() === '' ? FALLBACK_TEXT : fallback;
+export function extractApiErrorMessage(error: unknown, fallback?: string): string {
+  let text = '';
   try {
-    return cutToReadableLength(describeError(error, shownFallback));
+    text = describeError(error);
   } catch {
-    return shownFallback;
+    // Whatever the failure holds, the screen still gets words.
   }
+  if (text.trim() !== '') return cutToReadableLength(text);
+  return fallback !== undefined && fallback.trim() !== '' ? fallback : FALLBACK_TEXT;
+}
+
+/** The first server text at these paths of the answer body, else the error's own message, else the fallback. */
+function serverOrOwnText(error: unknown, bodyPaths: readonly FieldPath[], fallback: string): string {
+  try {
+    const text = firstSetText(readField(error, ['response', 'data']), bodyPaths) ?? errorMessageOf(error);
+    return text.trim() === '' ? fallback : cutToReadableLength(text);
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * A failure's own message, as the child's and the parent's monitoring, control and account screens
+ * show it, at most 300 characters: the server's text in the answer body (its error's message, its
+ * error text, its message; on error statuses too), else the error's own message (an envelope's
+ * failure text, the rate-limit wait text, the transport's text), else the screen's fixed text.
+ * No status prefix, no address.
+ */
+export function extractOwnErrorMessage(error: unknown, fallback: string): string {
+  return serverOrOwnText(error, [['error', 'message'], 'error', 'message'], fallback);
+}
+
+const PAYMENT_FAILED_TEXT = 'Could not start payment right now. Please try again.';
+
+/**
+ * The payment screen's failure text, at most 300 characters: the message under the error answer
+ * body's `error`, else the body's `message`, else the error's own message (an envelope's failure
+ * text, the rate-limit wait text), else a fixed text.
+ */
+export function extractErrorMessage(error: unknown): string {
+  return serverOrOwnText(error, [['error', 'message'], 'message'], PAYMENT_FAILED_TEXT);
 }
 
 /** The HTTP status of a failed request that got an answer; undefined for network failures and others. */

@@ -68,11 +68,11 @@ describe('report frame', () => {
     expect(screen.getByText('Stranger added')).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer, string | RegExp]>([
+  it.each<[string, FakeAnswer, string]>([
     ['an envelope with success false', answerBody(200, { success: false, error: 'Report paused for this child' }), 'Report paused for this child'],
-    ['an error status with the server text', answerError(503, { success: false, error: { message: 'Reports are offline' } }), 'HTTP 503: Reports are offline'],
-    ['a lost connection', answerNetworkFailure(), /^Network Error ERR_NETWORK → .*\/parent\/reports\/social-apps/],
-    ['a failure without a message', answerNetworkFailure(''), /^Network request failed ERR_NETWORK → /],
+    ['an error status with the server text', answerError(503, { success: false, error: { message: 'Reports are offline' } }), 'Reports are offline'],
+    ['a lost connection', answerNetworkFailure(), 'Network Error'],
+    ['a failure without a message', answerNetworkFailure(''), 'Could not load social detection'],
   ])('after %s empties the lists and shows the red line over the empty text', async (_label, failure, text) => {
     selectChild('cp1', 'd1');
     server.on('GET', PATH, report(['Chatter']));

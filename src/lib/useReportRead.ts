@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { unwrapApiBody } from '../api/envelope';
 import type { ApiResponse } from '../api/parentApi';
 import { useAppSelector, type RootState } from '../state/store';
-import { extractApiErrorMessage } from '../api/errors';
+import { extractOwnErrorMessage } from '../api/errors';
 import { useLoadTickets } from './useLoadTickets';
 import { buildReportQuery, hasReportChild, type ReportQuery } from './reportQuery';
 
@@ -90,7 +90,7 @@ export function useReportRead<T>(options: ReportReadOptions<T>): ReportRead<T> {
     try {
       next = { data: parse(unwrapApiBody(await read(query))), loading: false, error: '' };
     } catch (error) {
-      next = { data: empty, loading: false, error: extractApiErrorMessage(error, fallbackError) };
+      next = { data: empty, loading: false, error: extractOwnErrorMessage(error, fallbackError) };
     }
     if (isNewest()) setState(next);
   }, [tickets, store, needsChild, sendDevice]);

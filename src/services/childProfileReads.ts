@@ -13,7 +13,7 @@ import { apiClient, deviceApiClient } from '../api/client';
 import { ENDPOINTS } from '../api/endpoints';
 import { asArray, unwrapApiBody } from '../api/envelope';
 import { httpStatusOf } from '../api/errors';
-import { errorMessageOf, logDebug } from '../api/log';
+import { errorMessageOf, logWarning } from '../api/log';
 import { STORAGE_KEYS } from './session/sessionKeys';
 import { getStoredText, storage } from '../platform/storage';
 import { anonymousApiClient } from './anonymousClient';
@@ -64,9 +64,9 @@ const PAYLOAD_PROFILE_ID_FIELDS: readonly FieldPath[] = [
   'childProfileId', 'child_profile_id', ['childProfile', 'id'], ['child_profile', 'id'], 'profileId', ['profile', 'id'],
 ];
 
-/** One "[child-name]" debug line: the step's label and the JSON of its details. Never a token. */
+/** One "[child-name]" warning: the step's label and the JSON of its details. Never a token. */
 export function logChildName(label: string, details?: LooseRecord): void {
-  logDebug(`${CHILD_NAME_LOG_TAG} ${label}`, details === undefined ? '' : JSON.stringify(details));
+  logWarning(`${CHILD_NAME_LOG_TAG} ${label}`, details === undefined ? '' : JSON.stringify(details));
 }
 
 function logReadFailure(label: string, entry: ChildProfileReadClient, error: unknown): void {

@@ -23,17 +23,14 @@ const NAME_ENTRIES = { childDisplayName: 'Asha', childDisplayNameForProfileId: '
 
 const server = setUpFakeServerForAllClients();
 let warn: jest.SpyInstance;
-let debug: jest.SpyInstance;
 
 beforeEach(async () => {
   // Whatever a test does not route fails as a server error, so a stray 404 cannot forget an id.
   server.on('GET', /.*/, answerError(500)).on('POST', /.*/, answerError(500));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   warn.mockRestore();
-  debug.mockRestore();
 });
 
 const requestLine = () => server.requests.map((r) => `${r.method} ${r.path}`);
@@ -118,13 +115,13 @@ describe('greeting', () => {
     await resetStorage({ ...PAIRED, childProfileId: 'p1' });
     server.on('GET', '/child-profiles/:id', answerEnvelope({ id: 'p1', role: 'child', name: 'Asha Rao' }));
     await expect(refreshChildGreetingNameFromServer()).resolves.toBe('Asha');
-    expect(debug).toHaveBeenLastCalledWith('[child-name] refresh result', '{"name":"Asha"}');
+    expect(warn).toHaveBeenLastCalledWith('[child-name] refresh result', '{"name":"Asha"}');
   });
 
   it('logs an empty refresh', async () => {
     await resetStorage(PAIRED);
     await expect(refreshChildGreetingNameFromServer()).resolves.toBeNull();
-    expect(debug).toHaveBeenLastCalledWith('[child-name] refresh result', '{"name":"(empty)"}');
+    expect(warn).toHaveBeenLastCalledWith('[child-name] refresh result', '{"name":"(empty)"}');
   });
 
   it('passes on the user client\'s 401, after its forced sign-out', async () => {

@@ -6,6 +6,7 @@ import {
   type FakeServer,
 } from '../api/fakeServer.testing';
 import { RateLimitError, resetRateLimitGate } from '../api/rateLimitGate';
+import { closeRequestGate } from '../platform/requestGate';
 import { readAllStorage, resetStorage } from '../platform/storage.testing';
 import {
   createGeofence,
@@ -164,6 +165,16 @@ describe('listGeofences', () => {
   ] as const)('answers an empty list without a request when mode %s has no token', async (mode, stored) => {
     await resetStorage(stored);
     await expect(listGeofences('kid-1', mode)).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['parent', 'user', { deviceToken: 'device-token' }],
+    ['device', 'device', { token: 'user-token' }],
+  ] as const)('refuses a read in mode %s while its gate is closed, even with no token to send', async (mode, scope, stored) => {
+    await resetStorage(stored);
+    closeRequestGate(scope, '30');
+    await expect(listGeofences('kid-1', mode)).rejects.toMatchObject({ name: 'RateLimitError', message: 'Server is busy. Please wait 30 seconds and try again.' });
     expect(server.requests).toHaveLength(0);
   });
 

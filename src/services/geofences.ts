@@ -195,10 +195,11 @@ export async function readStoredChildZones(): Promise<GeofenceZone[]> {
 const isRateLimitFailure = (error: unknown): boolean => error instanceof RateLimitError || httpStatusOf(error) === 429;
 
 async function loadGeofenceList(cacheKey: string, wanted: string | null, mode: GeofenceClientMode): Promise<GeofenceZone[]> {
+  // A closed gate refuses the read even where no token is stored to send it with.
+  assertNotRateLimited(mode === 'device' ? 'device' : 'user');
   const client = await pickClient(mode);
   if (!client) return [];
   const scope = client === deviceApiClient ? 'device' : 'user';
-  assertNotRateLimited(scope);
   try {
     const response = await client.get<unknown>(
       ENDPOINTS.GEOFENCE_LIST,

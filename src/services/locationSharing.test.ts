@@ -137,21 +137,22 @@ describe('startChildLocationTracking', () => {
 });
 
 describe('stopChildLocationTracking', () => {
-  it('stops the service and then stores the flag false', async () => {
+  it('stops the service, then the zone syncs, and stores the flag false', async () => {
     await resetStorage({ ...PAIRED, [FLAG]: 'true' });
+    stopTurnsMock.mockImplementation(() => expect(service.stopService).toHaveBeenCalledTimes(1));
 
     await stopChildLocationTracking();
-    expect(service.stopService).toHaveBeenCalledTimes(1);
+    expect(stopTurnsMock).toHaveBeenCalledTimes(1);
     expect((await readAllStorage())[FLAG]).toBe('false');
   });
 
-  it('leaves the flag as it was when the service fails to stop', async () => {
+  it('leaves the flag and the zone syncs as they were when the service fails to stop', async () => {
     await resetStorage({ ...PAIRED, [FLAG]: 'true' });
     service.stopService.mockRejectedValueOnce(new Error('native'));
 
     await expect(stopChildLocationTracking()).rejects.toThrow('native');
     expect((await readAllStorage())[FLAG]).toBe('true');
-    expect(stopTurnsMock).toHaveBeenCalledTimes(1);
+    expect(stopTurnsMock).not.toHaveBeenCalled();
   });
 });
 

@@ -81,9 +81,12 @@ export async function startChildLocationTracking(): Promise<void> {
   }
 }
 
-/** Stops the native service; the flag turns false only once it has stopped. The zone syncs end at once. */
+/**
+ * Stops the native service; the zone syncs end and the flag turns false only once it has stopped,
+ * so a service that keeps running keeps its zones current.
+ */
 export async function stopChildLocationTracking(): Promise<void> {
-  stopChildZoneSyncTurns();
   await requireLocationService().stopService();
+  stopChildZoneSyncTurns();
   await setTrackingEnabled(false);
 }

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessageOf, logWarning } from '../../api/log';
+import { extractOwnErrorMessage } from '../../api/errors';
+import { logWarning } from '../../api/log';
 import { AlertSirenIcon, LayersIcon, LocationCardPicture } from '../../assets/images/childHome';
 import { showAlert } from '../../platform/alert';
 import { getCurrentPosition } from '../../platform/geolocation';
@@ -101,7 +102,7 @@ export function ChildLocationScreen({ navigation }: ChildTabScreenProps<'Locatio
       void recentre();
       showAlert('Location sharing on', 'Your guardian can see your live location on the map. Keep Location set to Allow all the time.');
     } catch (error) {
-      showAlert('Could not start sharing', errorMessageOf(error) || 'Check Location permissions (Allow all the time).');
+      showAlert('Could not start sharing', extractOwnErrorMessage(error, 'Check Location permissions (Allow all the time).'));
     } finally {
       starting.current = false;
       if (mounted.current) setBusy(false);

@@ -60,7 +60,7 @@ describe('Account page Overview', () => {
   it("shows a failed read's own text in red, no rows and no cards", async () => {
     server.on('GET', '/devices', answerError(503, { success: false, error: { message: 'Devices are resting' } }));
     await openPage('ManageDevice', 'Device Management');
-    expect(screen.getByText('HTTP 503: Devices are resting')).toHaveStyle({ color: '#B42318' });
+    expect(screen.getByText('Devices are resting')).toHaveStyle({ color: '#B42318' });
     expect(screen.queryByText('Devices')).toBeNull();
   });
 
@@ -121,7 +121,7 @@ describe('Account page Activity and Settings', () => {
     server.on('GET', '/notifications/preferences', answerError(500, { success: false, error: { message: 'Try later' } }));
     fireEvent.press(screen.getByText('Notification preferences'));
     await settle();
-    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'HTTP 500: Try later' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Try later' });
     expect(screen.getByText('Sync now')).toBeTruthy();
   });
 

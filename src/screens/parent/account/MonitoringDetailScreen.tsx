@@ -15,7 +15,7 @@ import { TopHeader } from '../../../components/TopHeader';
 import { showAlert } from '../../../platform/alert';
 import { getNotificationPreferences } from '../../../api/parentApi';
 import type { RootState } from '../../../state/store';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { formatRecordMessage, notificationDetailRows, preferenceDetailMessage } from '../../../lib/recordText';
 import type {
@@ -122,7 +122,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
         setBanner(answer.message);
       } catch (failure) {
         if (!isCurrent()) return;
-        setError(extractApiErrorMessage(failure, 'Failed to load'));
+        setError(extractOwnErrorMessage(failure, 'Failed to load'));
         setRows([]);
         setMetrics(null);
       } finally {
@@ -143,7 +143,7 @@ function AccountPage({ navigation, route }: ControlStackScreenProps<AccountMenuR
     try {
       showAlert('Preferences', preferenceDetailMessage(unwrapApiBody(await getNotificationPreferences())));
     } catch (failure) {
-      showAlert('Error', extractApiErrorMessage(failure, 'Could not load'));
+      showAlert('Error', extractOwnErrorMessage(failure, 'Could not load'));
     }
   };
 

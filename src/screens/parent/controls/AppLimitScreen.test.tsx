@@ -58,14 +58,14 @@ describe('AppLimitScreen', () => {
   });
 
   it.each([
-    ['the rules fail', RULES, 'HTTP 500: Rules store is down', false],
-    ['the schedules fail', SCHEDULES, 'HTTP 500: Rules store is down', false],
+    ['the rules fail', RULES, 'Rules store is down', false],
+    ['the schedules fail', SCHEDULES, 'Rules store is down', false],
     ['only the policy fails', POLICY, null, true],
   ])('when %s', async (_label, failing, redLine, listsShown) => {
     server.on('GET', failing, FAILED);
     await open();
     if (redLine) expect(screen.getByText(redLine)).toBeTruthy();
-    else expect(screen.queryByText('HTTP 500: Rules store is down')).toBeNull();
+    else expect(screen.queryByText('Rules store is down')).toBeNull();
     expect(screen.queryByText('Chess') !== null).toBe(listsShown);
     expect(blockAll()).not.toBeChecked();
     if (!listsShown) expect(screen.getByText('No app rules from the server yet.')).toBeTruthy();
@@ -95,7 +95,7 @@ describe('AppLimitScreen', () => {
       server.once('PUT', POLICY, FAILED);
       fireEvent(blockAll(), 'valueChange', true);
       await settle();
-      expect(app.alerts.last()).toMatchObject({ title: 'Update failed', message: 'HTTP 500: Rules store is down' });
+      expect(app.alerts.last()).toMatchObject({ title: 'Update failed', message: 'Rules store is down' });
       expect(blockAll()).not.toBeChecked();
     });
   });

@@ -12,7 +12,7 @@ import type { ApiResponse } from '../../../api/parentApi';
 import { ParentApiService } from '../../../services/parentApiService';
 import { fetchScreenTimePolicy, SCREEN_TIME_DISABLED_MESSAGE } from '../../../services/screenTimePolicy';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { ControlSwitchRow } from './ControlSwitchRow';
@@ -88,7 +88,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
     } catch (failure) {
       if (!isNewest()) return;
       setLists(NO_LISTS);
-      setError(extractApiErrorMessage(failure, 'Could not load rules'));
+      setError(extractOwnErrorMessage(failure, 'Could not load rules'));
     } finally {
       if (isNewest()) setLoading(false);
     }
@@ -112,7 +112,7 @@ export function AppLimitScreen({ navigation }: HomeStackScreenProps<'AppLimit'>)
       await ParentApiService.patchScreenTimePolicy(current, { blockAllApps: value });
       setBlockAll(value);
     } catch (failure) {
-      showAlert('Update failed', extractApiErrorMessage(failure, 'Could not save policy'));
+      showAlert('Update failed', extractOwnErrorMessage(failure, 'Could not save policy'));
     } finally {
       setToggling(false);
     }

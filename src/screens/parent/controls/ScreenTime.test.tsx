@@ -113,7 +113,7 @@ describe('loading', () => {
   it('shows a failed load in red, keeps the fields and keeps save disabled', async () => {
     server.on('GET', POLICY_PATH, answerError(500, { success: false, error: { message: 'Database busy' } }));
     await openEditor();
-    expect(screen.getByText('HTTP 500: Database busy')).toBeTruthy();
+    expect(screen.getByText('Database busy')).toBeTruthy();
     expect(everydayValue()).toHaveTextContent('4h 30m');
     expect(saveButton()).toBeDisabled();
   });
@@ -283,8 +283,8 @@ describe('saving with the release switch on', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the server refuses', () => server.on('PUT', POLICY_PATH, answerBody(400, { success: false, error: { message: 'Limit too high' } })), 'HTTP 400: Limit too high'],
-    ['the save\'s own read of the policy fails', () => server.on('GET', POLICY_PATH, answerError(503, { success: false, error: { message: 'Try later' } })), 'HTTP 503: Try later'],
+    ['the server refuses', () => server.on('PUT', POLICY_PATH, answerBody(400, { success: false, error: { message: 'Limit too high' } })), 'Limit too high'],
+    ['the save\'s own read of the policy fails', () => server.on('GET', POLICY_PATH, answerError(503, { success: false, error: { message: 'Try later' } })), 'Try later'],
   ])('shows "Save failed" when %s, and keeps the edits', async (_label, arrange, message) => {
     await openEditor(STORED);
     arrange();

@@ -4,7 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import { isRecord, type LooseRecord } from '../../../lib/records';
 import { BackIcon } from '../../../assets/images/BackIcon';
 import { PoweredByLogo } from '../../../assets/images/brand';
@@ -106,7 +106,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
         .catch((error: unknown) => {
           if (loadingFor.current !== childId) return;
           setLoadedPolicy(null);
-          setLoadState({ kind: 'failed', message: extractApiErrorMessage(error, LOAD_FAILED_TEXT) });
+          setLoadState({ kind: 'failed', message: extractOwnErrorMessage(error, LOAD_FAILED_TEXT) });
         });
       return undefined;
     }, [childId]),
@@ -128,7 +128,7 @@ export function ScreenTime({ navigation }: HomeStackScreenProps<'ScreenTime'>) {
       setLoadedPolicy(isRecord(saved) ? saved : payload);
       showAlert('Saved', SAVED_TEXTS[tab]);
     } catch (error) {
-      showAlert('Save failed', extractApiErrorMessage(error, 'Could not update policy'));
+      showAlert('Save failed', extractOwnErrorMessage(error, 'Could not update policy'));
     } finally {
       setSaving(false);
     }

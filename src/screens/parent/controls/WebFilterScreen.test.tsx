@@ -156,7 +156,7 @@ describe('WebFilterScreen', () => {
     await openAllowlist();
     server.once('PUT', PATH, answerError(500, { success: false, error: { message: 'Rules store is down' } }));
     await add(' https://maths.example ');
-    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'HTTP 500: Rules store is down' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules store is down' });
     expect(screen.queryByText('https://maths.example')).toBeNull();
     expect(screen.getByText('https://school.example')).toBeTruthy();
     expect(field()).toHaveDisplayValue('https://maths.example');
@@ -165,11 +165,11 @@ describe('WebFilterScreen', () => {
   it('sends no change while the rules could not be read, so the stored ones are never overwritten', async () => {
     server.once('GET', PATH, answerError(503, { success: false, error: { message: 'Rules unavailable' } }));
     await openAllowlist();
-    expect(screen.getByText('HTTP 503: Rules unavailable')).toBeTruthy();
+    expect(screen.getByText('Rules unavailable')).toBeTruthy();
     expect(screen.getByText('No allowed URLs from the server yet.')).toBeTruthy();
 
     await add('https://maths.example');
-    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'HTTP 503: Rules unavailable' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Rules unavailable' });
     expect(saves()).toEqual([]);
     expect(field()).toHaveDisplayValue('https://maths.example');
   });

@@ -141,7 +141,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
       expect(switchOf(movedLabel)).not.toBeChecked();
 
       await held.release(answerError(500, { success: false, error: { message: 'Policy store is down' } }));
-      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'HTTP 500: Policy store is down' });
+      expect(app.alerts.last()).toMatchObject({ title: 'Save failed', message: 'Policy store is down' });
       expect(switchOf(movedLabel)).not.toBeChecked();
       expect(switchOf(movedLabel)).toBeEnabled();
     });
@@ -170,17 +170,17 @@ describe.each(SCREENS)('$name', (screenCase) => {
     server.on('GET', screenCase.reportPath, report.handler);
     selectChild('cp1', 'd1');
     const { navigation } = await openReport(screenCase.route, screenCase.component);
-    expect(screen.getByText('HTTP 503: Policy unavailable')).toBeTruthy();
+    expect(screen.getByText('Policy unavailable')).toBeTruthy();
 
     // A new focus reads the policy again, and it answers this time.
     act(() => navigation.navigate('ChildDetails'));
     act(() => navigation.goBack());
     await settle();
     expect(server.requestsTo('GET', POLICY_PATH).length).toBeGreaterThan(1);
-    expect(screen.getByText('HTTP 503: Policy unavailable')).toBeTruthy();
+    expect(screen.getByText('Policy unavailable')).toBeTruthy();
 
     await openTab(screenCase.reportTab);
-    expect(screen.queryByText('HTTP 503: Policy unavailable')).toBeNull();
+    expect(screen.queryByText('Policy unavailable')).toBeNull();
     await report.release(answerEnvelope([]));
   });
 });

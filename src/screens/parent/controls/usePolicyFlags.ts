@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { unwrapApiBody } from '../../../api/envelope';
-import { extractApiErrorMessage, httpStatusOf } from '../../../api/errors';
+import { extractOwnErrorMessage, httpStatusOf } from '../../../api/errors';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector, type RootState } from '../../../state/store';
@@ -63,7 +63,7 @@ export function usePolicyFlags({ flags, loadFailureText, rerunKey }: PolicyFlags
         },
         // A failed read keeps the flags shown; a good one leaves an earlier failure's line.
         (error: unknown) => {
-          if (isNewest()) setLoadError(extractApiErrorMessage(error, loadFailureText));
+          if (isNewest()) setLoadError(extractOwnErrorMessage(error, loadFailureText));
         },
       );
   }, [store, tickets, flags, loadFailureText]);
@@ -87,7 +87,7 @@ export function usePolicyFlags({ flags, loadFailureText, rerunKey }: PolicyFlags
         await ParentApiService.patchScreenTimePolicy(current, changes);
         setValues(changes);
       } catch (error) {
-        showAlert('Save failed', extractApiErrorMessage(error, 'Could not update policy'));
+        showAlert('Save failed', extractOwnErrorMessage(error, 'Could not update policy'));
       } finally {
         setSaving(false);
       }

@@ -6,7 +6,7 @@ import { unwrapApiBody } from '../../../api/envelope';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../services/parentApiService';
 import { useAppSelector, type RootState } from '../../../state/store';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
 import { buildReportQuery, hasReportChild } from '../../../lib/reportQuery';
 import { buildWebFilterRules, NO_WEB_FILTER_LISTS, readWebFilterLists, type WebFilterLists } from './webFilterRules';
@@ -117,7 +117,7 @@ export function useWebFilterRules(onSaveFailed: (change: WebFilterChange) => voi
         // The server now holds exactly what was sent.
         if (heldRef.current.childId === change.childId) setHeld({ childId: change.childId, lists: next, known: true });
       } catch (failure) {
-        fail(change, extractApiErrorMessage(failure, SAVE_FAILED_TEXT));
+        fail(change, extractOwnErrorMessage(failure, SAVE_FAILED_TEXT));
       }
     }
     draining.current = false;
@@ -150,7 +150,7 @@ export function useWebFilterRules(onSaveFailed: (change: WebFilterChange) => voi
     try {
       answer = { lists: readWebFilterLists(unwrapApiBody(await ParentApiService.getWebFilterRules(query))) };
     } catch (failure) {
-      answer = { error: extractApiErrorMessage(failure, LOAD_FAILED_TEXT) };
+      answer = { error: extractOwnErrorMessage(failure, LOAD_FAILED_TEXT) };
     }
     if (!isNewest()) return;
     reading.current = false;

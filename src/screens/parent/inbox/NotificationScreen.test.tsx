@@ -115,11 +115,11 @@ describe('NotificationScreen loads', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it.each<[string, 'Alerts' | 'Notification' | 'Information', string, FakeAnswer, string | RegExp]>([
-    ['the server text', 'Alerts', '/parent/alerts', answerError(500, { success: false, error: { message: 'Alerts are down' } }), 'HTTP 500: Alerts are down'],
-    ['the transport\'s words', 'Alerts', '/parent/alerts', answerNetworkFailure(''), /^Network request failed ERR_NETWORK → .*\/parent\/alerts$/],
-    ['the transport\'s words', 'Notification', '/notifications', answerNetworkFailure(''), /^Network request failed ERR_NETWORK → .*\/notifications$/],
-    ['the transport\'s words', 'Information', '/notifications/preferences', answerNetworkFailure(''), /^Network request failed ERR_NETWORK → .*\/notifications\/preferences$/],
+  it.each<[string, 'Alerts' | 'Notification' | 'Information', string, FakeAnswer, string]>([
+    ['the server text', 'Alerts', '/parent/alerts', answerError(500, { success: false, error: { message: 'Alerts are down' } }), 'Alerts are down'],
+    ['the fixed text', 'Alerts', '/parent/alerts', answerNetworkFailure(''), 'Could not load alerts'],
+    ['the fixed text', 'Notification', '/notifications', answerNetworkFailure(''), 'Could not load notifications'],
+    ['the fixed text', 'Information', '/notifications/preferences', answerNetworkFailure(''), 'Could not load preferences'],
   ])('shows %s in red with the empty line when the %s load fails', async (_label, tab, path, answer, text) => {
     server.on('GET', '/parent/alerts', answerEnvelope([]));
     server.on('GET', path, answer);
@@ -268,7 +268,7 @@ describe('NotificationScreen "Mark all as read"', () => {
     await openInbox();
     await pressTab('Notification');
     await markAll();
-    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'HTTP 503: Busy' });
+    expect(app.alerts.last()).toMatchObject({ title: 'Error', message: 'Busy' });
   });
 });
 
@@ -334,11 +334,11 @@ describe('NotificationScreen while it stays open', () => {
     expect(spinners()).toHaveLength(0);
     await act(async () => answerSlowRead(answerError(500, { success: false, error: { message: 'Alerts are down' } })));
     await settle();
-    expect(screen.getByText('HTTP 500: Alerts are down')).toHaveStyle({ color: '#B42318' });
+    expect(screen.getByText('Alerts are down')).toHaveStyle({ color: '#B42318' });
     expect(screen.getByText('Asha entered School')).toBeTruthy();
 
     await advance(RELOAD_MS);
-    expect(screen.queryByText('HTTP 500: Alerts are down')).toBeNull();
+    expect(screen.queryByText('Alerts are down')).toBeNull();
     expect(screen.getByText('Asha entered School')).toBeTruthy();
   });
 

@@ -24,7 +24,7 @@ import {
   markNotificationRead,
 } from '../../../api/parentApi';
 import { isRecord, readField } from '../../../lib/records';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import { preferenceDetailMessage } from '../../../lib/recordText';
 import type { HomeStackScreenProps, LocationStackScreenProps } from '../../../navigation/types';
 import { useLoadTickets } from '../../../lib/useLoadTickets';
@@ -100,7 +100,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
         if (background) setErrors((current) => ({ ...current, [tab]: null }));
       } catch (error) {
         if (!isCurrent() || rowInHand()) return;
-        setErrors((current) => ({ ...current, [tab]: extractApiErrorMessage(error, fallback) }));
+        setErrors((current) => ({ ...current, [tab]: extractOwnErrorMessage(error, fallback) }));
         if (!background) setRows(tab, []);
       } finally {
         if (isCurrent()) setLoading((current) => ({ ...current, [tab]: false }));
@@ -227,7 +227,7 @@ export function NotificationScreen({ navigation }: NotificationScreenProps) {
     try {
       await markAllNotificationsRead();
     } catch (error) {
-      showAlert('Error', extractApiErrorMessage(error, 'Could not update'));
+      showAlert('Error', extractOwnErrorMessage(error, 'Could not update'));
       return;
     }
     await loadNotifications();

@@ -34,6 +34,7 @@ const PARK = { ...SCHOOL, id: 'z-park', name: 'Park', latitude: 28.6, longitude:
 const ADDRESSES: Record<string, string> = {
   '28.6129': '12 Kartavya Path, New Delhi, Delhi, 110001, India',
   '28.6': '28.6000, 77.2000',
+  '28.65': 'Delhi Public Library, Shyama Prasad Mukherjee Marg, Chandni Chowk, Delhi',
 };
 
 beforeEach(() => {
@@ -111,12 +112,15 @@ describe('GeofenceListScreen zones', () => {
     server.on('GET', '/geofence/list', answerEnvelope([SCHOOL, PARK]));
   });
 
-  it('shows each address, a house number included, shortened so the time after it shows, and a bare coordinate pair as unavailable', async () => {
+  it('shows each address, a house number included, shortened only where the time follows it, and a bare coordinate pair as unavailable', async () => {
+    const LIBRARY = { ...PARK, id: 'z-library', name: 'Library', latitude: 28.65 };
+    server.on('GET', '/geofence/list', answerEnvelope([SCHOOL, PARK, LIBRARY]));
     await openList();
     const cards = screen.getAllByRole('button', { name: /records$/ });
     expect(cards.map((card) => within(card).getByText(/,|unavailable/).props.children)).toEqual([
       `12 Kartavya Path, New Delhi, Delhi, 110001… | ${new Date('2026-11-01T08:00:00.000Z').toLocaleDateString()}`,
       'Address unavailable',
+      'Delhi Public Library, Shyama Prasad Mukherjee Marg, Chandni Chowk, Delhi',
     ]);
   });
 

@@ -88,9 +88,10 @@ export function shortenZoneAddress(address: string, maxLength: number = ZONE_ADD
 }
 
 function zoneSubtitle(zone: ZoneWithAddress): string {
-  const address = shortenZoneAddress(zone.addressLabel ?? FINDING_ADDRESS);
+  const address = zone.addressLabel ?? FINDING_ADDRESS;
   const time = zone.updatedAt ?? zone.createdAt;
-  return time === null || time === '' ? address : `${address} | ${formatTimestamp(time)}`;
+  // Without a time the address has both lines to itself.
+  return time === null || time === '' ? address : `${shortenZoneAddress(address)} | ${formatTimestamp(time)}`;
 }
 
 async function withAddresses(zones: GeofenceZone[]): Promise<ZoneWithAddress[]> {

@@ -142,7 +142,7 @@ describe('PaymentScreen', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['an envelope that reports failure', answerBody(200, { success: false, error: { message: 'Plan is not available' } }), 'Plan is not available'],
-    ['an HTTP failure with the server text', answerError(400, { success: false, error: { message: 'Unknown plan: GOLD' } }), 'HTTP 400: Unknown plan: GOLD'],
+    ['an HTTP failure with the server text', answerError(400, { success: false, error: { message: 'Unknown plan: GOLD' } }), 'Unknown plan: GOLD'],
   ])('shows "Payment failed" for %s and can be pressed again', async (_label, answer, message) => {
     server.on('POST', '/billing/orders', answer);
     await openPayment(PREMIUM);

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unwrapApiBody } from '../../../api/envelope';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractErrorMessage } from '../../../api/errors';
 import { PoweredByLogo } from '../../../assets/images/brand';
 import { GoogleMark } from '../../../assets/images/signIn';
 import { PageFrame } from '../../../components/PageFrame';
@@ -22,7 +22,6 @@ import {
   checkoutAlertMessage,
   extractPaymentUrl,
   isAllowedPaymentAddress,
-  PAYMENT_FALLBACK_ERROR,
   paymentPlanKey,
   type PaymentAddressAllowance,
 } from './paymentOrder';
@@ -167,7 +166,7 @@ export function PaymentScreen({ navigation, route }: PaymentScreenProps) {
       }
       showAlert('Checkout', checkoutAlertMessage(answer, summary));
     } catch (error) {
-      showAlert('Payment failed', extractApiErrorMessage(error, PAYMENT_FALLBACK_ERROR));
+      showAlert('Payment failed', extractErrorMessage(error));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

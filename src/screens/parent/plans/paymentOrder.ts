@@ -8,7 +8,6 @@ import type { PaymentRouteParams } from '../../../navigation/types';
 import { DEFAULT_CURRENCY, type PlanId } from './billingPlans';
 
 export const SUMMARY_SEPARATOR = ' · ';
-export const PAYMENT_FALLBACK_ERROR = 'Could not start payment right now. Please try again.';
 
 /** The JSON body of an order request. */
 export interface BillingOrderRequest {

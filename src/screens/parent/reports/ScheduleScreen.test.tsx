@@ -90,7 +90,7 @@ describe('ScheduleScreen', () => {
 
     server.on('GET', SCHEDULES, answerError(500, { success: false, error: { message: 'Schedules are offline' } }));
     await openTab('Tips');
-    expect(screen.getByText('HTTP 500: Schedules are offline')).toBeTruthy();
+    expect(screen.getByText('Schedules are offline')).toBeTruthy();
     expect(screen.getByText('Included in your plan')).toBeTruthy();
     await openTab('Rules');
     expect(screen.getByText('No schedules from the server yet.')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('ScheduleScreen', () => {
     server.on('GET', SCHEDULES, answerEnvelope([{ name: 'Bed time' }]));
     server.on('GET', FEATURES, answerError(500, null));
     await openTab('Tips');
-    expect(screen.queryByText('HTTP 500: Schedules are offline')).toBeNull();
+    expect(screen.queryByText('Schedules are offline')).toBeNull();
     expect(screen.getByText('Request failed with status code 500')).toBeTruthy();
     expect(screen.getByText('No subscription feature hints from the server.')).toBeTruthy();
     await openTab('Rules');

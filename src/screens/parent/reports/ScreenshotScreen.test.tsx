@@ -128,7 +128,7 @@ describe('ScreenshotScreen', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['an error status', answerError(409, { success: false, error: { message: 'Device is offline' } }), 'HTTP 409: Device is offline'],
+    ['an error status', answerError(409, { success: false, error: { message: 'Device is offline' } }), 'Device is offline'],
     ['a refusal inside a success status', answerBody(200, { success: false, error: 'Screenshots are off for this plan' }), 'Screenshots are off for this plan'],
     ['a failure without a text', answerError(500, null), 'Request failed with status code 500'],
   ])('after %s alerts "Request failed" and leaves the list as it was', async (_label, failure, message) => {
@@ -150,7 +150,7 @@ describe('ScreenshotScreen', () => {
     pressGalleryRequest();
     await settle();
     expect(app.alerts.titles()).toEqual(['Requested']);
-    expect(screen.getByText('HTTP 503: History is offline')).toBeTruthy();
+    expect(screen.getByText('History is offline')).toBeTruthy();
     expect(screen.getByText('No screenshots returned yet.')).toBeTruthy();
   });
 });

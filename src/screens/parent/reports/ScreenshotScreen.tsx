@@ -10,7 +10,7 @@ import { ThemedSwitch } from '../../../components/ThemedSwitch';
 import { showAlert } from '../../../platform/alert';
 import { ParentApiService } from '../../../services/parentApiService';
 import type { RootState } from '../../../state/store';
-import { extractApiErrorMessage } from '../../../api/errors';
+import { extractOwnErrorMessage } from '../../../api/errors';
 import type { HomeStackScreenProps } from '../../../navigation/types';
 import type { MonitoringRow } from '../../../components/monitoringRow';
 import { MonitoringScaffold, ReportNotices, ReportRows, ReportSpinner } from '../../../components/MonitoringScaffold';
@@ -50,7 +50,7 @@ export function ScreenshotScreen({ navigation }: HomeStackScreenProps<'Screensho
       // A refusal inside a success status is still a refusal.
       unwrapApiBody(await ParentApiService.requestParentScreenshot(buildScreenshotRequest(query, autoCapture)));
     } catch (error) {
-      showAlert('Request failed', extractApiErrorMessage(error, 'Could not request screenshot'));
+      showAlert('Request failed', extractOwnErrorMessage(error, 'Could not request screenshot'));
       setRequesting(false);
       return;
     }
