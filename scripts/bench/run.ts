@@ -15,13 +15,16 @@
  *    answered writes surviving a power cut.
  * 8. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
  *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
+ * 9. Connection floods (floods.ts): "/health" from a quiet address beside 180 addresses holding 125
+ *    connections each, and beside 200,000 pipelined requests on 10 connections (and 5 s after they
+ *    left); the stand-in's open files and memory.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
  * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
  * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
- * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
+ * BENCH_ONLY=durability, BENCH_ONLY=maps or BENCH_ONLY=floods runs that part alone on BENCH_PORT
  * alone (into dist/bench/<part>.json); BENCH_ONLY=startup builds both pages and runs only the cold
  * starts, the app on BENCH_PORT and the bare page on the next port (into dist/bench/startup.json).
  * Figures that have a target are printed beside it.
