@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { connectionsForDescriptors, descriptorsKept } from './http/connections';
-
 import { readOutsideServicesSetting, type OutsideServices } from './outside/serviceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 

@@ -8,7 +8,7 @@
  *   leave; the caller asks again 5 s after they left.
  *
  * The held connections come from child processes of this file, since one process could not open
- * them all (`tsx floods.ts hold <port> <first address> <addresses> <per address>`).
+ * them all (`tsx floods.ts hold <port> <per address> <address>...`).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
-import { once } from 'node:events';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { loadConfig } from '../config';

@@ -112,8 +112,6 @@ export type ConnectionLimits = {
   maxPerAddress: number;
   /** Open connections in all. */
   maxTotal: number;
-  /** Requests read and not yet answered on one connection. */
-  maxInFlight?: number;
 };
 
 type Connection = {
@@ -124,6 +122,7 @@ type Connection = {
   lastRequest: IncomingMessage | null;
   /** Paused here, with as many requests in flight as it may have. */
   held: boolean;
+  /** Whether it is kept from being resumed by others while held. */
   guarded: boolean;
   open: boolean;
 };
@@ -176,11 +175,10 @@ function createAddressTable() {
  *   ones or ones whose request has not all come go first, the oldest first. When the newcomer's
  *   own address would then hold as many as that one, the newcomer is closed instead. So a flood
  *   from many addresses cannot take the server's files, and a caller from a quiet address is served.
- * - A connection with `maxInFlight` requests unanswered is not read until one is answered;
- *   one that has sent more than that all at once is closed.
+ * - a connection with `MAX_REQUESTS_IN_FLIGHT` requests unanswered is not read until one is
+ *   answered; one that has sent more than that all at once is closed.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
-  const maxInFlight = limits.maxInFlight ?? MAX_REQUESTS_IN_FLIGHT;
   const table = createAddressTable();
   const bySocket = new WeakMap<Socket, Connection>();
   let total = 0;
@@ -195,18 +193,26 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     forget(connection);
     connection.socket.destroy();
   }
+  function hold(connection: Connection): void {
+    // Node resumes a connection by itself once its answers have drained; one held here stays
+    // paused. Added now, after Node's own listener, so that it runs after it.
+    if (!connection.guarded) {
+      connection.guarded = true;
+      connection.socket.on('resume', () => connection.held && connection.socket.pause());
+    }
+    connection.held = true;
+    connection.socket.pause();
+  }
   function makeRoom(address: string): boolean {
     const heaviest = table.heaviest();
     if (!heaviest || table.count(address) + 1 >= heaviest.size) return false;
-    let shed: Connection | undefined;
+    let shed = heaviest.values().next().value as Connection;
     for (const connection of heaviest) {
-      shed ??= connection;
-      if (!isAnswering(connection)) {
-        shed = connection;
-        break;
-      }
+      if (isAnswering(connection)) continue;
+      shed = connection;
+      break;
     }
-    if (shed) close(shed);
+    close(shed);
     return true;
   }
 
@@ -228,11 +234,11 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     if (!connection?.open) return;
     connection.inFlight += 1;
     connection.lastRequest = request;
-    if (connection.inFlight > maxInFlight) {
+    if (connection.inFlight > MAX_REQUESTS_IN_FLIGHT) {
       close(connection);
       return;
     }
-    if (connection.inFlight === maxInFlight) hold(connection);
+    if (connection.inFlight === MAX_REQUESTS_IN_FLIGHT) hold(connection);
     response.once('close', () => {
       connection.inFlight -= 1;
       if (connection.inFlight === 0) connection.lastRequest = null;
@@ -243,14 +249,4 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     });
   });
 
-  function hold(connection: Connection): void {
-    // Node resumes a connection by itself once its answers have drained; one held here stays
-    // paused. Added now, after Node's own listener, so that it runs after it.
-    if (!connection.guarded) {
-      connection.guarded = true;
-      connection.socket.on('resume', () => connection.held && connection.socket.pause());
-    }
-    connection.held = true;
-    connection.socket.pause();
-  }
 }
