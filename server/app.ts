@@ -6,7 +6,7 @@ import { notFoundFailure, toApiFailure } from './http/apiErrors';
 import { checkTokensBeforeBodies, createTokenAuth } from './auth/requireUser';
 import { registerCompression } from './http/compression';
 import type { ServerConfig } from './config';
-import { answerClientError, connectionTimeouts, limitConnectionsPerAddress, noteAnswersBeforeBodies } from './http/connections';
+import { answerClientError, connectionTimeouts, limitConnections, noteAnswersBeforeBodies } from './http/connections';
 import { registerSecurityHeaders } from './security/contentSecurity';
 import type { ServerContext } from './http/context';
 import { registerCors } from './security/cors';
@@ -98,7 +98,7 @@ export function buildServer(config: ServerConfig, options: BuildOptions = {}): F
   });
   // First of all hooks: under load, a request waits here for its share of the event loop.
   registerTurnBudget(app);
-  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
+  limitConnections(app.server, { maxPerAddress: config.maxConnectionsPerAddress, maxTotal: config.maxConnections });
   noteAnswersBeforeBodies(app);
   app.addHook('onClose', async () => {
     writes.flush();

@@ -7,7 +7,7 @@ import { loadConfig } from './config';
 describe('loadConfig', () => {
   it('falls back to the defaults for missing or blank settings', () => {
     for (const env of [{}, { HOST: ' ', PORT: '', RATE_LIMIT_PER_MINUTE: '', PHONE_AUTH_TOKEN_SECRET: '  ' }]) {
-      assert.deepEqual(loadConfig(env), {
+      assert.deepEqual(loadConfig(env, 20_000), {
         host: '127.0.0.1',
         port: 8080,
         dataDir: path.resolve('data'),
@@ -23,8 +23,25 @@ describe('loadConfig', () => {
         headersTimeoutMs: 10_000,
         keepAliveTimeoutMs: 5_000,
         maxConnectionsPerAddress: 128,
+        maxConnections: 3_600,
       });
     }
+  });
+
+  it('holds connections within the open files the process has, keeping some for its other files', () => {
+    const cases: [number | null, Record<string, string>, number][] = [
+      // A tenth, at least 256, is kept; each connection may hold up to four files as it is answered.
+      [20_000, {}, 3_600],
+      [1_024, {}, 153],
+      [1_048_576, {}, 10_000],
+      [1_048_576, { MAX_CONNECTIONS: '200000' }, 200_000],
+      [20_000, { MAX_CONNECTIONS: '18000' }, 18_000],
+      // Without a limit known, a modest default; a setting is taken as it is.
+      [null, {}, 1_000],
+      [null, { MAX_CONNECTIONS: '50000' }, 50_000],
+    ];
+    for (const [limit, env, expected] of cases) assert.equal(loadConfig(env, limit).maxConnections, expected, `${limit} ${JSON.stringify(env)}`);
+    assert.throws(() => loadConfig({ MAX_CONNECTIONS: '18001' }, 20_000), /MAX_CONNECTIONS must be a whole number from 1 to 18000/);
   });
 
   it('reads every setting', () => {
@@ -44,6 +61,7 @@ describe('loadConfig', () => {
       HEADERS_TIMEOUT_MS: '4000',
       KEEP_ALIVE_TIMEOUT_MS: '1000',
       MAX_CONNECTIONS_PER_ADDRESS: '500',
+      MAX_CONNECTIONS: '2000',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -63,8 +81,8 @@ describe('loadConfig', () => {
     assert.equal(config.outsideServices, 'public');
     assert.equal(config.googleMapsApiKey, 'key-from-settings');
     assert.deepEqual(
-      [config.requestTimeoutMs, config.headersTimeoutMs, config.keepAliveTimeoutMs, config.maxConnectionsPerAddress],
-      [20_000, 4_000, 1_000, 500],
+      [config.requestTimeoutMs, config.headersTimeoutMs, config.keepAliveTimeoutMs, config.maxConnectionsPerAddress, config.maxConnections],
+      [20_000, 4_000, 1_000, 500, 2_000],
     );
     // Headers get no longer than the whole request.
     assert.equal(loadConfig({ REQUEST_TIMEOUT_MS: '2000' }).headersTimeoutMs, 2_000);
@@ -86,6 +104,7 @@ describe('loadConfig', () => {
     ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
     ['HEADERS_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '0' }],
+    ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '0' }],
   ];
   for (const [name, env] of invalid) {
     it(`refuses to start on ${JSON.stringify(env)}`, () => {

@@ -1,5 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { connectionsForDescriptors, descriptorsKept } from './http/connections';
 import { readOutsideServicesSetting, type OutsideServices } from './outside/serviceSettings';
 import { parseTestCodes } from './phoneAuth/phoneNumbers';
 
@@ -32,6 +35,8 @@ export type ServerConfig = {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold; more are closed as they come. */
   maxConnectionsPerAddress: number;
+  /** Open connections in all; past it, new ones take the places of the addresses holding most. */
+  maxConnections: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -57,7 +62,42 @@ function readSwitch(env: Env, name: string): boolean {
   throw new Error(`${name} must be 1, 0, true or false, got "${text}"`);
 }
 
-export function loadConfig(env: Env = process.env): ServerConfig {
+/** Connections by default where the process's limit of open files cannot be read. */
+const CONNECTIONS_WITHOUT_LIMIT = 1000;
+
+let descriptorLimit: number | null | undefined;
+
+/**
+ * The process's limit of open files (Node raises it to the hard limit as it starts): from /proc on
+ * Linux, else from the shell, else null. Read once; "unlimited" counts as no limit known.
+ */
+export function readDescriptorLimit(): number | null {
+  if (descriptorLimit !== undefined) return descriptorLimit;
+  const reads = [
+    () => /^Max open files\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1],
+    () => execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], timeout: 2000 }),
+  ];
+  descriptorLimit = null;
+  for (const read of reads) {
+    try {
+      const text = read()?.trim() ?? '';
+      if (/^\d+$/.test(text)) descriptorLimit = Number(text);
+      if (text !== '') break;
+    } catch {
+      // Not this system's way; the next one is tried.
+    }
+  }
+  return descriptorLimit;
+}
+
+/** `MAX_CONNECTIONS`: by default what the process's open files allow; never more than it has files for. */
+function readMaxConnections(env: Env, limit: number | null): number {
+  if (limit === null) return readWholeNumber(env, 'MAX_CONNECTIONS', CONNECTIONS_WITHOUT_LIMIT, 1_000_000, 1);
+  return readWholeNumber(env, 'MAX_CONNECTIONS', connectionsForDescriptors(limit), Math.max(1, limit - descriptorsKept(limit)), 1);
+}
+
+/** The settings from the environment; `limit` is the process's limit of open files, when known. */
+export function loadConfig(env: Env = process.env, limit = readDescriptorLimit()): ServerConfig {
   const secret = (env.PHONE_AUTH_TOKEN_SECRET ?? '').trim();
   const requestTimeoutMs = readWholeNumber(env, 'REQUEST_TIMEOUT_MS', 29_500, 600_000, 100);
   return {
@@ -76,5 +116,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     headersTimeoutMs: readWholeNumber(env, 'HEADERS_TIMEOUT_MS', Math.min(10_000, requestTimeoutMs), requestTimeoutMs, 100),
     keepAliveTimeoutMs: readWholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 600_000, 100),
     maxConnectionsPerAddress: readWholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128, 100_000, 1),
+    maxConnections: readMaxConnections(env, limit),
   };
 }

@@ -36,10 +36,13 @@ export type TestServerOptions = {
   setup?: (app: FastifyInstance) => void;
 };
 
-/** The time-outs and connection limit a server started without settings has. */
-function connectionDefaults(): Pick<ServerConfig, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs' | 'maxConnectionsPerAddress'> {
-  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress } = loadConfig({});
-  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress };
+/** The time-outs and connection limits a server started without settings has. */
+function connectionDefaults(): Pick<
+  ServerConfig,
+  'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs' | 'maxConnectionsPerAddress' | 'maxConnections'
+> {
+  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress, maxConnections } = loadConfig({});
+  return { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnectionsPerAddress, maxConnections };
 }
 
 /** A listening server on a free port with its own temporary data directory (removed on close). */

@@ -15,20 +15,23 @@
  *    answered writes surviving a power cut.
  * 8. The map tiles and the offline geocoders: the first tile after start, the stand-in's memory
  *    after 100 tiles and 20 address look-ups, and "/health" while 16 clients ask for tiles.
+ * 9. Connection floods (floods.ts): "/health" from a quiet address beside 180 addresses holding 125
+ *    connections each, and beside 200,000 pipelined requests on 10 connections (and 5 s after they
+ *    left); the stand-in's open files and memory.
  *
  * Prints tables and writes everything to dist/bench/results.json. Settings: BENCH_PORT (first of
  * three ports, default 18900), BENCH_RUNS (cold starts per case, default 7), BENCH_DASHBOARD_MINUTES
  * (default 3), BENCH_LOAD_SECONDS (default 20), BENCH_CONNECTIONS (writers, and as many readers;
  * default 200), BENCH_DURABILITY_SECONDS (per sync case, default 3), BENCH_MAP_SECONDS (the tile
  * clients' run, default 15); BENCH_ONLY=load, BENCH_ONLY=child-start, BENCH_ONLY=inbox,
- * BENCH_ONLY=durability or BENCH_ONLY=maps runs that part alone on BENCH_PORT
+ * BENCH_ONLY=durability, BENCH_ONLY=maps or BENCH_ONLY=floods runs that part alone on BENCH_PORT
  * alone (into dist/bench/<part>.json); BENCH_ONLY=startup builds both pages and runs only the cold
  * starts, the app on BENCH_PORT and the bare page on the next port (into dist/bench/startup.json).
  * Figures that have a target are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { Agent, get as httpGet } from 'node:http';
 import { join, resolve } from 'node:path';
 
@@ -46,7 +49,9 @@ import { storePositionReport } from '../../server/store/locationReports';
 import { ONBOARDING_PAGES } from '../../src/screens/auth/onboardingPages';
 import { buildWeb } from '../buildWeb';
 import { BARE_PAGE_TEXT } from './barePageText';
+import { ANSWER_TARGET_MS, measureHeldConnections, measurePipelinedRequests } from './floods';
 import { seedAlertHistory } from './historySeed';
+import { memoryOf } from './processStats';
 
 const ROOT = resolve(__dirname, '..', '..');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -66,12 +71,20 @@ function origin(port: number): string {
 }
 
 /** Runs the stand-in as `npm start` does: node on server/index.ts, serving one build. */
-async function serve(port: number, distDir: string, name: string): Promise<Served> {
+async function serve(port: number, distDir: string, name: string, settings: Record<string, string> = {}): Promise<Served> {
   const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
   rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
     // Every load client comes from the one loopback address.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS) },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
+      MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS),
+      ...settings,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ready, fail) => {
@@ -464,13 +477,6 @@ function tileAt(latitude: number, longitude: number, zoom: number): [number, num
   return [zoom, Math.floor(mercatorX(longitude) * count), Math.floor(mercatorY(latitude) * count)];
 }
 
-/** The stand-in's resident and peak memory, from the kernel's view of its process. */
-function memoryOf(pid: number): { rssMb: number; peakMb: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const read = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024;
-  return { rssMb: round(read('VmRSS')), peakMb: round(read('VmHWM')) };
-}
-
 type Timed = { status: number; ms: number };
 
 /** One GET, from the given loopback address when there is one, so clients differ as the server sees them. */
@@ -610,6 +616,48 @@ async function runMaps(port: number, distDir: string) {
     `tiles: ${maps.tilesOk}/100 and look-ups ${maps.lookUpsOk}/20 answered; tile clients: ${maps.tileClients.drawnPerSecond} drawn/s, p50 ${maps.tileClients.tileP50Ms} ms, ${maps.tileClients.refused429} refused (429), ${maps.tileClients.otherFailures} failed`,
   );
   return maps;
+}
+
+// --- connection floods ----------------------------------------------------------------------
+
+/**
+ * Held connections from 180 addresses, then pipelined requests on 10 connections, each on a fresh
+ * stand-in with the default connection settings, beside a caller from another address.
+ */
+async function runFloods(port: number, distDir: string) {
+  const defaults = { MAX_CONNECTIONS_PER_ADDRESS: '' };
+  const onFreshServer = async <T>(name: string, measure: (target: { port: number; pid: number }) => Promise<T>): Promise<T> => {
+    const served = await serve(port, distDir, name, defaults);
+    try {
+      return await measure({ port, pid: served.process.pid as number });
+    } finally {
+      await stop(served);
+    }
+  };
+  console.log('== floods: 180 addresses holding 125 connections each, then 200,000 pipelined requests on 10 connections');
+  const held = await onFreshServer('held', measureHeldConnections);
+  const pipelined = await onFreshServer('pipelined', measurePipelinedRequests);
+  const inTime = (health: { checks: number; answeredInTime: number }) => `${health.answeredInTime}/${health.checks}`;
+  console.log(
+    table([
+      { flood: 'held connections', 'health in time': inTime(held.health), 'health max (ms)': held.health.maxMs, failures: JSON.stringify(held.health.failures) },
+      { flood: 'pipelined requests', 'health in time': inTime(pipelined.health), 'health max (ms)': pipelined.health.maxMs, failures: JSON.stringify(pipelined.health.failures) },
+      {
+        flood: '5 s after the pipeliners left',
+        'health in time': inTime(pipelined.healthAfterLeaving),
+        'health max (ms)': pipelined.healthAfterLeaving.maxMs,
+        failures: JSON.stringify(pipelined.healthAfterLeaving.failures),
+      },
+    ]),
+  );
+  console.log(`(in time: 200 within ${ANSWER_TARGET_MS} ms)`);
+  console.log(
+    `held: at most ${held.mostOpenDescriptors} of ${held.descriptorLimit} descriptors open; ${held.connectionsOpened} connections opened by the flood`,
+  );
+  console.log(
+    `pipelined: ${pipelined.answered} of ${pipelined.requests} answered in ${pipelined.seconds} s, ${pipelined.connectionsClosedByServer} connections closed by the stand-in; memory (MB) at start ${pipelined.memoryMb.atStart}, peak ${pipelined.memoryMb.peak} (target: under 600)`,
+  );
+  return { held, pipelined };
 }
 
 // --- durability: writes under each sync mode -------------------------------------------------
@@ -922,6 +970,7 @@ async function main(): Promise<void> {
     'child-start': { key: 'childStart', run: () => runChildStartAlone(BASE_PORT) },
     maps: { key: 'maps', run: () => runMaps(BASE_PORT, noWebApp) },
     durability: { key: 'durability', run: () => runDurability() },
+    floods: { key: 'floods', run: () => runFloods(BASE_PORT, noWebApp) },
     startup: { key: 'starts', run: () => runStartupOnly(appPort, appDist, barePort, bareDist) },
   };
   const only = process.env.BENCH_ONLY;
@@ -955,7 +1004,8 @@ async function main(): Promise<void> {
     const durability = await runDurability();
     // Each part stops its stand-in before the next starts, so they share one port.
     const maps = await runMaps(loadPort, join(app.dataDir, 'no-web-app'));
-    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability, maps };
+    const floods = await runFloods(loadPort, join(app.dataDir, 'no-web-app'));
+    results = { at: new Date().toISOString(), starts, dashboard, childStart, load, inbox, durability, maps, floods };
   } finally {
     await browser.close();
     await Promise.all([stop(app), stop(bare)]);

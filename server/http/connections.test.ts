@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { loadConfig } from '../config';
-import { connectionTimeouts } from './connections';
+import { MAX_REQUESTS_IN_FLIGHT, connectionTimeouts } from './connections';
 import { seedFamily, seedProfile, startTestServer, type SeededFamily, type TestServer } from '../testing';
 
 /** Short time-outs so the test waits seconds, not the default half minute. */
@@ -139,6 +140,133 @@ describe('slow and greedy clients', () => {
     const { answer } = await trickle(port, '127.0.0.1', 'HELLO THERE\r\n\r\n', '');
     const { status, body } = readEnvelope(answer);
     assert.deepEqual([status, body.error.code], [400, 'BAD_REQUEST']);
+  });
+});
+
+/** A raw connection from `localAddress` that sends `text` and keeps what comes back. */
+type Held = { socket: net.Socket; answer: () => string; closed: Promise<void>; isClosed: () => boolean };
+
+const PARTIAL_REQUEST = 'GET /api/v1/health HTTP/1.1\r\nhost: x\r\n';
+const HEALTH_REQUEST = `${PARTIAL_REQUEST}\r\n`;
+const SLOW_REQUEST = 'GET /test/slow HTTP/1.1\r\nhost: x\r\n\r\n';
+
+const answersIn = (text: string) => text.match(/HTTP\/1\.1 200 /g)?.length ?? 0;
+
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; !done(); tries += 1) {
+    if (tries > 200) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('connection limits', () => {
+  // Four connections in all; a route that answers once the test lets it, to hold requests in flight.
+  let server: TestServer;
+  let port: number;
+  let started = 0;
+  let release: () => void = () => undefined;
+  let gate = new Promise<void>((resolve) => (release = resolve));
+  const held: net.Socket[] = [];
+
+  before(async () => {
+    server = await startTestServer(
+      { maxConnections: 4 },
+      {
+        setup: (app) =>
+          app.get('/test/slow', async () => {
+            started += 1;
+            await gate;
+            return { ok: true };
+          }),
+      },
+    );
+    port = Number(new URL(server.baseUrl).port);
+  });
+  afterEach(async () => {
+    release();
+    for (const socket of held.splice(0)) socket.destroy();
+    // Every place given back before the next case opens its own.
+    let open = -1;
+    await until(() => {
+      server.app.server.getConnections((_error, count) => (open = count));
+      return open === 0;
+    });
+    started = 0;
+    gate = new Promise((resolve) => (release = resolve));
+  });
+  after(() => server.close());
+
+  /** Opens a connection once the server has taken up the one before, so their ages are known. */
+  async function open(localAddress: string, text: string): Promise<Held> {
+    const taken = once(server.app.server, 'connection');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    held.push(socket);
+    let answer = '';
+    let closed = false;
+    socket.on('data', (data) => (answer += data));
+    socket.on('error', () => undefined);
+    const closing = once(socket, 'close').then(() => void (closed = true));
+    socket.write(text);
+    await taken;
+    return { socket, answer: () => answer, closed: closing, isClosed: () => closed };
+  }
+
+  it('at the limit, a newcomer takes the place of a connection of the address holding most, idle or incomplete ones first', async () => {
+    const a1 = await open('127.0.0.11', SLOW_REQUEST);
+    const a2 = await open('127.0.0.11', PARTIAL_REQUEST);
+    const b1 = await open('127.0.0.12', PARTIAL_REQUEST);
+    const a3 = await open('127.0.0.11', SLOW_REQUEST);
+    await until(() => started === 2);
+
+    // A quiet address is served; the oldest connection of the busiest one that is not being answered makes room.
+    const c1 = await open('127.0.0.13', HEALTH_REQUEST);
+    await until(() => answersIn(c1.answer()) === 1);
+    await a2.closed;
+
+    // The busiest address itself is turned away rather than take one of its own places.
+    const a4 = await open('127.0.0.11', HEALTH_REQUEST);
+    await a4.closed;
+
+    // With only requests being answered left, the oldest of them goes.
+    const d1 = await open('127.0.0.14', HEALTH_REQUEST);
+    await until(() => answersIn(d1.answer()) === 1);
+    await a1.closed;
+
+    release();
+    await until(() => answersIn(a3.answer()) === 1);
+    assert.deepEqual(
+      [a1, a2, a4].map((connection) => connection.answer()),
+      ['', '', ''],
+    );
+    assert.deepEqual(
+      [a3, b1, c1, d1].map((connection) => connection.isClosed()),
+      [false, false, false, false],
+    );
+  });
+
+  it(`reads no more than ${MAX_REQUESTS_IN_FLIGHT} requests of a connection ahead of their answers, and answers the rest in order`, async () => {
+    const client = await open('127.0.0.21', SLOW_REQUEST.repeat(MAX_REQUESTS_IN_FLIGHT));
+    await until(() => started === MAX_REQUESTS_IN_FLIGHT);
+    client.socket.write(SLOW_REQUEST.repeat(2));
+    // Time enough for the server to read them, were it reading.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(started, MAX_REQUESTS_IN_FLIGHT);
+
+    release();
+    await until(() => answersIn(client.answer()) === MAX_REQUESTS_IN_FLIGHT + 2);
+    assert.equal(started, MAX_REQUESTS_IN_FLIGHT + 2);
+    assert.equal(client.isClosed(), false);
+  });
+
+  it('closes a connection that sends more requests at once than it may have in flight, and serves others', async () => {
+    const flood = await open('127.0.0.31', SLOW_REQUEST.repeat(MAX_REQUESTS_IN_FLIGHT * 50));
+    await flood.closed;
+    release();
+    const other = await open('127.0.0.32', HEALTH_REQUEST);
+    await until(() => answersIn(other.answer()) === 1);
+    // The requests past the bound never reach a route.
+    assert.ok(started <= MAX_REQUESTS_IN_FLIGHT, `${started} started`);
+    assert.equal(answersIn(flood.answer()), 0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
@@ -85,24 +85,168 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   setTimeout(() => socket.destroy(), LINGER_MS).unref();
 }
 
+/** Requests one connection may have read and not yet answered; pipelined ones past it wait unread. */
+export const MAX_REQUESTS_IN_FLIGHT = 4;
+
+/** Connections by default however many files the process may open: their requests in flight take memory. */
+const MOST_CONNECTIONS_BY_DEFAULT = 10_000;
+
 /**
- * Closes connections past `maxConnectionsPerAddress` from one client address as they open, before
- * any byte is read, so one client cannot take all of the server's connections and files.
+ * The open connections a process with `descriptorLimit` files may hold: a tenth of its files (at
+ * least 256) stay for the database, the world data, the tile thread and the logs, and each
+ * connection may also hold a file of the web app for each request it has in flight.
  */
-export function limitConnectionsPerAddress(server: Server, maxPerAddress: number): void {
-  const open = new Map<string, number>();
+export function connectionsForDescriptors(descriptorLimit: number): number {
+  const perConnection = 1 + MAX_REQUESTS_IN_FLIGHT;
+  const fit = Math.floor((descriptorLimit - descriptorsKept(descriptorLimit)) / perConnection);
+  return Math.max(1, Math.min(MOST_CONNECTIONS_BY_DEFAULT, fit));
+}
+
+/** The files the stand-in keeps for other uses than connections. */
+export function descriptorsKept(descriptorLimit: number): number {
+  return Math.max(256, Math.ceil(descriptorLimit / 10));
+}
+
+export type ConnectionLimits = {
+  /** Open connections one client address may hold. */
+  maxPerAddress: number;
+  /** Open connections in all. */
+  maxTotal: number;
+};
+
+type Connection = {
+  socket: Socket;
+  address: string;
+  /** Requests read and not yet answered; answers go out in order, so the last one read is answered last. */
+  inFlight: number;
+  lastRequest: IncomingMessage | null;
+  /** Paused here, with as many requests in flight as it may have. */
+  held: boolean;
+  /** Whether it is kept from being resumed by others while held. */
+  guarded: boolean;
+  open: boolean;
+};
+
+/** Whether closing the connection would cut an answer being made: its last request has come whole. */
+const isAnswering = (connection: Connection) => connection.lastRequest?.complete === true;
+
+/** The open connections by client address, and the addresses by how many each holds. */
+function createAddressTable() {
+  const byAddress = new Map<string, Set<Connection>>();
+  // byCount[n]: the addresses holding n connections, so the one holding most is found in O(1).
+  const byCount: Set<string>[] = [];
+  let most = 0;
+
+  const count = (address: string) => byAddress.get(address)?.size ?? 0;
+  function move(address: string, from: number, to: number): void {
+    byCount[from]?.delete(address);
+    if (to === 0) return;
+    (byCount[to] ??= new Set()).add(address);
+    most = Math.max(most, to);
+  }
+
+  return {
+    count,
+    add(connection: Connection): void {
+      const held = byAddress.get(connection.address) ?? new Set();
+      byAddress.set(connection.address, held);
+      move(connection.address, held.size, held.size + 1);
+      held.add(connection);
+    },
+    remove(connection: Connection): void {
+      const held = byAddress.get(connection.address);
+      if (!held?.delete(connection)) return;
+      move(connection.address, held.size + 1, held.size);
+      if (held.size === 0) byAddress.delete(connection.address);
+    },
+    /** The connections of the address holding most (the first to get there, on a tie), oldest first. */
+    heaviest(): Set<Connection> | null {
+      while (most > 0 && !byCount[most]?.size) most -= 1;
+      const [address] = byCount[most] ?? [];
+      return address === undefined ? null : (byAddress.get(address) ?? null);
+    },
+  };
+}
+
+/**
+ * Keeps the open connections within their limits, before any byte of them is read:
+ * - past `maxPerAddress` from one client address, a new connection is closed as it opens;
+ * - at `maxTotal`, a new connection takes the place of one from the address holding most: idle
+ *   ones or ones whose request has not all come go first, the oldest first. When the newcomer's
+ *   own address would then hold as many as that one, the newcomer is closed instead. So a flood
+ *   from many addresses cannot take the server's files, and a caller from a quiet address is served.
+ * - a connection with `MAX_REQUESTS_IN_FLIGHT` requests unanswered is not read until one is
+ *   answered; one that has sent more than that all at once is closed.
+ */
+export function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const table = createAddressTable();
+  const bySocket = new WeakMap<Socket, Connection>();
+  let total = 0;
+
+  function forget(connection: Connection): void {
+    if (!connection.open) return;
+    connection.open = false;
+    total -= 1;
+    table.remove(connection);
+  }
+  function close(connection: Connection): void {
+    forget(connection);
+    connection.socket.destroy();
+  }
+  function hold(connection: Connection): void {
+    // Node resumes a connection by itself once its answers have drained; one held here stays
+    // paused. Added now, after Node's own listener, so that it runs after it.
+    if (!connection.guarded) {
+      connection.guarded = true;
+      connection.socket.on('resume', () => connection.held && connection.socket.pause());
+    }
+    connection.held = true;
+    connection.socket.pause();
+  }
+  function makeRoom(address: string): boolean {
+    const heaviest = table.heaviest();
+    if (!heaviest || table.count(address) + 1 >= heaviest.size) return false;
+    let shed = heaviest.values().next().value as Connection;
+    for (const connection of heaviest) {
+      if (isAnswering(connection)) continue;
+      shed = connection;
+      break;
+    }
+    close(shed);
+    return true;
+  }
+
   server.prependListener('connection', (socket: Socket) => {
     const address = normalizeIP(socket.remoteAddress ?? '');
-    const count = open.get(address) ?? 0;
-    if (count >= maxPerAddress) {
+    if (table.count(address) >= limits.maxPerAddress || (total >= limits.maxTotal && !makeRoom(address))) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+    const connection: Connection = { socket, address, inFlight: 0, lastRequest: null, held: false, guarded: false, open: true };
+    total += 1;
+    table.add(connection);
+    bySocket.set(socket, connection);
+    socket.once('close', () => forget(connection));
+  });
+
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const connection = bySocket.get(request.socket as Socket);
+    if (!connection?.open) return;
+    connection.inFlight += 1;
+    connection.lastRequest = request;
+    if (connection.inFlight > MAX_REQUESTS_IN_FLIGHT) {
+      close(connection);
+      return;
+    }
+    if (connection.inFlight === MAX_REQUESTS_IN_FLIGHT) hold(connection);
+    response.once('close', () => {
+      connection.inFlight -= 1;
+      if (connection.inFlight === 0) connection.lastRequest = null;
+      if (connection.held && connection.open) {
+        connection.held = false;
+        connection.socket.resume();
+      }
     });
   });
+
 }

@@ -6,17 +6,25 @@ import { createTurnBudget, type TurnBudgetOptions } from './turnBudget';
 /** The next turn of the event loop: immediates queued before this one have run. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A budget on a clock that only moves by the work of the requests it starts. */
+/** A budget on a clock that only moves by the work of the requests it starts; it counts what it schedules. */
 function setUp(options: TurnBudgetOptions, costMs: number) {
   let clock = 0;
   const started: number[] = [];
-  const budget = createTurnBudget({ ...options, now: () => clock });
-  const admit = (id: number) =>
+  const calls = { scheduled: 0 };
+  const budget = createTurnBudget({
+    ...options,
+    now: () => clock,
+    schedule: (callback) => {
+      calls.scheduled += 1;
+      setImmediate(callback);
+    },
+  });
+  const admit = (id: number, gone?: () => boolean) =>
     budget.admit(() => {
       started.push(id);
       clock += costMs;
-    });
-  return { budget, started, admit };
+    }, gone);
+  return { budget, started, admit, calls };
 }
 
 describe('the turn budget', () => {
@@ -61,5 +69,36 @@ describe('the turn budget', () => {
     await nextTurn();
     for (let id = 6; id <= 10; id += 1) admit(id);
     assert.deepEqual(started, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('costs each turn a few callbacks more than the requests it starts, however many wait', async () => {
+    const { budget, started, admit, calls } = setUp({ budgetMs: 5 }, 2);
+    const waiting = 10_000;
+    for (let id = 1; id <= waiting; id += 1) admit(id);
+    let turns = 0;
+    let mostPerTurn = 0;
+    while (budget.waiting() > 0) {
+      const before = calls.scheduled;
+      await nextTurn();
+      turns += 1;
+      mostPerTurn = Math.max(mostPerTurn, calls.scheduled - before);
+    }
+    assert.equal(started.length, waiting);
+    assert.deepEqual(started.slice(0, 5), [1, 2, 3, 4, 5]);
+    // Three requests fit a turn; a callback per waiting request would make that thousands a turn.
+    assert.equal(turns, Math.ceil((waiting - 3) / 3));
+    assert.ok(mostPerTurn <= 20, `${mostPerTurn} callbacks in one turn`);
+    assert.ok(calls.scheduled < 10 * turns, `${calls.scheduled} callbacks in ${turns} turns`);
+  });
+
+  it('drops the requests whose clients left while they waited, and starts the rest in order', async () => {
+    const { budget, started, admit } = setUp({ budgetMs: 5 }, 2);
+    const left = new Set([4, 5, 8]);
+    for (let id = 1; id <= 10; id += 1) admit(id, () => left.has(id));
+    // One that left before it came in is never queued.
+    left.add(11);
+    admit(11, () => left.has(11));
+    while (budget.waiting() > 0) await nextTurn();
+    assert.deepEqual(started, [1, 2, 3, 6, 7, 9, 10]);
   });
 });
