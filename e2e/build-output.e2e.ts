@@ -14,6 +14,7 @@ const NOT_ON_THE_FIRST_SCREEN: [string, string][] = [
   ["the child's screens", 'Pairing code digit'],
   ["the native stack's web view, with its header and animation code", 'containedTransparentModal'],
   ['react-native-svg', 'data:image/svg+xml;utf8,'],
+  ['the HTTP library', 'AxiosHeaders'],
 ];
 
 const E2E_DIST_DIR = e2eDistDir();
