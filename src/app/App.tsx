@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AppStatusBar } from '../platform/statusBar';
 import { store, useAppDispatch } from '../state/store';
 import { connectApiClients } from './apiSession';
@@ -47,7 +48,7 @@ export function AppContent() {
 export default function App() {
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
         <AppContent />
       </SafeAreaProvider>
     </Provider>
