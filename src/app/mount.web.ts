@@ -5,9 +5,9 @@ import { loadSharedChunkFirst } from './sharedChunk';
 
 /**
  * The browser has no native host: run the registered component into the page's root element.
- * The first render is synchronous, as a native host's is: its effects run before the page paints,
- * so a start whose stored values come at once (the browser's store) paints the first screen
- * without painting the splash a frame before.
+ * The first render is synchronous, its effects with it, so the loader starts before the page
+ * paints; as the browser's store answers at once, the page's first paint is the first screen
+ * rather than the splash a frame before it.
  */
 export function mountRootComponent(appKey: string): void {
   if (typeof document === 'undefined') return;
