@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { EAGER_COMPILE_HINT } from '../scripts/buildWeb';
 import { listAppSources, readFullGlyphMap, scanGlyphNames } from '../scripts/iconSubset';
 import { E2E_PORT, e2eDistDir } from './support/env';
 
@@ -14,6 +15,7 @@ const NOT_ON_THE_FIRST_SCREEN: [string, string][] = [
   ["the child's screens", 'Pairing code digit'],
   ["the native stack's web view, with its header and animation code", 'containedTransparentModal'],
   ['react-native-svg', 'data:image/svg+xml;utf8,'],
+  ['the HTTP library', 'AxiosHeaders'],
 ];
 
 const E2E_DIST_DIR = e2eDistDir();
@@ -54,6 +56,13 @@ test.describe('the web export', () => {
     for (const [part, marker] of NOT_ON_THE_FIRST_SCREEN) {
       expect(firstText.includes(marker), `${part} on the first screen`).toBe(false);
       expect(others.some((name) => readChunk(name).includes(marker)), `${part} shipped at all`).toBe(true);
+    }
+  });
+
+  test('asks the browser to compile the scripts of the first screen as they download, and no chunk loaded later', () => {
+    const first = firstScreenScripts();
+    for (const name of chunkFiles()) {
+      expect(readChunk(name).startsWith(EAGER_COMPILE_HINT), name).toBe(first.includes(name));
     }
   });
 

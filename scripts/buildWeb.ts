@@ -88,6 +88,22 @@ export function deferSharedChunk(html: string): string {
   return html.replace(match[0], '').replace('</head>', `<meta name="shared-chunk" content="${match[1]}"></head>`);
 }
 
+/**
+ * V8's hint that a script's functions all run while it loads: the engine compiles them as the
+ * script downloads, off the page's thread, instead of one by one on it as each is first called.
+ * True of the scripts the page itself loads: their code builds the first screen.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const PAGE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/** Puts the compile hint at the top of every script the page loads by itself. */
+export function hintPageScripts(outDir: string, html: string): void {
+  for (const [, path] of html.matchAll(PAGE_SCRIPT)) {
+    const file = join(outDir, path);
+    writeFileSync(file, EAGER_COMPILE_HINT + readFileSync(file, 'utf8'));
+  }
+}
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.ttf', '.svg', '.txt']);
 const MIN_COMPRESSED_BYTES = 1024;
 
@@ -176,7 +192,9 @@ export function buildWeb(outDir: string, settings: WebBuildSettings = {}, env: N
   copyFileSync(wasm, join(outDir, 'zxing_reader.wasm'));
   copyFileSync(FAVICON, join(outDir, 'favicon.svg'));
   const indexFile = join(outDir, 'index.html');
-  writeFileSync(indexFile, linkFavicon(deferSharedChunk(readFileSync(indexFile, 'utf8'))));
+  const html = linkFavicon(deferSharedChunk(readFileSync(indexFile, 'utf8')));
+  writeFileSync(indexFile, html);
+  hintPageScripts(outDir, html);
   const styleSheet = mapStyleSheet();
   const styleSheetFile = join(outDir, styleSheet.path);
   mkdirSync(dirname(styleSheetFile), { recursive: true });

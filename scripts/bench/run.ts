@@ -4,9 +4,11 @@
  * 1. Builds the app and a bare reference page (a View and a Text, same toolchain and packages),
  *    and serves each from its own stand-in, the way `npm start` does.
  * 2. Cold starts in headless Chromium, app and bare page alternating, at normal speed and with the
- *    CPU slowed four times: navigation start to the first screen's text visible, to the first task
- *    after it, and the bytes fetched before it (compressed, as sent).
- * 3. The parent dashboard with one seeded child, its requests per minute by path.
+ *    CPU slowed four times: navigation start to the first screen's text painted (Element Timing),
+ *    to the first task after it, and the bytes fetched before it (compressed, as sent). The app's
+ *    figure is the median of the per-round ratios app/bare, so drift on the machine hits both.
+ * 3. The parent dashboard with one seeded child, its requests per minute by path, counted once the
+ *    page has settled (its start-up requests are not traffic per minute).
  * 4. Location writes and reads together (autocannon): throughput and p99, the worst wait, and
  *    whether every acknowledged write is stored.
  * 5. A paired child phone's reload: how often it reads its policies and its profile.
@@ -140,22 +142,31 @@ function fileSizes(distDir: string, paths: string[]): { gzip: number; raw: numbe
 }
 
 /**
- * Watches for the first screen's text, then notes the next frame and the first task after it.
+ * Marks the element that holds the first screen's text for Element Timing as soon as it is added,
+ * then takes the moment its text is painted and the first task after that frame.
  * Written as page source: functions compiled for Node carry helpers the page does not have.
  */
 const WATCH_FIRST_SCREEN = `(text) => {
   const marks = { visible: 0, task: 0 };
   window.__firstScreen = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'first-screen' || marks.visible) continue;
+      marks.visible = entry.renderTime || entry.loadTime;
+      setTimeout(() => { marks.task = performance.now(); }, 0);
+    }
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
-        if (node.textContent && node.textContent.includes(text)) {
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            marks.visible = performance.now();
-            setTimeout(() => { marks.task = performance.now(); }, 0);
-          });
-          return;
+        if (!node.textContent || !node.textContent.includes(text)) continue;
+        observer.disconnect();
+        const walker = document.createTreeWalker(node.parentNode || node, NodeFilter.SHOW_TEXT);
+        for (let leaf = walker.nextNode(); leaf; leaf = walker.nextNode()) {
+          if (leaf.textContent.includes(text)) {
+            leaf.parentElement.setAttribute('elementtiming', 'first-screen');
+            return;
+          }
         }
       }
     }
@@ -222,6 +233,9 @@ async function measureColdStarts(browser: Browser, app: Site, bare: Site): Promi
   return cases;
 }
 
+/** The goal for the first screen at CPU x4: the median of the per-round ratios app/bare. */
+const START_RATIO_TARGET = { cpuSlowdown: 4, ratio: 1.7 };
+
 function summarizeStarts(cases: StartCase[]) {
   const medians = cases.map(({ page, cpuSlowdown, runs }) => ({
     page,
@@ -235,12 +249,19 @@ function summarizeStarts(cases: StartCase[]) {
     jsRawBytes: median(runs.map((run) => run.jsRawBytes)),
     requests: median(runs.map((run) => run.requests)),
   }));
-  return medians.map((row) => {
-    const bare = medians.find((other) => other.page === 'bare' && other.cpuSlowdown === row.cpuSlowdown);
+  return medians.map((row, index) => {
+    const bare = cases.find((other) => other.page === 'bare' && other.cpuSlowdown === row.cpuSlowdown);
+    // Round by round: each app load over the bare load of the same round.
+    const ratioOf = (key: 'visibleMs' | 'firstTaskMs') =>
+      bare ? round(median(cases[index].runs.map((run, at) => run[key] / bare.runs[at][key])), 2) : null;
+    const visibleRatio = ratioOf('visibleMs');
+    const goal = row.page === 'app' && row.cpuSlowdown === START_RATIO_TARGET.cpuSlowdown;
     return {
       ...row,
-      visibleRatio: bare ? round(row.visibleMs / bare.visibleMs, 2) : null,
-      firstTaskRatio: bare ? round(row.firstTaskMs / bare.firstTaskMs, 2) : null,
+      visibleRatio,
+      firstTaskRatio: ratioOf('firstTaskMs'),
+      target: goal ? `<= ${START_RATIO_TARGET.ratio}` : '',
+      verdict: goal && visibleRatio !== null ? (visibleRatio <= START_RATIO_TARGET.ratio ? 'ok' : 'OVER') : '',
     };
   });
 }
@@ -291,6 +312,16 @@ export function requestKind(url: string): string {
     .replace(/-[0-9a-f]{32}\./, '-:hash.');
 }
 
+/** No new request for this long, and the dashboard's start-up requests are over. */
+const SETTLED_QUIET_MS = 3000;
+/** Well inside the 20-second poll, so a start that never falls quiet still counts from a known point. */
+const SETTLE_LIMIT_MS = 15_000;
+
+async function waitUntilQuiet(page: Page, lastRequestAt: () => number): Promise<void> {
+  const limit = Date.now() + SETTLE_LIMIT_MS;
+  while (Date.now() - lastRequestAt() < SETTLED_QUIET_MS && Date.now() < limit) await page.waitForTimeout(250);
+}
+
 async function measureDashboard(browser: Browser, served: Served) {
   const { token, childName } = seedDashboardFamily(served.dataDir);
   const context = await browser.newContext(CONTEXT);
@@ -301,24 +332,29 @@ async function measureDashboard(browser: Browser, served: Served) {
       localStorage.setItem('onboardingCompleted', 'true');
     }, token);
     const page: Page = await context.newPage();
-    const seen: { kind: string }[] = [];
+    const seen: { kind: string; at: number }[] = [];
     page.on('request', (request) => {
       const { origin: requestOrigin } = new URL(request.url());
       // The app's own files are the start-up's, not the dashboard's.
       if (requestOrigin === served.origin && /\/_expo\/|\/assets\/|\/$/.test(new URL(request.url()).pathname)) return;
-      seen.push({ kind: `${request.method()} ${requestKind(request.url())}` });
+      seen.push({ kind: `${request.method()} ${requestKind(request.url())}`, at: Date.now() });
     });
     await page.goto(`${served.origin}/`);
     await page.getByText(childName).first().waitFor({ timeout: 60_000 });
+    // Sign-in, profiles, tiles and the first address belong to the start, not to the rate per minute.
+    await waitUntilQuiet(page, () => seen[seen.length - 1]?.at ?? 0);
+    const settledAt = Date.now();
     await page.waitForTimeout(DASHBOARD_MINUTES * 60_000);
+    const counted = seen.filter((request) => request.at >= settledAt);
     const counts = new Map<string, number>();
-    for (const { kind } of seen) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    for (const { kind } of counted) counts.set(kind, (counts.get(kind) ?? 0) + 1);
     const rows = [...counts]
       .map(([kind, count]) => ({ request: kind, count, perMinute: round(count / DASHBOARD_MINUTES, 2) }))
       .sort((a, b) => b.count - a.count);
     const count = (pattern: RegExp) => rows.filter((row) => pattern.test(row.request)).reduce((total, row) => total + row.count, 0);
     return {
       minutes: DASHBOARD_MINUTES,
+      startUpRequests: seen.length - counted.length,
       rows,
       locationReadsPer20s: round(count(/\/location\/live\//) / (DASHBOARD_MINUTES * 3), 2),
       geocoderCalls: count(/\/geo\/(nominatim|google|bigdatacloud)\//),
@@ -937,7 +973,7 @@ function buildPages(appDist: string, bareDist: string): void {
 }
 
 async function runColdStarts(browser: Browser, app: Site, bare: Site) {
-  console.log(`== cold starts: ${RUNS} of each page at each CPU speed`);
+  console.log(`== cold starts: ${RUNS} of each page at each CPU speed, alternating; ratios are medians of the per-round ratios`);
   const starts = summarizeStarts(await measureColdStarts(browser, app, bare));
   console.log(table(starts));
   return starts;
@@ -991,8 +1027,9 @@ async function main(): Promise<void> {
   try {
     const starts = await runColdStarts(browser, { origin: app.origin, distDir: appDist }, { origin: bare.origin, distDir: bareDist });
 
-    console.log(`== the dashboard with one child, ${DASHBOARD_MINUTES} min`);
+    console.log(`== the dashboard with one child, ${DASHBOARD_MINUTES} min once settled`);
     const dashboard = await measureDashboard(browser, app);
+    console.log(`start-up requests before it settled (not counted): ${dashboard.startUpRequests}`);
     console.log(table(dashboard.rows));
     console.log(`location reads per 20 s: ${dashboard.locationReadsPer20s}; geocoder calls: ${dashboard.geocoderCalls}`);
 

@@ -1,32 +1,11 @@
 import { create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { getApiBaseUrl } from './baseUrl';
+import { apiClientSession } from './clientSession';
 import { httpStatusOf } from './errors';
 import { assertNotRateLimited, markDeviceRequest, markRateLimitedFromError, type RateLimitScope } from './rateLimitGate';
 
 const REQUEST_TIMEOUT_MS = 30000;
-
-/** What the clients need of the session; the app shell hands it over, so the clients know no store. */
-export interface ApiClientSession {
-  /** The signed-in user's access token, or null. */
-  userToken: () => Promise<string | null>;
-  /** The paired device's token, or null. */
-  deviceToken: () => Promise<string | null>;
-  /** Runs on an HTTP 401 of the user client before the failure reaches the caller; its own failure replaces it. */
-  onUnauthorized: () => Promise<void>;
-}
-
-const NO_SESSION: ApiClientSession = {
-  userToken: () => Promise.resolve(null),
-  deviceToken: () => Promise.resolve(null),
-  onUnauthorized: () => Promise.resolve(),
-};
-
-let session: ApiClientSession = NO_SESSION;
-
-export function configureApiClient(next: ApiClientSession): void {
-  session = next;
-}
 
 function createClient(): AxiosInstance {
   return create({
@@ -51,7 +30,7 @@ export const deviceApiClient = createClient();
 
 apiClient.interceptors.request.use(async (config) => {
   prepareRequest(config, 'user');
-  const token = await session.userToken();
+  const token = await apiClientSession().userToken();
   // The client owns this header: the stored token replaces a caller's, and without one none is sent.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
@@ -61,7 +40,7 @@ apiClient.interceptors.request.use(async (config) => {
 deviceApiClient.interceptors.request.use(async (config) => {
   markDeviceRequest(config);
   prepareRequest(config, 'device');
-  const deviceToken = await session.deviceToken();
+  const deviceToken = await apiClientSession().deviceToken();
   if (deviceToken && !config.headers.has('Authorization')) {
     config.headers.set('Authorization', `Bearer ${deviceToken}`);
   }
@@ -70,7 +49,7 @@ deviceApiClient.interceptors.request.use(async (config) => {
 
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   markRateLimitedFromError(error, 'user');
-  if (httpStatusOf(error) === 401) await session.onUnauthorized();
+  if (httpStatusOf(error) === 401) await apiClientSession().onUnauthorized();
   throw error;
 });
 

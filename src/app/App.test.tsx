@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { failStorage, readAllStorage, resetStorage } from '../platform/storage.testing';
+import { ONBOARDING_PAGES } from '../screens/auth/onboardingPages';
 import { resetStore } from '../state/store';
 import App from './App';
 
@@ -14,9 +16,31 @@ async function startApp(entries: Record<string, string>) {
 }
 
 describe('App start-up and signed-out road', () => {
+  it('shows the splash until the stored session has been read, then the first screen', async () => {
+    await resetStorage({});
+    resetStore();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const multiGet = AsyncStorage.multiGet as jest.Mock;
+    const read = multiGet.getMockImplementation()!;
+    multiGet.mockImplementationOnce(async (...args: unknown[]) => {
+      await held;
+      return read(...args);
+    });
+    render(<App />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('Always know where your kids are')).toBeNull();
+
+    await act(async () => release());
+    expect(await screen.findByText('Always know where your kids are')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
   it('walks a first install from onboarding to the parent sign-in', async () => {
     await startApp({});
     expect(await screen.findByText('Always know where your kids are')).toBeTruthy();
+    // The later pages come a frame after the first.
+    for (const page of ONBOARDING_PAGES) expect(await screen.findByText(page.heading)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Skip'));
     expect(await screen.findByText('Choose your role to get started')).toBeTruthy();

@@ -2,9 +2,9 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import React, { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { SafeAreaRoot } from '../platform/SafeAreaRoot';
 import { AppStatusBar } from '../platform/statusBar';
 import { store, useAppDispatch } from '../state/store';
 import { connectApiClients } from './apiSession';
@@ -47,9 +47,9 @@ export function AppContent() {
 export default function App() {
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <AppContent />
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </Provider>
   );
 }

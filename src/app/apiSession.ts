@@ -1,4 +1,4 @@
-import { configureApiClient } from '../api/client';
+import { configureApiClient } from '../api/clientSession';
 import { getStoredText } from '../platform/storage';
 import { clearStoredAuth, STORAGE_KEYS } from '../services/session/sessionKeys';
 import { logout } from '../state/authSlice';

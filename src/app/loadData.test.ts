@@ -26,7 +26,7 @@ describe('loadData', () => {
   it('falls back to a signed-out first start on a storage failure and keeps the stored keys', async () => {
     const entries = { token: 't1', role: 'parent', onboardingCompleted: 'true' };
     await resetStorage(entries);
-    failStorage('getItem');
+    failStorage('multiGet');
     const store = createAppStore();
     await loadData(store.dispatch);
     expect(store.getState().auth).toMatchObject({ token: null, role: null, isFirstTime: true, isLoading: false });

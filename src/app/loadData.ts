@@ -1,7 +1,7 @@
 import { logError, logWarning } from '../api/log';
 import { ONBOARDING_COMPLETED_KEY, isOnboardingDone } from '../services/session/onboarding';
 import { STORAGE_KEYS } from '../services/session/sessionKeys';
-import { getStoredText } from '../platform/storage';
+import { getStoredTexts } from '../platform/storage';
 import { setAppState } from '../state/authSlice';
 import type { AppDispatch } from '../state/store';
 import { preloadRoleScreens } from '../navigation/rolePreload';
@@ -26,10 +26,14 @@ async function refreshLater(session: StoredSession): Promise<StoredSession> {
 /** Start-up: read the stored session, refresh it, and end the splash with exactly one `setAppState`. */
 export async function loadData(dispatch: AppDispatch): Promise<void> {
   try {
-    const token = await getStoredText(STORAGE_KEYS.token);
-    const role = await getStoredText(STORAGE_KEYS.role);
-    const onboardingFlag = await getStoredText(ONBOARDING_COMPLETED_KEY);
-    const deviceToken = await getStoredText(STORAGE_KEYS.deviceToken);
+    // One read for all. The device token only says whether there is anything to refresh; the
+    // refresh reads it again after the steps that may remove it.
+    const [token, role, onboardingFlag, deviceToken] = await getStoredTexts([
+      STORAGE_KEYS.token,
+      STORAGE_KEYS.role,
+      ONBOARDING_COMPLETED_KEY,
+      STORAGE_KEYS.deviceToken,
+    ]);
     // The shell comes next: its screens download while the session is refreshed.
     if (token) preloadRoleScreens(role);
     const session = token || deviceToken ? await refreshLater({ token, role }) : { token, role };

@@ -1,4 +1,4 @@
-import { getStoredText, storage } from './storage';
+import { getStoredText, getStoredTexts, storage } from './storage';
 import { failStorage, readAllStorage, resetStorage } from './storage.testing';
 
 describe('storage', () => {
@@ -9,6 +9,11 @@ describe('storage', () => {
     await expect(getStoredText('token')).resolves.toBeNull();
     await storage.setItem('token', 'abc');
     await expect(getStoredText('token')).resolves.toBe('abc');
+  });
+
+  it('reads several texts in the order asked, an empty or missing one as nothing stored', async () => {
+    await storage.setItem('onboardingCompleted', '');
+    await expect(getStoredTexts(['role', 'deviceToken', 'onboardingCompleted', 'token'])).resolves.toEqual(['parent', null, null, 'abc']);
   });
 
   it('lets tests make one operation fail once', async () => {

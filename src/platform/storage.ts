@@ -19,8 +19,15 @@ export const storage = {
     AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value] as [string, string])),
 };
 
+const textOrNull = (value: string | null | undefined): string | null => (value === null || value === undefined || value === '' ? null : value);
+
 /** A stored text, with the empty text read as nothing stored. */
 export async function getStoredText(key: string): Promise<string | null> {
-  const value = await storage.getItem(key);
-  return value === null || value === '' ? null : value;
+  return textOrNull(await storage.getItem(key));
+}
+
+/** Stored texts in the order of `keys`, read in one multi-get, each empty text read as nothing stored. */
+export async function getStoredTexts(keys: readonly string[]): Promise<(string | null)[]> {
+  const values = await storage.multiGet(keys);
+  return keys.map((key) => textOrNull(values[key]));
 }

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useAfterFirstPaint } from '../../lib/useAfterFirstPaint';
 import { SetOnboardingCompleted } from '../../services/session/onboarding';
 import type { AuthScreenProps } from '../../navigation/types';
 import { PoweredByLogo } from '../../assets/images/brand';
@@ -25,6 +26,8 @@ export function OnBoardingScreen({ navigation }: AuthScreenProps<'OnBoarding'>) 
   // Read once: the pages keep the width they were laid out with.
   const [pageWidth] = useState(() => Dimensions.get('window').width);
   const [index, setIndex] = useState(0);
+  // The first page is all the first frame shows; the others fill their places right after it.
+  const drawAllPages = useAfterFirstPaint();
   const scroller = useRef<ScrollView>(null);
   const isLast = index === ONBOARDING_PAGES.length - 1;
 
@@ -58,11 +61,15 @@ export function OnBoardingScreen({ navigation }: AuthScreenProps<'OnBoarding'>) 
           const Picture = ONBOARDING_PICTURES[pageIndex];
           return (
             <View key={page.heading} style={[styles.page, { width: pageWidth }]}>
-              <View style={{ width: pageWidth, height: 380 }}>
-                <Picture width={pageWidth} height={380} />
-              </View>
-              <Text style={styles.heading}>{page.heading}</Text>
-              <Text style={styles.line}>{page.line}</Text>
+              {(pageIndex === 0 || drawAllPages) && (
+                <>
+                  <View style={{ width: pageWidth, height: 380 }}>
+                    <Picture width={pageWidth} height={380} />
+                  </View>
+                  <Text style={styles.heading}>{page.heading}</Text>
+                  <Text style={styles.line}>{page.line}</Text>
+                </>
+              )}
             </View>
           );
         })}

@@ -14,6 +14,7 @@ import {
   type FakeLocationForegroundModule,
 } from '../../platform/nativeModules/nativeModules.testing';
 import { resetStorage } from '../../platform/storage.testing';
+import { stopChildZoneSyncTurns } from '../../services/childZoneSync';
 import type { ChildRouteName, ChildStackParamList, ChildTabParamList } from '../../navigation/types';
 import { ChildNavigator, ChildStack } from '../../navigation/ChildNavigator';
 
@@ -102,6 +103,8 @@ export function setUpChildPhone({ zones = true, map = false, android = true }: C
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    // Sharing that a screen started keeps syncing the zones on a timer; it ends with its test.
+    stopChildZoneSyncTurns();
     removeFakeNativeModules();
     jest.restoreAllMocks();
   });
