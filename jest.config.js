@@ -12,4 +12,8 @@ module.exports = {
   // Screen tests render whole navigators; with a cold transform cache (a fresh clone) the first test
   // of a file spends seconds on loading alone.
   testTimeout: 30_000,
+  // A worker's heap grows with garbage it never needed to collect (about a gigabyte after a dozen
+  // screen files from a cold cache), and tearing that down at exit takes longer than Jest waits, so
+  // it would be killed and reported as leaking. A worker past this size after a file is replaced.
+  workerIdleMemoryLimit: '512MB',
 };
