@@ -11,18 +11,18 @@
  *
  * Usage: BENCH_PORT=... npm run bench:callers
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { percentile, startStandIn, stopStandIn } from './bench/standIn';
 import { issueDeviceToken, issueUserToken } from '../server/auth/accessTokens';
 
-const ROOT = resolve(__dirname, '..');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
 
 type Served = { port: number; dataDir: string; child: ChildProcess; codes: Map<string, string> };
@@ -33,40 +33,19 @@ async function serve(port: number, env: Record<string, string>): Promise<Served>
   const distDir = join(dataDir, 'dist');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const codes = new Map<string, string>();
+  const child = await startStandIn('callers', { PORT: String(port), DATA_DIR: dataDir, DIST_DIR: distDir, ...env }, (line) => {
+    const code = /^Sign-in code for (\+\d+): (\d{6})$/.exec(line);
+    if (code) codes.set(code[1], code[2]);
   });
   // The stand-in goes with the probe, however the probe ends.
   process.once('exit', () => child.kill('SIGTERM'));
-  const codes = new Map<string, string>();
-  await new Promise<void>((ready, fail) => {
-    let pending = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      pending += chunk.toString();
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        const code = /^Sign-in code for (\+\d+): (\d{6})$/.exec(line);
-        if (code) codes.set(code[1], code[2]);
-        else if (line.includes('Stand-in server ready')) ready();
-      }
-    });
-    child.once('exit', (code) => fail(new Error(`the stand-in stopped (${code})`)));
-  });
   return { port, dataDir, child, codes };
 }
 
-function stop(served: Served): Promise<void> {
-  return new Promise((done) => {
-    const finish = () => {
-      rmSync(served.dataDir, { recursive: true, force: true });
-      done();
-    };
-    if (served.child.exitCode !== null) return finish();
-    served.child.once('exit', finish);
-    served.child.kill('SIGTERM');
-  });
+async function stop(served: Served): Promise<void> {
+  await stopStandIn(served.child);
+  rmSync(served.dataDir, { recursive: true, force: true });
 }
 
 /** One request on its own connection from the given loopback address. */
@@ -115,11 +94,6 @@ function call(
 /** The i-th of many loopback addresses, never 127.0.0.1 itself. */
 function address(i: number): string {
   return `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
 function tally(answers: Answer[]): string {
@@ -232,7 +206,9 @@ async function sessionFlood(served: Served): Promise<void> {
   const late = await sendCode(served, '+919811100002', '127.0.0.5');
   const confirm = await call(served, 'POST', '/phone-auth/v1/accounts:signInWithPhoneNumber', { from: '127.0.0.4', body: { sessionInfo, code } });
   console.log(`Sign-in flood: 10,000 sends from 500 addresses in ${seconds.toFixed(1)} s (${tally(flood)})`);
-  console.log(`  the owner's earlier code: ${confirm.status} ${JSON.stringify(confirm.body).slice(0, 80)}`);
+  // The answer holds the owner's ID token: only its field names are shown.
+  const fields = typeof confirm.body === 'object' && confirm.body !== null ? Object.keys(confirm.body).join(', ') : String(confirm.body);
+  console.log(`  the owner's earlier code: ${confirm.status} (${fields})`);
   console.log(`  a new send after the flood: ${late.status} ${JSON.stringify(late.body).slice(0, 80)} retry-after ${late.headers['retry-after'] ?? '-'}`);
 }
 

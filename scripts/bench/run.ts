@@ -54,6 +54,7 @@ import { BARE_PAGE_TEXT } from './barePageText';
 import { ANSWER_TARGET_MS, measureHeldConnections, measurePipelinedRequests } from './floods';
 import { seedAlertHistory } from './historySeed';
 import { memoryOf } from './processStats';
+import { percentile, startStandIn, stopStandIn } from './standIn';
 
 const ROOT = resolve(__dirname, '..', '..');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18900);
@@ -72,39 +73,22 @@ function origin(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
-/** Runs the stand-in as `npm start` does: node on server/index.ts, serving one build. */
+/** The stand-in serving one build, on a fresh database. */
 async function serve(port: number, distDir: string, name: string, settings: Record<string, string> = {}): Promise<Served> {
   const dataDir = join(ROOT, '.tmp', `bench-${name}-${port}`);
   rmSync(dataDir, { recursive: true, force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'index.ts')], {
+  const child = await startStandIn(name, {
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DIST_DIR: distDir,
     // Every load client comes from the one loopback address.
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DIST_DIR: distDir,
-      MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS),
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ready, fail) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Stand-in server ready')) ready();
-    });
-    child.once('exit', (code) => fail(new Error(`the ${name} stand-in stopped (${code})`)));
+    MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS),
+    ...settings,
   });
   return { origin: origin(port), dataDir, process: child };
 }
 
-function stop(served: Served): Promise<void> {
-  return new Promise((done) => {
-    if (served.process.exitCode !== null) return done();
-    served.process.once('exit', () => done());
-    served.process.kill('SIGTERM');
-  });
-}
+const stop = (served: Served): Promise<void> => stopStandIn(served.process);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -525,11 +509,6 @@ function timedGet(url: string, agent: Agent): Promise<Timed> {
     });
     request.on('error', fail);
   });
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
 async function probeHealth(url: string, until: () => boolean): Promise<number[]> {
