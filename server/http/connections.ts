@@ -248,5 +248,4 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
       }
     });
   });
-
 }

@@ -148,7 +148,7 @@ export function ChildProfileDropdown({
                       profile={profile}
                       selected={selected}
                       goneQuiet={selected && selectedGoneQuiet}
-                        onPick={() => onPick(profile)}
+                      onPick={() => onPick(profile)}
                       onRequestCode={() => onRequestCode(profile)}
                       onDelete={() => onDelete(profile)}
                     />
